@@ -1,0 +1,2 @@
+// Mocks of native modules grow here as screens start to use them.
+export {};

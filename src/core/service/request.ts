@@ -1,0 +1,102 @@
+// The one way to the web service. No retries here: polls and retries belong to callers,
+// who also decide what 202 and 204 mean.
+import { clock } from '../../platform/clock';
+import { setting, type SettingName } from '../../platform/settings';
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+export interface ServiceRequest {
+  readonly method?: 'GET' | 'POST' | 'DELETE';
+  /** starts with "/"; values placed in it go through `pathValue` */
+  readonly path: string;
+  /** absent, null and undefined values are left out */
+  readonly query?: Readonly<Record<string, QueryValue>>;
+  /** sent as JSON with content-type "application/json" */
+  readonly json?: unknown;
+  /** sent as it is, with its own content type */
+  readonly raw?: { readonly body: string; readonly contentType: string };
+  /** abort time-out; absent = none */
+  readonly timeoutMs?: number;
+  /** the time-out covers the whole request, body included, not just the headers */
+  readonly whole?: boolean;
+  /** a bearer token, for the calls whose rules ask for one */
+  readonly token?: string;
+  /** the setting that holds the base address; "SERVICE_BASE" unless told */
+  readonly base?: SettingName;
+  /** names the step in a time-out's message; the path unless given */
+  readonly label?: string;
+}
+
+export interface ServiceResponse {
+  readonly status: number;
+  readonly text: string;
+}
+
+/** a value made safe to stand as one component of a request path */
+export const pathValue = (v: string | number): string => encodeURIComponent(String(v));
+
+export function serviceUrl(req: Pick<ServiceRequest, 'path' | 'query' | 'base'>): string {
+  const q = Object.entries(req.query ?? {})
+    .filter(([, v]) => v !== null && v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&');
+  return setting(req.base ?? 'SERVICE_BASE') + req.path + (q ? '?' + q : '');
+}
+
+/**
+ * Sends one request and hands back its status and body text. Fails on a network
+ * failure or the time-out ("<label> took too long"); never on a status.
+ *
+ * A time-out that covers only the headers stops timing once they arrive. React
+ * Native's fetch resolves only when the whole body is in, so on the phone such a
+ * time-out also covers the body.
+ */
+export async function request(req: ServiceRequest): Promise<ServiceResponse> {
+  const headers: Record<string, string> = {};
+  let body: string | undefined;
+  if (req.raw) {
+    headers['content-type'] = req.raw.contentType;
+    body = req.raw.body;
+  } else if (req.json !== undefined) {
+    headers['content-type'] = 'application/json';
+    body = JSON.stringify(req.json);
+  }
+  if (req.token) headers.authorization = 'Bearer ' + req.token;
+
+  const abort = new AbortController();
+  let timedOut = false;
+  const cancel =
+    req.timeoutMs == null
+      ? () => undefined
+      : clock.after(req.timeoutMs, () => {
+          timedOut = true;
+          abort.abort();
+        });
+  const tooLong = () => new Error(`${req.label ?? req.path} took too long`);
+  try {
+    const res = await fetch(serviceUrl(req), {
+      method: req.method ?? (body === undefined ? 'GET' : 'POST'),
+      headers,
+      body,
+      signal: abort.signal,
+    });
+    if (!req.whole) cancel();
+    const text = await res.text();
+    return { status: res.status, text };
+  } catch (e) {
+    throw timedOut ? tooLong() : e;
+  } finally {
+    cancel();
+  }
+}
+
+export const is2xx = (status: number): boolean => status >= 200 && status <= 299;
+
+/** the body as JSON, or undefined when it is not JSON */
+export function jsonOf(res: ServiceResponse): unknown {
+  try {
+    return JSON.parse(res.text);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,42 @@
+/**
+ * The app's private file system. Every call is synchronous but `download`, as the
+ * project files read and write synchronously. Paths may be plain file-system paths
+ * or "file://" URIs (percent-encoded); adapters accept both. Failures throw an Error.
+ */
+export interface Files {
+  /** plain path of the app's private document folder, without a trailing slash */
+  documentDir(): string;
+  /** plain path of the app's cache folder, without a trailing slash */
+  cacheDir(): string;
+  exists(path: string): boolean;
+  isDir(path: string): boolean;
+  /** size in bytes */
+  size(path: string): number;
+  /** modification time in milliseconds since the Unix epoch */
+  modifiedMs(path: string): number;
+  readText(path: string): string;
+  /** replaces the file's whole content; the folder must exist */
+  writeText(path: string, text: string): void;
+  readBase64(path: string): string;
+  writeBase64(path: string, data: string): void;
+  /** moves a file over `to`, replacing what is there */
+  move(from: string, to: string): void;
+  /** copies a file over `to`, replacing what is there */
+  copy(from: string, to: string): void;
+  /** deletes a file or a whole folder; nothing there is not a failure */
+  remove(path: string): void;
+  /** makes a folder with its parents; an existing folder is not a failure */
+  makeDir(path: string): void;
+  /** names of the entries of a folder */
+  list(path: string): string[];
+  /**
+   * Downloads an address into a file. Fails on a status outside 2xx, and on an
+   * existing target unless `idempotent` is set (then the target is replaced).
+   */
+  download(url: string, to: string, options?: DownloadOptions): Promise<void>;
+}
+
+export interface DownloadOptions {
+  readonly idempotent?: boolean;
+  readonly headers?: Readonly<Record<string, string>>;
+}

@@ -1,0 +1,107 @@
+// What tests drive of the platform. The app never imports this module.
+// Imports name "../platform/x" so that Jest maps them to the local adapters, as the app code it tests gets them.
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as nodePath from 'node:path';
+import { installClock } from '../platform/clock';
+import type { Clock } from './clock.types';
+import { setFilesRoot } from '../platform/files';
+import { driveAppState } from '../platform/appState';
+import type { AppStateName } from './appState.types';
+import { installLookup } from '../platform/nativeModule';
+import type { LookupNative } from './nativeModule.types';
+import { awakeLog } from '../platform/keepAwake';
+import { freshLog, noticeLog } from '../platform/notifications';
+import { failSecureStore, secureStoreMemory } from '../platform/secureStore';
+import { overrideSetting, type SettingName } from '../platform/settings';
+
+export { noticeLog, awakeLog, secureStoreMemory, failSecureStore };
+
+/** A fresh, empty folder as the app's file root; returns its path. */
+export function freshFilesRoot(): string {
+  const dir = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'noz-test-'));
+  setFilesRoot(dir);
+  return dir;
+}
+
+export function setAppState(state: AppStateName): void {
+  driveAppState(state);
+}
+
+export function setSetting(name: SettingName, value: string | null): void {
+  overrideSetting(name, value);
+}
+
+/** Installs another engine lookup (null = the stand-in). */
+export function useEngineLookup(lookup: LookupNative | null): void {
+  installLookup(lookup);
+}
+
+/** A lookup that finds no engine, failing with `reason`. */
+export function missingEngine(reason: string): LookupNative {
+  return () => {
+    throw new Error(reason);
+  };
+}
+
+export function resetNotices(): void {
+  Object.assign(noticeLog, freshLog());
+  awakeLog.held.clear();
+  awakeLog.calls.length = 0;
+}
+
+export interface FakeClock extends Clock {
+  /** moves time on by `ms`, running every timer that falls due, in order */
+  advance(ms: number): Promise<void>;
+  /** timers not yet run */
+  pending(): number;
+}
+
+/**
+ * A clock that moves only when told. `randoms` are answered in turn by `random()`
+ * (then 0.5). Installed at once; `useRealClock()` undoes it.
+ */
+export function useFakeClock(startMs = Date.UTC(2026, 0, 1), randoms: readonly number[] = []): FakeClock {
+  let now = startMs;
+  let seq = 0;
+  const queue = [...randoms];
+  const timers = new Map<number, { at: number; fn: () => void }>();
+  const after = (ms: number, fn: () => void) => {
+    const id = ++seq;
+    timers.set(id, { at: now + Math.max(0, ms), fn });
+    return () => void timers.delete(id);
+  };
+  const fake: FakeClock = {
+    now: () => now,
+    random: () => (queue.length ? queue.shift()! : 0.5),
+    sleep: (ms) => new Promise<void>((resolve) => after(ms, resolve)),
+    after,
+    pending: () => timers.size,
+    advance: async (ms) => {
+      const until = now + ms;
+      for (;;) {
+        await settle();
+        const due = [...timers.entries()]
+          .filter(([, t]) => t.at <= until)
+          .sort((a, b) => a[1].at - b[1].at || a[0] - b[0])[0];
+        if (!due) break;
+        timers.delete(due[0]);
+        now = Math.max(now, due[1].at);
+        due[1].fn();
+      }
+      now = until;
+      await settle();
+    },
+  };
+  installClock(fake);
+  return fake;
+}
+
+export function useRealClock(): void {
+  installClock(null);
+}
+
+/** lets pending promise callbacks and I/O completions run */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise<void>((r) => setImmediate(r));
+}
