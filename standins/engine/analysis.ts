@@ -1,0 +1,114 @@
+// Clip and song analyses. Figures come from the file's facts and a generator seeded by
+// its name and size, so an analysis of the same file always reads the same.
+import type { ClipAnalysis, Shot, SongAnalysis } from '../../src/core/engine/types';
+import { emitProgress } from './events';
+import { between, hashOf, randomFrom, round3 } from './figures';
+import { mediaFacts, type FakeShot, type MediaFacts } from './media';
+
+const MOODS = ['hype', 'playful', 'dramatic', 'dreamy', 'chill'] as const;
+
+/** how much of a file is read: all of it when no limit is given */
+const windowOf = (facts: MediaFacts, maxSec: number | null) =>
+  maxSec == null || !(maxSec > 0) ? facts.durationSec : Math.min(facts.durationSec, maxSec);
+
+const failure = (e: unknown) => JSON.stringify({ error: e instanceof Error ? e.message : String(e) });
+
+export function analyseClip(path: string, maxSec: number | null): string {
+  emitProgress({ job: 'analyse', stage: path, progress: 0 });
+  let facts: MediaFacts;
+  try {
+    facts = mediaFacts(path);
+  } catch (e) {
+    return failure(e);
+  }
+  const window = windowOf(facts, maxSec);
+  const shots = shotsOf(facts, window);
+  shots.forEach((_, i) =>
+    emitProgress({ job: 'analyse', stage: path, progress: round3((i + 1) / (shots.length + 1)) }),
+  );
+  const r = randomFrom(hashOf(`sound|${facts.key}`));
+  const analysis: ClipAnalysis = {
+    file: path,
+    meta: { ...metaOf(facts), faces: shots.map((s) => s.face) },
+    shots,
+    frames: Math.floor(window * facts.fps + 0.5),
+    onsetEnvelope: facts.sound ? Array.from({ length: Math.floor(window * 10) }, () => between(r, 0, 1)) : [],
+  };
+  emitProgress({ job: 'analyse', stage: path, progress: 1 });
+  return JSON.stringify(analysis);
+}
+
+const metaOf = (f: MediaFacts) => ({ durationSec: f.durationSec, width: f.width, height: f.height, fps: f.fps });
+
+function shotsOf(facts: MediaFacts, window: number): Shot[] {
+  const r = randomFrom(hashOf(`shots|${facts.key}`));
+  if (facts.shots) {
+    return facts.shots
+      .filter((s) => s.startSec < window)
+      .map((s) => shotFigures({ ...s, endSec: Math.min(s.endSec, window) }, r));
+  }
+  const shots: Shot[] = [];
+  for (let t = 0; t < window - 0.05;) {
+    let end = Math.min(window, round3(t + between(r, 1.5, 4.5)));
+    if (window - end < 0.8) end = round3(window);
+    shots.push(shotFigures({ startSec: t, endSec: end }, r));
+    t = end;
+  }
+  return shots;
+}
+
+/** a whole shot: the figures a test fixed, the others derived */
+function shotFigures(given: FakeShot, r: () => number): Shot {
+  const derived = {
+    bestAtSec: between(r, given.startSec, given.endSec),
+    face: between(r, 0, 1),
+    fullBody: between(r, 0, 0.8),
+    motion: between(r, 0.05, 0.75),
+    graphic: r() < 0.04,
+    luma: between(r, 0.25, 0.8),
+    colourfulness: between(r, 0.15, 0.9),
+    wbR: between(r, 0.35, 0.65),
+    sharpness: between(r, 0.4, 0.95),
+    exposure: between(r, 0.45, 0.95),
+  };
+  const { startSec, endSec, ...fixed } = given;
+  const s = { startSec, endSec, ...derived, ...fixed };
+  const score = round3(0.3 * s.sharpness + 0.3 * s.exposure + 0.25 * s.face + 0.15 * (1 - s.motion));
+  return { ...s, score: given.score ?? score };
+}
+
+export function analyseAudio(path: string, maxSec: number | null): string {
+  let facts: MediaFacts;
+  try {
+    facts = mediaFacts(path);
+  } catch (e) {
+    return failure(e);
+  }
+  const window = windowOf(facts, maxSec);
+  const h = hashOf(`song|${facts.key}`);
+  const r = randomFrom(h);
+  const bpm = facts.bpm ?? 80 + Math.floor(r() * 60);
+  const beat = 60 / bpm;
+  const beats: number[] = [];
+  for (let t = r() * beat; t < window; t += beat) beats.push(round3(t));
+  const downbeats = beats.filter((_, i) => i % 4 === 0);
+  const drop = window >= 16 ? nearest(downbeats, window * 0.4) : null;
+  const song: SongAnalysis = {
+    durationSec: facts.durationSec,
+    bpm,
+    beats,
+    downbeats,
+    mood: MOODS[h % MOODS.length],
+    drop,
+    energy: between(r, 0.3, 0.9),
+    energyCurve: Array.from({ length: Math.floor(window) + 1 }, (_, t) => ({
+      t,
+      v: round3(Math.min(1, between(r, 0.2, 0.6) + (drop !== null && t >= drop ? 0.35 : 0))),
+    })),
+    waveform: Array.from({ length: Math.floor(window * 20) }, () => between(r, 0.05, 1)),
+  };
+  return JSON.stringify(song);
+}
+
+const nearest = (times: readonly number[], to: number): number | null =>
+  times.reduce<number | null>((best, t) => (best === null || Math.abs(t - to) < Math.abs(best - to) ? t : best), null);

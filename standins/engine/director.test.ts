@@ -1,0 +1,128 @@
+import { before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Edl } from '../../src/core/cut/types';
+import { Quor } from '../../src/core/engine/quor';
+import type { ClipAnalysis, ExcludeWindow, SongAnalysis } from '../../src/core/engine/types';
+import { BUILTIN_LOOKS } from './looks';
+import { clip, freshEngine, SOFT_DARK } from './testing';
+
+let clips: ClipAnalysis[];
+let song: SongAnalysis;
+
+before(async () => {
+  freshEngine();
+  clips = [
+    await Quor.analyseClip(clip('a.mp4', { durationSec: 12 })),
+    await Quor.analyseClip(clip('b.mp4', { durationSec: 9 })),
+    await Quor.analyseClip(clip('c.mp4', { durationSec: 15 })),
+  ];
+  song = await Quor.analyseAudio(clip('song.mp3', { durationSec: 60, bpm: 100 }));
+});
+
+const total = (cut: Edl) => Math.floor(cut.segments.reduce((t, s) => t + s.durationSec, 0) * 1000 + 0.5) / 1000;
+const windows = (cut: Edl) => cut.segments.map((s) => [s.file, s.inSec, s.outSec]);
+
+test('a cut fills the target with windows inside the clips it names', async () => {
+  for (const targetSec of [6, 15, 31.4]) {
+    const cut = await Quor.direct(clips, song, { targetSec, template: BUILTIN_LOOKS[0], seed: 1 });
+    assert.equal(total(cut), targetSec);
+    assert.ok(Array.isArray(cut.notes) && cut.notes.length > 0);
+    for (const s of cut.segments) {
+      const a = clips.find((c) => c.file === s.file)!;
+      assert.ok(a, `${s.file} names an analysis`);
+      assert.ok(s.inSec >= 0 && s.outSec <= a.meta.durationSec! && s.outSec > s.inSec);
+      assert.equal(Math.floor((s.outSec - s.inSec) * 1000 + 0.5) / 1000, s.durationSec);
+      assert.ok(s.durationSec >= 0.5);
+      const shot = a.shots.find((x) => Math.abs(x.startSec - s.sourceShot!.startSec) < 0.06)!;
+      assert.ok(s.inSec >= shot.startSec && s.outSec <= shot.endSec, 'a cut stays inside its shot');
+    }
+    assert.ok(new Set(cut.segments.map((s) => s.file)).size >= 2, 'more than one clip is used');
+  }
+});
+
+test('the same inputs give the same cut; other seeds give other cuts', async () => {
+  const opts = { targetSec: 15, seed: 7 };
+  const one = await Quor.direct(clips, song, opts);
+  assert.deepEqual(await Quor.direct(clips, song, opts), one);
+  const seen = new Set([JSON.stringify(windows(one))]);
+  for (const seed of [1, 2, 8, 1000])
+    seen.add(JSON.stringify(windows(await Quor.direct(clips, song, { ...opts, seed }))));
+  assert.equal(seen.size, 5);
+});
+
+test('no cut touches an excluded window', async () => {
+  const first = await Quor.direct(clips, song, { targetSec: 15, seed: 3 });
+  const exclude: ExcludeWindow[] = first.segments
+    .slice(0, 3)
+    .map((s) => ({ file: s.file, inSec: s.inSec, outSec: s.outSec }));
+  exclude.push({ file: clips[0].file, inSec: 0, outSec: 6.0004 });
+  const again = await Quor.direct(clips, song, { targetSec: 15, seed: 3, exclude });
+  assert.equal(total(again), 15);
+  for (const s of again.segments) {
+    for (const w of exclude) {
+      if (w.file === s.file)
+        assert.ok(
+          s.outSec <= w.inSec || s.inSec >= w.outSec,
+          `${s.inSec}..${s.outSec} overlaps ${w.inSec}..${w.outSec}`,
+        );
+    }
+  }
+});
+
+test('without usable shots the cut is empty with a "No usable footage" note', async () => {
+  const soft = await Quor.analyseClip(
+    clip('soft.mp4', { durationSec: 6, shots: [{ startSec: 0, endSec: 6, ...SOFT_DARK }] }),
+  );
+  const short = await Quor.analyseClip(clip('short.mp4', { durationSec: 0.8 }));
+  const cases: { name: string; analyses: ClipAnalysis[]; exclude?: ExcludeWindow[] }[] = [
+    { name: 'soft and dark', analyses: [soft] },
+    { name: 'too short', analyses: [short] },
+    { name: 'no clips', analyses: [] },
+    { name: 'all excluded', analyses: [clips[1]], exclude: [{ file: clips[1].file, inSec: 0, outSec: 9 }] },
+  ];
+  for (const c of cases) {
+    const cut = await Quor.direct(c.analyses, song, { targetSec: 10, exclude: c.exclude });
+    assert.deepEqual(cut.segments, [], c.name);
+    assert.ok(
+      cut.notes!.some((n) => n.includes('No usable footage')),
+      c.name,
+    );
+  }
+});
+
+test('without a song or options the director still cuts', async () => {
+  const cut = await Quor.direct(clips, null, {});
+  assert.equal(total(cut), 15);
+  assert.equal(cut.bpm, 0);
+  assert.deepEqual(cut.beats, []);
+  const withSong = await Quor.direct(clips, song, { targetSec: 15, audioFile: '/s.mp3', audioStartSec: 4 });
+  assert.equal(withSong.bpm, 100);
+  assert.equal(withSong.audioFile, '/s.mp3');
+  assert.equal(withSong.audioStartSec, 4);
+  assert.equal(withSong.ctaSec, 15);
+});
+
+test('bad arguments answer an error the bridge turns into a failure', async () => {
+  await assert.rejects(Quor.direct({} as never, null, {}), /analyses are not a list/);
+});
+
+test('recommend ranks the passed looks, best first', async () => {
+  const brief = await Quor.recommend(clips, song, BUILTIN_LOOKS);
+  assert.deepEqual(brief.ranked.map((r) => r.lookId).sort(), BUILTIN_LOOKS.map((l) => l.id).sort());
+  assert.ok(brief.ranked.every((r, i) => i === 0 || r.score <= brief.ranked[i - 1].score));
+  assert.ok(brief.ranked.every((r) => r.reasons.length > 0));
+  assert.equal(typeof brief.summary, 'string');
+  assert.deepEqual(await Quor.recommend(clips, null, BUILTIN_LOOKS.slice(0, 1)).then((b) => b.ranked.length), 1);
+});
+
+test('the built-in looks are valid looks', () => {
+  const looks = Quor.builtinTemplates();
+  assert.ok(looks.length > 0);
+  for (const l of looks) {
+    assert.equal(typeof l.id, 'string');
+    assert.equal(typeof l.name, 'string');
+    assert.ok(l.cut?.beatsPerCut?.length);
+    assert.ok(l.transitions?.length);
+  }
+  assert.ok(looks.some((l) => !l.intro));
+});

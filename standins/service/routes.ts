@@ -1,0 +1,21 @@
+// What the stand-in answers when no test scripted otherwise. A later client adds its
+// call as one line here, with a JSON fixture beside it when the answer is a record.
+import * as fs from 'node:fs';
+import * as nodePath from 'node:path';
+import type { Answer, Route } from './types';
+
+const FIXTURES = nodePath.join(__dirname, 'fixtures');
+const loaded = new Map<string, unknown>();
+
+/** a file of fixtures/ parsed as JSON, read once */
+export function fixture(name: string): unknown {
+  if (!loaded.has(name)) loaded.set(name, JSON.parse(fs.readFileSync(nodePath.join(FIXTURES, name), 'utf8')));
+  return loaded.get(name);
+}
+
+export const json = (status: number, body: unknown): Answer => ({ status, body });
+
+export const ROUTES: readonly Route[] = [
+  { method: 'POST', path: '/api/noz/trace', answer: () => json(200, fixture('ok.json')) },
+  { method: 'POST', path: '/api/events', answer: () => json(200, fixture('ok.json')) },
+];
