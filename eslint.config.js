@@ -95,7 +95,9 @@ module.exports = defineConfig([
   },
   {
     files: ['*.config.js', 'scripts/**'],
-    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
+    },
   },
   appImports,
   hermesSafe,

@@ -1,18 +1,8 @@
 // The engine's built-in looks: the last fallback list of cutting styles.
+import { GRADES } from '../../src/core/cut/tables';
 import type { Look } from '../../src/core/engine/types';
 
-const NEUTRAL = {
-  contrast: 1,
-  brightness: 0,
-  saturation: 1,
-  gamma: 1,
-  temperature: 0,
-  vignette: 0,
-  glow: 0,
-  grain: 0,
-  sharpen: 0,
-  filmic: 0,
-};
+const NEUTRAL = GRADES.original;
 
 export const BUILTIN_LOOKS: readonly Look[] = [
   {

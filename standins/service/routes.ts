@@ -3,6 +3,9 @@
 import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
 import type { Answer, Route } from './types';
+import { READ_ROUTES } from './routes-reads';
+import { SONG_ROUTES } from './routes-songs';
+import { AUTO_ROUTES } from './routes-auto';
 
 const FIXTURES = nodePath.join(__dirname, 'fixtures');
 const loaded = new Map<string, unknown>();
@@ -18,4 +21,7 @@ export const json = (status: number, body: unknown): Answer => ({ status, body }
 export const ROUTES: readonly Route[] = [
   { method: 'POST', path: '/api/noz/trace', answer: () => json(200, fixture('ok.json')) },
   { method: 'POST', path: '/api/events', answer: () => json(200, fixture('ok.json')) },
+  ...READ_ROUTES,
+  ...SONG_ROUTES,
+  ...AUTO_ROUTES,
 ];

@@ -1,0 +1,1 @@
+export { startRun, update, endRun, ensure, showNoticesInFront } from './status';

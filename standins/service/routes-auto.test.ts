@@ -1,0 +1,88 @@
+import { after, before, beforeEach, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { planNextJob, resetAutoRoutes } from './routes-auto';
+import { startService, type Service } from './testing';
+
+let svc: Service;
+before(async () => {
+  svc = await startService();
+});
+after(() => svc.stop());
+beforeEach(() => {
+  svc.reset();
+  resetAutoRoutes();
+});
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xd9]).toString('base64');
+const post = async (path: string, body: unknown) => {
+  const r = await fetch(svc.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: r.status, body: (await r.json()) as Record<string, unknown> };
+};
+const get = async (path: string) => {
+  const r = await fetch(svc.url + path);
+  return { status: r.status, body: (await r.json()) as Record<string, unknown> };
+};
+const job = { kind: 'broll', template: 'push', images: [JPEG], projectId: 'p', device: 'd' };
+
+test('gen: a job works for two polls, then is done with a take to download', async () => {
+  const first = await post('/api/noz/gen', job);
+  assert.deepEqual(first, {
+    status: 200,
+    body: { id: 'job-1', status: 'working', attempts: 1, model: 'noz-standin-gen' },
+  });
+  assert.equal((await get('/api/noz/gen/job-1')).body.status, 'working');
+  const done = (await get('/api/noz/gen/job-1')).body;
+  assert.equal(done.status, 'done');
+  assert.equal(done.url, `${svc.url}/media/ai/job-1.mp4`);
+  const take = await fetch(String(done.url));
+  assert.equal(take.headers.get('content-type'), 'video/mp4');
+  assert.equal(
+    Buffer.from(await take.arrayBuffer())
+      .subarray(4, 8)
+      .toString(),
+    'ftyp',
+  );
+  assert.equal((await fetch(`${svc.url}/media/ai/job-1.jpg`)).status, 404);
+  assert.equal((await get('/api/noz/gen/job-9')).status, 404);
+});
+
+test('gen: a planned job fails with its reason; a submission the service would not take is refused', async () => {
+  planNextJob({ polls: 1, end: 'failed', reason: 'blurred' });
+  await post('/api/noz/gen', job);
+  assert.deepEqual((await get('/api/noz/gen/job-1')).body, {
+    id: 'job-1',
+    status: 'failed',
+    attempts: 1,
+    model: 'noz-standin-gen',
+    reason: 'blurred',
+  });
+  const refused = [
+    { ...job, kind: 'dance' },
+    { ...job, template: 'bridge' },
+    { ...job, images: ['/clips/a.jpg'] },
+    { ...job, kind: 'transition', template: 'bridge' },
+    { ...job, device: '' },
+    { ...job, anchor: 'not a jpeg' },
+  ];
+  for (const body of refused) assert.equal((await post('/api/noz/gen', body)).status, 400, JSON.stringify(body));
+});
+
+test('auto and the preview reads: the choice with a downloadable song, stills checked', async () => {
+  const choice = await post('/api/noz/auto', { handle: 'me', footage: { clips: 2 }, ideaSongId: 101 });
+  const song = (choice.body.choice as { song: { title: string; previewUrl: string } }).song;
+  assert.equal(song.title, 'Golden Hour Walk');
+  assert.equal((await fetch(song.previewUrl)).status, 200);
+  assert.equal((await post('/api/noz/auto', { footage: { clips: 2 } })).status, 400);
+
+  const frames = (n: number) => Array.from({ length: n }, (_, i) => ({ sec: i, jpeg: JPEG }));
+  assert.equal((await post('/api/noz/grade', { frames: frames(4), mood: '', handle: '' })).status, 200);
+  assert.equal((await post('/api/noz/grade', { frames: frames(3), mood: '', handle: '' })).status, 400);
+  assert.equal((await post('/api/noz/qa', { frames: frames(8), handle: '' })).body.score, 84);
+  assert.equal((await post('/api/noz/cover', { frames: frames(6), handle: '' })).body.index, 2);
+  assert.equal((await post('/api/noz/cover', { frames: [], handle: '' })).body.index, 0);
+  assert.equal((await post('/api/noz/cover', { frames: [{ sec: 1, jpeg: '/x.jpg' }], handle: '' })).status, 400);
+});
