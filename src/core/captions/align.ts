@@ -2,7 +2,7 @@
 // loud stretches of the audio, each taking a share that grows with its letter count.
 import type { SpokenWord } from '../engine/types';
 import { roundTo } from '../cut/round';
-import { weightOf } from './weight';
+import { wordWeight } from '../cut/words';
 
 /** the curve's rate: values a second */
 const RATE = 20;
@@ -77,7 +77,7 @@ export function alignToSpeech(
   const stretches = voicedStretches(curve, m);
   if (stretches.length === 0) return evenly(words, lengthSec);
 
-  const weights = words.map((w) => weightOf(w.text));
+  const weights = words.map((w) => wordWeight(w.text));
   let total = 0;
   for (const w of weights) total += w;
   let spoken = 0;

@@ -3,7 +3,7 @@ import type { Overlay } from '../cut/types';
 import type { SpokenWord } from '../engine/types';
 import { toCs } from '../cut/round';
 import type { CaptionLine } from './types';
-import { hasDevanagari } from './weight';
+import { hasDevanagari } from '../lyrics/timing';
 
 /** a short last word still shows this long */
 const MIN_WORD_SEC = 0.25;

@@ -9,7 +9,9 @@ export type Transition =
 export type FxKind = 'glitch' | 'rgbsplit' | 'strobe' | 'shake' | 'freeze' | 'leak' | 'zoomblur';
 /** one of FONTS */
 export type FontName = 'Anton' | 'Playfair Display' | 'Bricolage Grotesque' | 'Caveat' | 'Devanagari';
-export type GradeChoice = 'original' | 'cinematic' | 'look';
+/** a row of GRADES */
+export type GradeName = 'original' | 'cinematic';
+export type GradeChoice = GradeName | 'look';
 
 export interface SourceShot {
   readonly startSec: number;
@@ -94,6 +96,11 @@ export interface AudioLayer {
   readonly [extra: string]: unknown;
 }
 
+/** A layer as a caller hands it to be added: the cut model makes the id when it has none. */
+export type NewAudioLayer = { readonly [K in keyof AudioLayer as K extends 'id' ? never : K]: AudioLayer[K] } & {
+  readonly id?: string;
+};
+
 export interface MusicSettings {
   readonly gain: number;
   readonly fadeIn: number;
@@ -157,6 +164,23 @@ export interface Edl {
   readonly height?: number;
   readonly fps?: number;
   readonly [extra: string]: unknown;
+}
+
+/** The margins of the frame that text keeps clear of. */
+export interface SafeMargins {
+  /** fraction of the frame's height */
+  readonly top: number;
+  /** fraction of the frame's height */
+  readonly bottom: number;
+  /** fraction of the frame's width */
+  readonly right: number;
+}
+
+/** A segment's source window and the reel length it plays for. */
+export interface SourceWindow {
+  readonly inSec: number;
+  readonly outSec: number;
+  readonly durationSec: number;
 }
 
 export interface CutLayout {

@@ -1,0 +1,206 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { settle } from './settle';
+import { copyCut } from './copy';
+import { cutOf, near, nearAll, overlayOf, trackOf, untouched } from './testing';
+import type { Draft, Edl } from './types';
+
+/** the cut after an edit of its copy, settled against the cut before */
+function edited(prev: Edl, change: (draft: Draft<Edl>) => void): Draft<Edl> {
+  const draft = copyCut(prev);
+  change(draft);
+  return untouched(prev, (p) => settle(draft, p));
+}
+
+test('settle after removing a cut: what sat on the cuts that remain goes with them; the rest stays or comes back to the end', () => {
+  // s0 0..2, s1 2..5, s2 5..7; s1 goes, so s2 moves to 2..4
+  const prev = cutOf([[2], [3], [2]], {
+    ctaSec: 7,
+    flashes: [1, 3.5, 6, 4.8],
+    overlays: [
+      overlayOf({ id: 'on s0', startSec: 0.5, endSec: 1.5 }),
+      overlayOf({
+        id: 'on s2',
+        startSec: 5.5,
+        endSec: 6.5,
+        words: [
+          { text: 'a', t: 5.5 },
+          { text: 'b', t: 6.05 },
+        ],
+      }),
+      overlayOf({ id: 'on s1, before the new end', startSec: 3, endSec: 4 }),
+      overlayOf({ id: 'on s1, after the new end', startSec: 4.5, endSec: 5.25, words: [{ text: 'c', t: 4.75 }] }),
+    ],
+  });
+  const cut = edited(prev, (d) => void d.segments.splice(1, 1));
+  const o = Object.fromEntries(cut.overlays!.map((x) => [x.id, x]));
+  nearAll([o['on s0'].startSec, o['on s0'].endSec], [0.5, 1.5], 'on s0');
+  nearAll([o['on s2'].startSec, o['on s2'].endSec], [2.5, 3.5], 'on s2');
+  nearAll(
+    o['on s2'].words!.map((w) => w.t),
+    [2.5, 3.05],
+    'words on s2',
+  );
+  nearAll([o['on s1, before the new end'].startSec, o['on s1, before the new end'].endSec], [3, 4]);
+  nearAll([o['on s1, after the new end'].startSec, o['on s1, after the new end'].endSec], [4, 4.75]);
+  nearAll(
+    o['on s1, after the new end'].words!.map((w) => w.t),
+    [4.25],
+    'words move with their text',
+  );
+  // 4.8 came back to the end, 4, and a flash at the end is past the reel
+  nearAll(cut.flashes!, [1, 3.5, 3], 'flashes');
+  near(cut.ctaSec!, 4, 'ctaSec');
+});
+
+test('settle: a text on a cut that moved keeps its offset, its length and its word spacing', () => {
+  const prev = cutOf([[2], [3]], {
+    overlays: [
+      overlayOf({
+        startSec: 1.2,
+        endSec: 2.9,
+        words: [
+          { text: 'x', t: 1.2 },
+          { text: 'y', t: 1.55 },
+        ],
+      }),
+    ],
+  });
+  // s1 to the front: s0 now starts at 3
+  const cut = edited(prev, (d) => void d.segments.reverse());
+  const [ov] = cut.overlays!;
+  nearAll([ov.startSec, ov.endSec], [4.2, 5.9]);
+  nearAll(
+    ov.words!.map((w) => w.t),
+    [4.2, 4.55],
+  );
+});
+
+test('settle: a time follows the last cut starting at or before it, also where a transition reaches back past a cut', () => {
+  // s0 0..1, s1 1..1.2, s2 starts at 0.6 (its 0.6 s dissolve reaches back past s1), s3 at 2.6
+  const prev = cutOf([[1], [0.2], [2, 'dissolve', 0.6], [1]], { flashes: [0.8] });
+  // s0 grows to 2 s: s1 at 2, s2 at 1.6
+  const cut = edited(prev, (d) => void (d.segments[0].durationSec = 2));
+  nearAll(cut.flashes!, [1.8], 'the flash sat 0.2 s into s2');
+});
+
+test('settle: where a uid occurs twice in the changed cut, the later one is followed', () => {
+  const prev = cutOf([[2], [3]], { overlays: [overlayOf({ startSec: 2.5, endSec: 3 })] });
+  const cut = edited(prev, (d) => void d.segments.unshift(copyCut(prev).segments[1]));
+  nearAll([cut.overlays![0].startSec, cut.overlays![0].endSec], [5.5, 6]);
+});
+
+test('settle: segments without a uid are followed by their index', () => {
+  const prev = cutOf(
+    [
+      { uid: undefined, durationSec: 2 },
+      { uid: undefined, durationSec: 3 },
+    ],
+    {
+      overlays: [overlayOf({ startSec: 2.5, endSec: 3 })],
+    },
+  );
+  const cut = edited(prev, (d) => void (d.segments[0].durationSec = 1));
+  nearAll([cut.overlays![0].startSec, cut.overlays![0].endSec], [1.5, 2]);
+});
+
+test('settle: a sung take slides its window as far as its cut moved, inside its shot', () => {
+  const sung = {
+    uid: 'sung',
+    lipSync: true,
+    inSec: 10,
+    outSec: 12,
+    durationSec: 2,
+    sourceShot: { startSec: 9.8, endSec: 20 },
+  };
+  const prev = cutOf([[2], [2], sung]);
+  const rows: { name: string; change: (d: Draft<Edl>) => void; window: [number, number] }[] = [
+    { name: 'moved 0.5 s later', change: (d) => void (d.segments[0].durationSec = 2.5), window: [10.5, 12.5] },
+    {
+      name: 'moved 0.5 s earlier, held at the shot start',
+      change: (d) => void (d.segments[0].durationSec = 1.5),
+      window: [9.8, 11.8],
+    },
+    { name: 'moved 0.001 s', change: (d) => void (d.segments[0].durationSec = 2.001), window: [10, 12] },
+    { name: 'moved 0.002 s', change: (d) => void (d.segments[0].durationSec = 2.002), window: [10.002, 12.002] },
+    {
+      name: 'its in point set by the edit',
+      change: (d) => {
+        d.segments[0].durationSec = 2.5;
+        d.segments[2].inSec = 10.2;
+      },
+      window: [10.2, 12],
+    },
+    {
+      name: 'moved to the front with its cut',
+      change: (d) => void d.segments.unshift(d.segments.pop()!),
+      window: [9.8, 11.8],
+    },
+  ];
+  for (const r of rows) {
+    const cut = edited(prev, r.change);
+    const seg = cut.segments.find((s) => s.uid === 'sung')!;
+    nearAll([seg.inSec, seg.outSec], r.window, r.name);
+  }
+  const withEnd = cutOf([[2], { ...sung, sourceShot: { startSec: 0, endSec: 12.2 } }]);
+  const held = edited(withEnd, (d) => void (d.segments[0].durationSec = 3));
+  nearAll([held.segments[1].inSec, held.segments[1].outSec], [10.2, 12.2], 'held at the shot end');
+});
+
+test('settle: texts and layers run at most 2.5 s past the end', () => {
+  const cut = copyCut(
+    cutOf([[5]], {
+      overlays: [
+        overlayOf({ id: 'from 7.5', startSec: 7.5, endSec: 8 }),
+        overlayOf({ id: 'from 7.4', startSec: 7.4, endSec: 9 }),
+        overlayOf({ id: 'inside', startSec: 1, endSec: 2 }),
+      ],
+      tracks: [
+        trackOf({ id: 'from 7.4', startSec: 7.4, durSec: 3 }),
+        trackOf({ id: 'from 7.5', startSec: 7.5, durSec: 3 }),
+        trackOf({ id: 'from 6', startSec: 6, durSec: 3 }),
+        trackOf({ id: 'inside', startSec: 0, durSec: 2.0004 }),
+      ],
+    }),
+  );
+  assert.equal(settle(cut), cut, 'the same record, re-timed in place');
+  assert.deepEqual(
+    cut.overlays!.map((o) => [o.id, o.endSec]),
+    [
+      ['from 7.4', 7.5],
+      ['inside', 2],
+    ],
+  );
+  assert.deepEqual(
+    cut.tracks!.map((a) => [a.id, a.durSec]),
+    [
+      ['from 7.4', 0.2],
+      ['from 6', 1.5],
+      ['inside', 2],
+    ],
+  );
+});
+
+test('settle: the call-to-action mark sits at the end, only where the cut has one', () => {
+  const rows: { ctaSec?: number | null; want: number | null | undefined }[] = [
+    { ctaSec: 1, want: 5.08 },
+    { ctaSec: null, want: null },
+    { want: undefined },
+  ];
+  for (const r of rows) {
+    const cut = copyCut(
+      cutOf([[3], [0.4, 'dissolve', 0.3]], { intro: { background: 'black', startSec: 0, endSec: 2 }, ...r }),
+    );
+    settle(cut);
+    assert.equal(cut.ctaSec, r.want);
+    assert.equal('ctaSec' in cut, 'ctaSec' in r);
+  }
+});
+
+test('settle: segment times go to 1 ms, halves upward; flashes keep their precision', () => {
+  const cut = copyCut(cutOf([{ inSec: 0.0005, outSec: 1.23449, durationSec: 1.2345 }], { flashes: [0.12345] }));
+  settle(cut);
+  const [s] = cut.segments;
+  assert.deepEqual([s.inSec, s.outSec, s.durationSec], [0.001, 1.234, 1.235]);
+  assert.deepEqual(cut.flashes, [0.12345]);
+});

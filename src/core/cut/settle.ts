@@ -1,0 +1,184 @@
+// Re-times a changed cut, in place, after an edit of its own copy: texts, flashes and sung
+// takes follow the segments they sat on, and nothing runs on past the reel's end.
+import type { CutLayout, Draft, Edl, Segment } from './types';
+import { layout } from './layout';
+
+/** texts and layers may run this far past the reel's end, never further */
+export const TAIL_SEC = 2.5;
+/** a sung take that moved less than this on the reel keeps its window */
+const SLIDE_MIN_SEC = 0.001;
+/** float noise allowed on SLIDE_MIN_SEC: a move of 1 ms computed as 1.0000000002 ms is still 1 ms */
+const NOISE = 1e-9;
+
+// Settling runs on every move of a Timeline drag over every text and segment, so its
+// small helpers live here, where each call is a plain local call.
+
+/** to 1 ms, halves upward */
+function toMs(x: number): number {
+  return Math.floor(x * 1000 + 0.5) / 1000;
+}
+
+function num(v: unknown, fallback: number): number {
+  return typeof v === 'number' && v === v ? v : fallback;
+}
+
+/** the uid as text, or null without one (as ids.uidOf) */
+function uidText(seg: Pick<Segment, 'uid'>): string | null {
+  const uid = seg.uid as unknown;
+  return uid == null || uid === '' ? null : typeof uid === 'string' ? uid : String(uid);
+}
+
+function keyOf(seg: Pick<Segment, 'uid'>, i: number): string {
+  return uidText(seg) ?? `i${i}`;
+}
+
+/** carries reel times across an edit */
+type Remap = (t: number) => number;
+
+function remapper(keys0: readonly string[], L0: CutLayout, L1: CutLayout, K1: Map<string, number>): Remap {
+  const starts0 = L0.starts;
+  const n = starts0.length;
+  // The wanted segment is the LAST one starting at or before t. Starts need not rise
+  // (a long transition into a cut can reach back past the cut before), so search the
+  // running minimum from the end, which does rise: its last entry at or before t sits
+  // exactly at that segment.
+  const tailMin = new Array<number>(n);
+  let m = Infinity;
+  for (let j = n - 1; j >= 0; j--) {
+    m = Math.min(m, starts0[j]);
+    tailMin[j] = m;
+  }
+  const end1 = L1.end;
+  return (t) => {
+    let lo = 0;
+    let hi = n - 1;
+    let j = 0;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      if (tailMin[mid] <= t) {
+        j = mid;
+        lo = mid + 1;
+      } else hi = mid - 1;
+    }
+    const k = n === 0 ? undefined : K1.get(keys0[j]);
+    if (k === undefined) return Math.min(t, end1);
+    return L1.starts[k] + (t - starts0[j]);
+  };
+}
+
+function follow(cut: Draft<Edl>, prev: Edl, L1: CutLayout): void {
+  const L0 = layout(prev);
+  const segs = cut.segments;
+  const before = prev.segments;
+  const K1 = new Map<string, number>();
+  let sung = false;
+  for (let i = 0; i < segs.length; i++) {
+    const seg = segs[i];
+    K1.set(keyOf(seg, i), i);
+    if (seg.lipSync) sung = true;
+  }
+  const keys0 = new Array<string>(before.length);
+  for (let j = 0; j < before.length; j++) keys0[j] = keyOf(before[j], j);
+  const remap = remapper(keys0, L0, L1, K1);
+
+  const flashes = cut.flashes;
+  if (Array.isArray(flashes)) for (let f = 0; f < flashes.length; f++) flashes[f] = remap(flashes[f]);
+
+  const overlays = cut.overlays;
+  if (Array.isArray(overlays)) {
+    for (const o of overlays) {
+      const len = o.endSec - o.startSec;
+      const s = remap(o.startSec);
+      const shift = s - o.startSec;
+      o.startSec = toMs(s);
+      o.endSec = toMs(s + len);
+      const words = o.words;
+      if (words) for (const w of words) w.t = toMs(num(w.t, 0) + shift);
+    }
+  }
+
+  // A sung take's window follows the song when its cut moves on the reel, unless the edit
+  // set its in point itself.
+  if (!sung) return;
+  // For each segment that is the last of its key in the changed cut, the last segment of
+  // that key in the previous one: the map of previous keys, read through the one already made.
+  const prevOf = new Int32Array(segs.length).fill(-1);
+  for (let j = 0; j < keys0.length; j++) {
+    const k = K1.get(keys0[j]);
+    if (k !== undefined) prevOf[k] = j;
+  }
+  for (let i = 0; i < segs.length; i++) {
+    const seg = segs[i];
+    if (!seg.lipSync) continue;
+    let j: number | undefined;
+    const uid = uidText(seg);
+    if (uid === null) j = i < before.length ? i : undefined;
+    else {
+      const p = prevOf[K1.get(uid) ?? i];
+      j = p < 0 ? undefined : p;
+    }
+    if (j === undefined) continue;
+    const shift = L1.starts[i] - L0.starts[j];
+    if (!(Math.abs(shift) > SLIDE_MIN_SEC + NOISE) || before[j].inSec !== seg.inSec) continue;
+    const len = seg.outSec - seg.inSec;
+    const lo = num(seg.sourceShot?.startSec, 0);
+    const hi = num(seg.sourceShot?.endSec, Infinity);
+    const a = Math.max(lo, Math.min(hi - len, seg.inSec + shift));
+    seg.inSec = toMs(a);
+    seg.outSec = toMs(a + len);
+  }
+}
+
+/**
+ * Re-times `cut` in place and returns it. With `previous` (the record before the edit),
+ * flashes, texts and sung takes follow the segments they sat on; a time whose segment is
+ * gone stays, or comes back to the new end. Always: the call-to-action mark sits at the
+ * end, flashes past it go, texts and layers end at most TAIL_SEC after it, and segment
+ * times go to 1 ms.
+ */
+export function settle(cut: Draft<Edl>, previous?: Edl): Draft<Edl> {
+  const L1 = layout(cut);
+  if (previous) follow(cut, previous, L1);
+  const end = L1.end;
+  const limit = end + TAIL_SEC;
+
+  if (cut.ctaSec !== undefined && cut.ctaSec !== null) cut.ctaSec = toMs(end);
+
+  const flashes = cut.flashes;
+  if (Array.isArray(flashes)) cut.flashes = flashes.filter((f) => f < end);
+
+  const overlays = cut.overlays;
+  if (Array.isArray(overlays)) {
+    const kept = [];
+    for (const o of overlays) {
+      if (o.startSec >= limit) continue;
+      if (o.endSec > limit) o.endSec = limit;
+      kept.push(o);
+    }
+    cut.overlays = kept;
+  }
+
+  const tracks = cut.tracks;
+  if (Array.isArray(tracks)) {
+    const kept = [];
+    for (const a of tracks) {
+      const start = num(a.startSec, 0);
+      if (start >= limit) continue;
+      a.durSec = toMs(Math.max(0.2, Math.min(num(a.durSec, 0.2), limit - start)));
+      kept.push(a);
+    }
+    cut.tracks = kept;
+  }
+
+  // Most times are already whole milliseconds; writing only those that change spares the
+  // stores on a long reel.
+  for (const s of cut.segments) {
+    const d = toMs(s.durationSec);
+    if (d !== s.durationSec) s.durationSec = d;
+    const a = toMs(s.inSec);
+    if (a !== s.inSec) s.inSec = a;
+    const b = toMs(s.outSec);
+    if (b !== s.outSec) s.outSec = b;
+  }
+  return cut;
+}
