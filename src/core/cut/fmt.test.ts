@@ -13,6 +13,7 @@ const cases: [number, string][] = [
   [0.05, '0:00.1'],
   [600.04, '10:00.0'],
   [12.349, '0:12.3'],
+  [1.15, '0:01.2'], // 1.15 × 10 lands a hair below 11.5 in binary
 ];
 
 for (const [sec, want] of cases) test(`fmt: ${sec} reads ${want}`, () => assert.equal(fmt(sec), want));

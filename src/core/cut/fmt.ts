@@ -1,7 +1,9 @@
+import { halfUp } from '../round';
+
 /** Reel seconds as "m:ss.s" (3.5 gives "0:03.5"). Rounded to tenths before minutes are
  *  split off, so 59.96 reads "1:00.0" and never "0:60.0". */
 export function fmt(sec: number): string {
-  const tenths = Math.floor((Number.isFinite(sec) ? sec : 0) * 10 + 0.5);
+  const tenths = halfUp((Number.isFinite(sec) ? sec : 0) * 10);
   const sign = tenths < 0 ? '-' : '';
   const all = Math.abs(tenths);
   const minutes = Math.floor(all / 600);

@@ -15,6 +15,12 @@ const cases: { name: string; items: Item[]; lane: number[]; count: number }[] = 
     lane: [0, 0, 1],
     count: 2,
   },
+  {
+    name: 'exactly 0.01 s shares the row, also where the sum comes out a hair short',
+    items: [span(0, 2.02), span(2.01, 3)],
+    lane: [0, 0],
+    count: 1,
+  },
   { name: 'more than 0.01 s is an overlap', items: [span(0, 2), span(1.98, 3)], lane: [0, 1], count: 2 },
   {
     name: 'the lowest free row is taken',

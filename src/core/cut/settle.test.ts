@@ -84,6 +84,14 @@ test('settle: a time follows the last cut starting at or before it, also where a
   nearAll(cut.flashes!, [1.8], 'the flash sat 0.2 s into s2');
 });
 
+test("settle: a time at a cut's start follows that cut, though the lengths before it add up a hair past it", () => {
+  // 1.1 + 2.2 comes out as 3.3000000000000003: the text and flash at 3.3 sit on s2, not s1
+  const prev = cutOf([[1.1], [2.2], [2]], { flashes: [3.3], overlays: [overlayOf({ startSec: 3.3, endSec: 4 })] });
+  const cut = edited(prev, (d) => void d.segments.unshift(d.segments.pop()!));
+  nearAll([cut.overlays![0].startSec, cut.overlays![0].endSec], [0, 0.7], 'the text moved with s2');
+  nearAll(cut.flashes!, [0], 'the flash moved with s2');
+});
+
 test('settle: where a uid occurs twice in the changed cut, the later one is followed', () => {
   const prev = cutOf([[2], [3]], { overlays: [overlayOf({ startSec: 2.5, endSec: 3 })] });
   const cut = edited(prev, (d) => void d.segments.unshift(copyCut(prev).segments[1]));
@@ -178,6 +186,34 @@ test('settle: texts and layers run at most 2.5 s past the end', () => {
       ['from 6', 1.5],
       ['inside', 2],
     ],
+  );
+});
+
+test('settle: the end and the 2.5 s past it hold where the lengths add up a hair long', () => {
+  // the reel ends at 1.1 + 2.2, computed as 3.3000000000000003
+  const cut = copyCut(
+    cutOf([[1.1], [2.2]], {
+      flashes: [3.2, 3.3],
+      overlays: [
+        overlayOf({ id: 'at 5.8', startSec: 5.8, endSec: 6 }),
+        overlayOf({ id: 'at 5.7', startSec: 5.7, endSec: 6 }),
+      ],
+      tracks: [
+        trackOf({ id: 'at 5.8', startSec: 5.8, durSec: 1 }),
+        trackOf({ id: 'at 5.7', startSec: 5.7, durSec: 1 }),
+      ],
+    }),
+  );
+  settle(cut);
+  nearAll(cut.flashes!, [3.2], 'a flash at the end is past the reel');
+  assert.deepEqual(
+    cut.overlays!.map((o) => o.id),
+    ['at 5.7'],
+  );
+  near(cut.overlays![0].endSec, 5.8);
+  assert.deepEqual(
+    cut.tracks!.map((a) => [a.id, a.durSec]),
+    [['at 5.7', 0.2]],
   );
 });
 

@@ -7,15 +7,18 @@ import { layout } from './layout';
 export const TAIL_SEC = 2.5;
 /** a sung take that moved less than this on the reel keeps its window */
 const SLIDE_MIN_SEC = 0.001;
-/** float noise allowed on SLIDE_MIN_SEC: a move of 1 ms computed as 1.0000000002 ms is still 1 ms */
+/** Float noise allowed where times are compared: a move of 1 ms computed as 1.0000000002 ms
+ *  is still 1 ms, and a text at 3.3 s sits on a cut whose start 1.1 + 2.2 came out as
+ *  3.3000000000000003. */
 const NOISE = 1e-9;
 
 // Settling runs on every move of a Timeline drag over every text and segment, so its
 // small helpers live here, where each call is a plain local call.
 
-/** to 1 ms, halves upward */
+/** to 1 ms, halves upward (see core/round.ts for the room given to a half) */
 function toMs(x: number): number {
-  return Math.floor(x * 1000 + 0.5) / 1000;
+  const y = x * 1000;
+  return Math.floor(y + 0.5 + 1e-9 + Math.abs(y) * 1e-12) / 1000;
 }
 
 function num(v: unknown, fallback: number): number {
@@ -55,7 +58,7 @@ function remapper(keys0: readonly string[], L0: CutLayout, L1: CutLayout, K1: Ma
     let j = 0;
     while (lo <= hi) {
       const mid = (lo + hi) >> 1;
-      if (tailMin[mid] <= t) {
+      if (tailMin[mid] <= t + NOISE) {
         j = mid;
         lo = mid + 1;
       } else hi = mid - 1;
@@ -141,17 +144,20 @@ export function settle(cut: Draft<Edl>, previous?: Edl): Draft<Edl> {
   if (previous) follow(cut, previous, L1);
   const end = L1.end;
   const limit = end + TAIL_SEC;
+  // what starts at the end (or at the limit), give or take float noise, is past it
+  const last = end - NOISE;
+  const drop = limit - NOISE;
 
   if (cut.ctaSec !== undefined && cut.ctaSec !== null) cut.ctaSec = toMs(end);
 
   const flashes = cut.flashes;
-  if (Array.isArray(flashes)) cut.flashes = flashes.filter((f) => f < end);
+  if (Array.isArray(flashes)) cut.flashes = flashes.filter((f) => f < last);
 
   const overlays = cut.overlays;
   if (Array.isArray(overlays)) {
     const kept = [];
     for (const o of overlays) {
-      if (o.startSec >= limit) continue;
+      if (o.startSec >= drop) continue;
       if (o.endSec > limit) o.endSec = limit;
       kept.push(o);
     }
@@ -163,7 +169,7 @@ export function settle(cut: Draft<Edl>, previous?: Edl): Draft<Edl> {
     const kept = [];
     for (const a of tracks) {
       const start = num(a.startSec, 0);
-      if (start >= limit) continue;
+      if (start >= drop) continue;
       a.durSec = toMs(Math.max(0.2, Math.min(num(a.durSec, 0.2), limit - start)));
       kept.push(a);
     }

@@ -7,6 +7,7 @@ import { nozFile } from '../nozFolder';
 import { is2xx, request } from '../service/request';
 import { warn } from '../trace/trace';
 import type { EventBatch, MetricsState, UsageEvent } from './types';
+import { halfUp } from '../round';
 
 export const METRICS_FILE = 'metrics.json';
 const QUEUE_MAX = 500;
@@ -27,7 +28,7 @@ export function track(name: string, attrs?: Readonly<Record<string, unknown>>, f
     if (firstTimeOnly) {
       if (Object.prototype.hasOwnProperty.call(firsts, name)) return;
       firsts = { ...firsts, [name]: now };
-      withAttrs = { ...(attrs ?? {}), sinceInstallSec: Math.floor((now - s.installedAt) / 1000 + 0.5) };
+      withAttrs = { ...(attrs ?? {}), sinceInstallSec: halfUp((now - s.installedAt) / 1000) };
     }
     const event: UsageEvent = withAttrs === undefined ? { name, at: now } : { name, at: now, attrs: withAttrs };
     const queue = [...s.queue, event];

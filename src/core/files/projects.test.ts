@@ -105,6 +105,15 @@ for (const f of forms)
     assert.equal(files.exists(clip), false, 'the last project listing it takes it along');
   });
 
+test('deleteProject never deletes a clip outside our clip folder (one keepClip could not move)', () => {
+  const gallery = putFile(`${files.documentDir()}/../DCIM/Camera/VID_1.mp4`);
+  const kept = putFile(nozPath('clips', 'k.mp4'));
+  saveProject(saveOf('a', [fileUri(gallery), kept]));
+  deleteProject('a');
+  assert.ok(files.exists(gallery), "the creator's own video stays");
+  assert.equal(files.exists(kept), false);
+});
+
 test('deleteProject of an unknown id rewrites the index unchanged and deletes nothing', () => {
   const clip = putFile(nozPath('clips', 'a.mp4'));
   saveProject(saveOf('a', [clip], { previewPath: putFile(nozPath('previews', 'a.mp4')) }));
@@ -177,4 +186,19 @@ test('newId: base-36 time, a hyphen and five base-36 digits of a random fraction
   } finally {
     useRealClock();
   }
+});
+
+test('a state folder that cannot be made still lets the index be saved and read', () => {
+  // a file where the folder "projects" belongs: no state file can be written or read
+  putFile(nozPath('projects'), 'not a folder');
+  saveProject(saveOf('a', ['/x/a.mp4']));
+  assert.deepEqual(ids(), ['a']);
+  assert.deepEqual(
+    indexOnDisk().map((e) => e.id),
+    ['a'],
+  );
+  const older = { ...indexOnDisk()[0], id: 'old', state: { clips: [{ path: '/x/o.mp4' }] } };
+  putFile(nozPath('projects.json'), JSON.stringify([older]));
+  resetProjectFiles();
+  assert.deepEqual(loadProjectState('old'), { clips: [{ path: '/x/o.mp4' }] });
 });

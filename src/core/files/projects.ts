@@ -120,10 +120,15 @@ function keepAside(path: string): void {
   }
 }
 
-/** the state file of a project, or null for an id that is not one plain name */
+/** the state file of a project, or null for an id that is not one plain name or a folder
+ *  that cannot be made: the index is saved and read all the same */
 function statePaths(id: string): { readonly file: string } | null {
   if (typeof id !== 'string' || id === '' || id === '.' || id === '..' || /[/\\]/.test(id)) return null;
-  return { file: joinPath(nozFolder('projects'), `${id}.json`) };
+  try {
+    return { file: joinPath(nozFolder('projects'), `${id}.json`) };
+  } catch {
+    return null;
+  }
 }
 
 function clipsOf(state: StoredState): readonly unknown[] {
@@ -150,7 +155,7 @@ function removeFiles(entry: SavedReelSummary, staying: readonly SavedReelSummary
   const shared = new Set(staying.flatMap((e) => entryClipPaths(e)).map(pathKey));
   const state = loadProjectState(entry.id) ?? (isObject(entry.state) ? entry.state : {});
   for (const clip of entryClipPaths(entry, state)) {
-    if (!shared.has(pathKey(clip))) removeFile(clip);
+    if (isKeptClip(clip) && !shared.has(pathKey(clip))) removeFile(clip);
   }
   if (typeof state.previewPath === 'string') removeFile(state.previewPath);
   const paths = statePaths(entry.id);
@@ -159,6 +164,10 @@ function removeFiles(entry: SavedReelSummary, staying: readonly SavedReelSummary
     removeFile(paths.file + TMP_SUFFIX);
   }
 }
+
+// A clip that `keepClip` could not move still stands where the creator's gallery keeps
+// it: deleting a reel must never delete the creator's own video, only our copy.
+const isKeptClip = (path: string) => plainPath(path).includes('/noz/clips/');
 
 // The port takes plain paths and URIs alike; the plain form is handed over so that a
 // literal "%" in a stored plain path is never read as an escape. A folder is never a

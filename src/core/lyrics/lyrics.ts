@@ -5,6 +5,7 @@ import type { SongTrack } from '../songs/types';
 import { errorText, warn } from '../trace/trace';
 import { parseLrc } from './lrc';
 import type { LyricAlignment, LyricLine, WordTiming } from './types';
+import { halfUp } from '../round';
 
 const LYRICS_TIMEOUT_MS = 9000;
 const ALIGN_TIMEOUT_MS = 45_000;
@@ -17,7 +18,7 @@ export async function getLyrics(song: Pick<SongTrack, 'title' | 'artist' | 'dura
   const query = {
     title: String(song.title ?? ''),
     artist: String(song.artist ?? ''),
-    duration: typeof dur === 'number' && Number.isFinite(dur) && dur !== 0 ? Math.floor(dur + 0.5) : undefined,
+    duration: typeof dur === 'number' && Number.isFinite(dur) && dur !== 0 ? halfUp(dur) : undefined,
   };
   try {
     const { body } = await fromBases({

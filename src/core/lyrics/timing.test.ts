@@ -112,6 +112,23 @@ test('lyricOverlays: a line under 0.4 s gets none and the others keep their list
   );
 });
 
+test('lyricOverlays: the bounds hold for times that are equal on paper', () => {
+  // 13.2 → 13.65 gives a line of exactly 0.4 s: kept
+  assert.deepEqual(
+    lyricOverlays([L(13.2, 'just long enough'), L(13.65, 'next')], 0, 10, 10).map((o) => [o.id, o.startSec, o.endSec]),
+    [
+      ['lyric-0', 3.2, 3.6],
+      ['lyric-1', 3.65, 7.15],
+    ],
+  );
+  // a line exactly 0.3 s before the section still opens it
+  const [lead] = lyricOverlays([L(14.7, 'right at the lead')], 10, 5, 15);
+  assert.deepEqual([lead?.startSec, lead?.endSec], [0, 3.5]);
+  assert.deepEqual(hookWords([L(5.1, 'right at the lead')], 0, 5.4, 15), ['right', 'at', 'the', 'lead']);
+  // a line exactly at the section's end is not on the reel
+  assert.deepEqual(hookWords([L(17.56, 'after the end')], 2.5, 0.06, 15), []);
+});
+
 test('lyricOverlays: the record a lyric overlay is, in field order', () => {
   const [o] = lyricOverlays([L(1, 'Hello world')], 0, 0, 10);
   assert.deepEqual(Object.keys(o), [

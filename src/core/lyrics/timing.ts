@@ -4,6 +4,7 @@ import { spreadWords } from '../cut/words';
 import { toCs } from '../cut/round';
 import type { Overlay, WordTiming } from '../cut/types';
 import type { LyricLine } from './types';
+import { halfUp } from '../round';
 
 const DEVANAGARI = /[\u0900-\u097F]/;
 const NOT_LETTER_NUMBER_SPACE = /[^\p{L}\p{N} ]/gu;
@@ -15,6 +16,8 @@ const GAP_SEC = 0.05;
 const LAST_LINE_SEC = 3.5;
 const MIN_LINE_SEC = 0.4;
 const HOOK_WORDS = 6;
+/** far below a frame: lets times that are equal on paper (13.65 − 0.05 − 13.2 = 0.4) compare equal */
+const EPS = 1e-6;
 /** normalised lines this short ("oh oh", "yeah") say nothing about where a chorus is */
 const MIN_CHORUS_CHARS = 7;
 
@@ -47,7 +50,7 @@ export function guessPreviewOffset(lines: readonly LyricLine[], fullSec?: number
   const anchor = best !== null && bestCount >= 2 ? lines[texts.indexOf(best)] : lines[Math.floor(lines.length * 0.35)];
   let guess = Math.max(0, anchor.t - 1);
   if (fullSec) guess = Math.max(0, Math.min(guess, fullSec - previewSec));
-  return Math.floor(guess * 10 + 0.5) / 10;
+  return halfUp(guess, 10);
 }
 
 interface OnReel {
@@ -61,7 +64,8 @@ function onReel(lines: readonly LyricLine[], offset: number, sectionStart: numbe
   const kept: OnReel[] = [];
   lines.forEach((line, index) => {
     const at = line.t - offset;
-    if (at >= sectionStart - LEAD_SEC && at < sectionStart + reelSec) kept.push({ line, index, at });
+    const rel = at - sectionStart;
+    if (rel >= -LEAD_SEC - EPS && rel < reelSec - EPS) kept.push({ line, index, at });
   });
   return kept;
 }
@@ -80,7 +84,7 @@ export function lyricOverlays(
     const start = Math.max(0, at - sectionStart) + shift;
     const next = kept[k + 1];
     const end = Math.min(reelSec + shift, next ? next.at - sectionStart + shift - GAP_SEC : start + LAST_LINE_SEC);
-    if (end - start < MIN_LINE_SEC) return;
+    if (end - start < MIN_LINE_SEC - EPS) return;
     const startSec = toCs(start);
     const endSec = toCs(end);
     const text = String(line.text);

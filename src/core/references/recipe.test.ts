@@ -80,6 +80,8 @@ const paces = [
   { name: 'a 1.5 s hold at 120 bpm is 3 beats', hold: 1.5, bpm: 120, want: 4 },
   { name: 'a 0.74 s hold at 120 bpm is 1.48 beats', hold: 0.74, bpm: 120, want: 1 },
   { name: 'a 0.75 s hold at 120 bpm is 1.5 beats', hold: 0.75, bpm: 120, want: 2 },
+  { name: 'a 2.4 s hold at 75 bpm is exactly 3 beats', hold: 2.4, bpm: 75, want: 4 },
+  { name: 'a 1.2 s hold at 75 bpm is exactly 1.5 beats', hold: 1.2, bpm: 75, want: 2 },
   { name: 'without a tempo a beat is 0.5 s', hold: 1.49, bpm: undefined, want: 2 },
   { name: 'a tempo of 0 is no tempo', hold: 1.5, bpm: 0, want: 4 },
 ] as const;
@@ -115,6 +117,7 @@ const looks = [
   { name: 'a hook of 0.2 beats is at least 1', r: { hookSec: 0.1 }, bpm: 120, hookBeats: 1 },
   { name: 'a hook of 8 beats is at most 4', r: { hookSec: 4 }, bpm: 120, hookBeats: 4 },
   { name: 'a hook of 2.5 beats rounds up', r: { hookSec: 1.25 }, bpm: 120, hookBeats: 3 },
+  { name: 'a hook of exactly 1.5 beats at 75 bpm rounds up', r: { hookSec: 1.2 }, bpm: 75, hookBeats: 2 },
   { name: 'without a tempo a beat is 0.5 s', r: { hookSec: 1.2 }, bpm: 0, hookBeats: 2 },
 ] as const;
 

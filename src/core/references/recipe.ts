@@ -4,6 +4,7 @@ import { toCs } from '../cut/round';
 import type { ClipAnalysis, Shot } from '../engine/types';
 import type { Look, LookCut } from '../looks/types';
 import type { Recipe, ReferenceStats } from './types';
+import { halfUp } from '../round';
 
 /** cut times this close to the start are the first shot's own */
 const CUT_AFTER_SEC = 0.05;
@@ -31,7 +32,7 @@ export function measure(analysis: ClipAnalysis | null | undefined): ReferenceSta
   const presence = (of: (s: Shot) => number) =>
     shots.length === 0 ? 0 : Math.min(1, shots.reduce((sum, s) => sum + of(s) * lengthOf(s), 0) / per);
   return {
-    durSec: Math.floor(len * 10 + 0.5) / 10,
+    durSec: halfUp(len, 10),
     cuts: cutTimes.length,
     cutTimes,
     medianHoldSec: toCs(holds.length > 0 ? holds[Math.floor(holds.length / 2)] : len),
@@ -43,19 +44,24 @@ export function measure(analysis: ClipAnalysis | null | undefined): ReferenceSta
   };
 }
 
-const beatOf = (bpm: number | null | undefined) =>
-  typeof bpm === 'number' && bpm > 0 && Number.isFinite(bpm) ? 60 / bpm : DEFAULT_BEAT_SEC;
+const hasTempo = (bpm: number | null | undefined): bpm is number =>
+  typeof bpm === 'number' && bpm > 0 && Number.isFinite(bpm);
+const beatOf = (bpm: number | null | undefined) => (hasTempo(bpm) ? 60 / bpm : DEFAULT_BEAT_SEC);
+// Multiplied out rather than divided by the beat, so that a hold of exactly 3 or 1.5
+// beats (2.4 s at 75 bpm) is not read as a hair less.
+const inBeats = (sec: number, bpm: number | null | undefined) =>
+  hasTempo(bpm) ? (sec * bpm) / 60 : sec / DEFAULT_BEAT_SEC;
 
 /** the recipe the phone takes from its own measure, at the song's tempo when there is one */
 export function recipeFrom(stats: ReferenceStats, bpm?: number | null): Recipe {
-  const holdBeats = stats.medianHoldSec / beatOf(bpm);
+  const holdBeats = inBeats(stats.medianHoldSec, bpm);
   return {
     cuts: within(stats.cuts + 1, 2, 12),
     paceBeats: holdBeats >= 3 ? 4 : holdBeats >= 1.5 ? 2 : 1,
     hookSec: within(stats.firstCutSec, 0.8, 2),
     revealOnDrop: true,
     textStyle: stats.textCardFrac > 0.3 ? 'hook-line' : 'none',
-    lengthSec: within(Math.floor(stats.durSec + 0.5), 10, 20),
+    lengthSec: within(halfUp(stats.durSec), 10, 20),
     movementFirst: true,
     loop: true,
   };
@@ -78,7 +84,7 @@ export function applyRecipe(look: Look | null | undefined, recipe: Recipe, bpm: 
   const pace = Number(recipe.paceBeats);
   const cut: LookCut = {
     ...(look?.cut ?? {}),
-    hookBeats: within(Math.floor(Number(recipe.hookSec) / beat + 0.5), 1, 4),
+    hookBeats: within(halfUp(inBeats(Number(recipe.hookSec), bpm)), 1, 4),
     beatsPerCut: pace === 4 ? [4, 2, 4, 4] : pace === 1 ? [2, 1, 2, 1] : [2, 2, 1, 2],
     maxSec: within(pace * beat * 1.5, 2, 4),
   };

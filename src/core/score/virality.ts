@@ -5,6 +5,7 @@ import type { Edl, Overlay, Segment } from '../cut/types';
 import type { CheckItem, ClipLike, ShotLike, ViralityContext, ViralityReport } from './types';
 import { layout } from '../cut/layout';
 import { num } from '../cut/read';
+import { halfUp } from '../round';
 
 /** the advice under each item that can fail, by item */
 export const FIXES = Object.freeze({
@@ -342,15 +343,13 @@ function firstChars(text: string, count: number): string {
 }
 
 function roundHalfUp(x: number): number {
-  return Math.floor(x + 0.5);
+  return halfUp(x);
 }
 
 /** x written with `d` decimals, halves upward; float noise is settled first, so a gap
  *  of 10.225 − 10 reads 0.23 and not 0.22 */
 function decimals(x: number, d: number): string {
-  const k = 10 ** d;
-  const settled = Math.floor(x * 1e6 + 0.5) / 1e6;
-  return (Math.floor(settled * k + 0.5) / k).toFixed(d);
+  return halfUp(x, 10 ** d).toFixed(d);
 }
 
 function lt(a: number, b: number): boolean {

@@ -13,8 +13,10 @@ export function redactText(text: string): string {
 
 /** a JSON.stringify replacer that hides secret fields and link codes */
 export function redactField(key: string, value: unknown): unknown {
+  // Whatever a secret field holds (a text, a number, a nested record of tokens) stays
+  // out; only a yes or no about it is worth keeping.
+  if (SECRET_KEY.test(key) && value != null && typeof value !== 'boolean') return HIDDEN;
   if (typeof value === 'string') {
-    if (SECRET_KEY.test(key)) return HIDDEN;
     if (key === 'code' && SIX_DIGITS.test(value)) return HIDDEN;
     return redactText(value);
   }

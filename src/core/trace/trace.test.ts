@@ -218,15 +218,28 @@ test('trace: no token, authorization header or link code reaches the file or the
     code: '123456',
     link: { code: 654321, device: 'dev' },
     note: 'sent Bearer free-000 along',
+    session: { token: { access: 'acc-321', refresh: 'ref-654' }, secret: 42424242 },
+    hasToken: true,
     kept: 'visible',
   });
   fail('request failed: Bearer step-111');
   const short = traceText();
   await clock.advance(1500);
   for (const text of [short, logText()]) {
-    for (const secret of ['tok-123', 'gro-456', 'hdr-789', '123456', '654321', 'free-000', 'step-111']) {
+    for (const secret of [
+      'tok-123',
+      'gro-456',
+      'hdr-789',
+      '123456',
+      '654321',
+      'free-000',
+      'step-111',
+      'acc-321',
+      'ref-654',
+      '42424242',
+    ]) {
       assert.ok(!text.includes(secret), `${secret} leaked`);
     }
-    assert.ok(text.includes('visible') && text.includes('dev'));
+    assert.ok(text.includes('visible') && text.includes('dev') && text.includes('"hasToken":true'));
   }
 });

@@ -6,6 +6,7 @@ import { files } from '../../platform/files';
 import { nozFile } from '../nozFolder';
 import { redactField, redactText } from './redact';
 import type { TraceLevel, TraceRecord } from './types';
+import { halfUp } from '../round';
 
 export const TRACE_FILE = 'trace.log';
 export const TRACE_PREV_FILE = 'trace-prev.log';
@@ -26,7 +27,7 @@ export function trace(step: string, data?: unknown, level: TraceLevel = 'info', 
       step: String(step),
       level,
       ...(data !== undefined ? { data } : {}),
-      ...(typeof ms === 'number' && Number.isFinite(ms) ? { ms: Math.floor(ms + 0.5) } : {}),
+      ...(typeof ms === 'number' && Number.isFinite(ms) ? { ms: halfUp(ms) } : {}),
     };
     ring.push(record);
     if (ring.length > RING_SIZE) ring.shift();

@@ -1,0 +1,10 @@
+// Every rounding in the app sends halves upward (toward +infinity). In binary a decimal
+// half often lands a hair below itself once scaled (1.15 × 10 = 11.499999999999998),
+// which would round it down, so the half is judged with a little room. Numbers here
+// come from decimal data with a few places, never that close to a half by chance.
+
+/** x to the nearest 1 / k, halves upward */
+export function halfUp(x: number, k = 1): number {
+  const y = x * k;
+  return Math.floor(y + 0.5 + 1e-9 + Math.abs(y) * 1e-12) / k;
+}
