@@ -258,6 +258,24 @@ describe('autoCaptions: words without usable times', () => {
       ],
     },
     {
+      name: 'a flat silent curve spreads them evenly over the curve’s own length',
+      heard: {
+        [CLIP]: timedTranscript(
+          [
+            ['ab', 0],
+            ['cd', 0],
+          ],
+          { timed: false },
+        ),
+      },
+      // 30 values: 1.5 s of silence, shorter than the 2 s read
+      waveform: new Array<number>(30).fill(0),
+      want: [
+        ['ab', 0],
+        ['cd', 0.75],
+      ],
+    },
+    {
       name: 'a failed analysis spreads them evenly over the seconds read',
       heard: {
         [CLIP]: timedTranscript(

@@ -5,6 +5,7 @@ import { is2xx, jsonOf, request } from '../service/request';
 import { errorText, trace, warn } from '../trace/trace';
 import { stillBase64 } from './stills';
 import type { Candidate, DirectorRead, ReviewBrief, ReviewClip, ReviewStill, ShotRead, TextZone } from './types';
+import { halfUp } from '../round';
 
 const REVIEW_PATH = '/api/noz/review';
 const REVIEW_TIMEOUT_MS = 40_000;
@@ -152,7 +153,7 @@ function numberOf(v: unknown): number {
  * any step the service can mean keeps it a half.
  */
 function hundredths(x: number): number {
-  return Math.floor(x * 100 + 0.5 + 1e-9) / 100;
+  return halfUp(x, 100);
 }
 
 const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));

@@ -11,6 +11,7 @@ import { keepAwake } from '../../platform/keepAwake';
 import { notifications } from '../../platform/notifications';
 import type { ChannelSpec, NoticeSpec } from '../../platform/notifications.types';
 import { errorText, trace, warn } from '../trace/trace';
+import { halfUp } from '../round';
 
 export const RUN_TAG = 'noz-run';
 export const STATUS_ID = 'noz-run-status';
@@ -107,7 +108,7 @@ export async function startRun(step: string): Promise<void> {
 /** the sticky notice's body: the step, with its share done when there is one */
 export function statusBody(step: string, fraction = 0): string {
   if (!(fraction > 0)) return step;
-  const percent = Math.floor(Math.min(fraction, 1) * 100 + 0.5);
+  const percent = halfUp(Math.min(fraction, 1) * 100);
   return `${step} · ${percent}%`;
 }
 
