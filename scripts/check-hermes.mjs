@@ -31,7 +31,8 @@ const entry = join(work, 'entry.ts');
 writeFileSync(entry, modules.map((m, i) => `export * as m${i} from ${JSON.stringify(m)};`).join('\n'));
 const out = join(work, 'core.js');
 // The platform ports resolve to their local adapters here; their Node imports stay
-// outside the bundle, which keeps the check about our own code.
+// outside the bundle, and so does React (the phone ships its own build), which keeps
+// the check about our own code.
 await build({
   entryPoints: [entry],
   bundle: true,
@@ -39,7 +40,7 @@ await build({
   platform: 'node',
   target: 'esnext',
   outfile: out,
-  external: ['node:*'],
+  external: ['node:*', 'react'],
   logLevel: 'warning',
 });
 const hermesc = 'node_modules/hermes-compiler/hermesc/linux64-bin/hermesc';

@@ -1,0 +1,16 @@
+// The project store: the one reel in progress.
+export { project, startStore, type Project } from './project';
+export { useProject } from './useProject';
+export { device } from './device';
+export type {
+  AutoRun,
+  Clip,
+  DeviceProfile,
+  ExcludeWindow,
+  HookLang,
+  KeyedDirectorRead,
+  PlanIdea,
+  ProjectState,
+  SeedScore,
+  Usage,
+} from './types';
