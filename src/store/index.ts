@@ -2,6 +2,7 @@
 export { project, startStore, type Project } from './project';
 export { useProject } from './useProject';
 export { device } from './device';
+export { forgetProxies, sweepCache } from './proxies';
 export type {
   AutoRun,
   Clip,
