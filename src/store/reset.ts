@@ -17,6 +17,13 @@ export const RENDER_JOBS = Object.freeze(['preview', 'proxy', 'export'] as const
 export function reset(): void {
   get(); // a reset may be the store's first use
   nextAutoToken();
+  leaveProject();
+  replace(newProject());
+}
+
+/** What leaving the current project takes (a reset, a reopening): its pending save is
+ *  written, its render work superseded and stopped, and the proxy cache emptied. */
+export function leaveProject(): void {
   flushSave();
   nextRunToken();
   cancelRenders();
@@ -25,7 +32,6 @@ export function reset(): void {
   } catch (e) {
     warn('store: clearing proxies failed', { error: errorText(e) });
   }
-  replace(newProject());
 }
 
 /** Asks the engine to stop its renders; a refusal (or no engine) changes nothing. */

@@ -10,17 +10,15 @@ import { fileExists, keepThumb, listProjects, loadProjectState, relocate, savePr
 import type { SavedReelSummary, StoredState } from '../core/files';
 import { fetchPreview } from '../core/songs';
 import type { SongTrack } from '../core/songs/types';
-import { errorText, trace, warn } from '../core/trace/trace';
+import { errorText, trace } from '../core/trace/trace';
 import { makeReel } from './build';
-import { flushSave, get, replace } from './change';
+import { get, replace } from './change';
 import { queueAnalysis, THUMB_AT_SEC, THUMB_SIZE } from './clips';
-import { plugs } from './plugs';
 import { renderPreview } from './preview';
-import { cancelRenders } from './reset';
+import { leaveProject } from './reset';
 import { nameOf, patchClip } from './shared';
 import { setSong } from './song';
 import { newProject, SAVED_FIELDS } from './state';
-import { nextRunToken } from './tokens';
 import type { AutoRun, Clip, ProjectState } from './types';
 
 /** the making screens a reopened project opens on */
@@ -115,14 +113,7 @@ function roundMs(x: number): number {
 export function load(entry: Pick<SavedReelSummary, 'id'>): ReopenRoute {
   const id = String(entry?.id ?? '');
   get(); // a reopening may be the store's first use
-  flushSave();
-  nextRunToken();
-  cancelRenders();
-  try {
-    plugs().clearProxies();
-  } catch (e) {
-    warn('store: clearing proxies failed', { error: errorText(e) });
-  }
+  leaveProject();
 
   const saved: StoredState = readState(id);
   const moved = new Map<string, string>();
