@@ -5,10 +5,12 @@ import { startService, type Service } from '../../standins/service/testing';
 import type { Edl } from '../core/cut/types';
 import type { ClipAnalysis } from '../core/engine/types';
 import { resetEventsForTests } from '../core/events/testing';
+import { nozFile } from '../core/nozFolder';
 import { savePrefs } from '../core/prefs/prefs';
 import { shotOf } from '../core/references/testing';
 import { resetStatusForTests } from '../core/status/testing';
 import { traceLines } from '../core/trace/trace';
+import { files } from '../platform/files';
 import { awakeLog, noticeLog, resetNotices, setAppState, useRealClock } from '../platform/testing';
 import { autoMake, bestFirst, footageSummary, keywordOf, lookFor, readKey, resumeArmed, resumeRun } from './auto';
 import { get, set, subscribe } from './change';
@@ -92,6 +94,14 @@ const directions = () => rig!.engine.calls.filter((c) => c.op === 'direct');
 const seedsDirected = () => directions().map((c) => (JSON.parse(String(c.args[2])) as { seed: number }).seed);
 const sent = (path: string) => svc.requests.filter((r) => r.path === path);
 const stickyBodies = () => noticeLog.posted.filter((n) => n.sticky).map((n) => n.body);
+type UsageRecord = { name: string; at: number; attrs?: unknown };
+/** the usage events of that name, sent or still queued, once each */
+function usage(name: string): UsageRecord[] {
+  const uploaded = sent('/api/events').flatMap((r) => (r.json as { events: UsageRecord[] }).events);
+  const queued = (JSON.parse(files.readText(nozFile('metrics.json'))) as { queue: UsageRecord[] }).queue;
+  const once = new Map([...uploaded, ...queued].filter((e) => e.name === name).map((e) => [e.at, e]));
+  return [...once.values()];
+}
 
 test('the main road: footage read, song chosen, three seeds scored, the best built and finished to "Ready"', async () => {
   start();
@@ -152,6 +162,11 @@ test('the main road: footage read, song chosen, three seeds scored, the best bui
     "Choosing today's song for it · 20%",
     'Cutting it three ways and keeping the best · 30%',
   ]);
+  assert.equal(stickyBodies().length, 4, 'the later steps leave the notice as it is');
+  assert.deepEqual(
+    usage('auto_done').map((e) => e.attrs),
+    [{ clips: 3, score: tried[0].score, oneTake: false }],
+  );
   assert.equal(awakeLog.held.size, 0, 'the screen may sleep again');
   const done = traceLines().find((r) => r.step === 'status: finished');
   assert.equal(done, undefined, 'in front, a good end posts no closing notice');
@@ -386,6 +401,38 @@ test('the run stops when no clip could be read, or the song could not', async ()
   assert.equal(get().songMeta?.title, 'Dil Ki Raah');
 });
 
+test('a long failure is told whole in the record and in its first 120 characters in the closing notice', async () => {
+  const why = 'the decoder gave up on this file '.repeat(6);
+  start({ songFails: why });
+  await run();
+  const error = `The song could not be read (${why}).`;
+  assert.equal(get().auto?.error, error);
+  assert.equal(noticeLog.posted.at(-1)?.title, 'The reel stopped');
+  assert.equal(noticeLog.posted.at(-1)?.body, error.slice(0, 120));
+});
+
+test("the plan's study is followed, with its recipe only when the plan has one; the choice's hook is picked", async () => {
+  const study = { summary: 'what the winners do', hooks: [{ line: 'POV: the plan was one chai', hi: 1, why: 'x' }] };
+  const cases = [
+    { name: 'a study with a recipe', plan: { ...FIXTURE.plan, study, recipe: { pace: 'fast' } }, useRecipe: true },
+    { name: 'a study alone', plan: { ...FIXTURE.plan, study }, useRecipe: false },
+  ];
+  for (const c of cases) {
+    start();
+    svc.script('POST', '/api/noz/auto', choiceWith({}, c.plan));
+    await run();
+    assert.equal(get().auto?.step, 'Ready', c.name);
+    assert.deepEqual(get().study, study, c.name);
+    assert.equal(get().useRecipe, c.useRecipe, c.name);
+    assert.equal(get().hookPick, 'POV: the plan was one chai', c.name);
+  }
+  start();
+  svc.script('POST', '/api/noz/auto', choiceWith({ hook: undefined }));
+  await run();
+  assert.equal(get().hookPick, null, 'no hook in the choice, none picked');
+  assert.equal(get().study, null);
+});
+
 test('videos still not in after 600 s: "reading the videos took too long"', async () => {
   const names = ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((n) => `${n}.mp4`);
   start({ hangs: names });
@@ -514,6 +561,28 @@ test('a build interrupted by leaving the app pauses the run; back in front it fi
   assert.ok(traced('auto: resumed after an interrupted run').length === 1);
   assert.ok(get().previewPath);
   assert.equal(awakeLog.held.size, 0);
+});
+
+test('a resume whose build is paused again stays paused, armed for the next return to the front', async () => {
+  let failures = 2;
+  start({ renderFails: () => (failures-- > 0 ? 'Encoding stopped: Noz was sent to the background' : null) });
+  await run();
+  assert.equal(get().auto?.interrupted, true);
+  setAppState('background');
+  setAppState('active');
+  assert.equal(resumeArmed(), false);
+  await driveTill(() => traced('auto: resumed after an interrupted run').length === 1 && !!get().auto?.interrupted);
+  const auto = get().auto as AutoRun;
+  assert.equal(auto.step, 'Paused — Noz was sent to the background');
+  assert.equal(auto.interrupted, true);
+  assert.equal(auto.done, false);
+  assert.equal(resumeArmed(), true, 'the build armed the resume again');
+  assert.equal(awakeLog.held.has('noz-run'), true, 'the run status is not ended');
+  setAppState('background');
+  setAppState('active');
+  await driveTill(() => get().auto?.done === true);
+  assert.equal(get().auto?.step, 'Ready');
+  assert.ok(get().previewPath);
 });
 
 test('resumeRun: nothing without a record; without a cut it cannot pick up; a failed build ends it with the error', async () => {

@@ -12,6 +12,7 @@ import { joinPath } from '../platform/paths';
 import { settle, useRealClock } from '../platform/testing';
 import { startService, waitFor, type Service } from '../../standins/service/testing';
 import { resumeArmed } from './auto';
+import { quietExport } from './exporting';
 import {
   build,
   hookOverlay,
@@ -208,6 +209,56 @@ test('a build finishes the cut, gives it a one-entry history and takes its previ
   assert.equal(s.creative?.source, 'ai');
   assert.deepEqual(b.crumbs(), ['js:preview-start attempt 0', 'js:preview-returned', 'js:preview-set']);
   assert.ok(steps().includes('build: edl ready'));
+});
+
+test('a finished build arms the quiet export four seconds on; the next build drops it', async () => {
+  const b = builder([cutOver(['/clips/a.mp4', '/clips/b.mp4'], 5)]);
+  await drive(build());
+  const exports = () => b.rig.engine.calls.filter((c) => c.op === 'render' && c.args[5] === 'export');
+  assert.equal(exports().length, 0, 'not at once');
+  await b.rig.clock.advance(4000);
+  await waitFor(() => quietExport() !== null);
+  const quiet = quietExport()!;
+  assert.equal(quiet.of, JSON.stringify(get().edl));
+  assert.equal(get().exportReady, true);
+  assert.ok(files.exists(quiet.path));
+
+  const rebuild = build();
+  assert.equal(quietExport(), null, 'dropped before the new cut is made');
+  assert.equal(files.exists(quiet.path), false);
+  assert.equal(get().exportReady, false);
+  await drive(rebuild);
+  assert.equal(exports().length, 1);
+});
+
+test('with the director on, the footage is read once per clip set and its reads steer every direction', async () => {
+  const b = builder([cutOver(['/clips/a.mp4', '/clips/b.mp4'], 5)], {
+    aiDirector: true,
+    songMeta: { id: 7, title: 'Kesariya', artist: 'Arijit', previewUrl: 'x' },
+    keyword: 'FIT',
+    targetSec: 12,
+  });
+  await drive(build());
+  const reviews = () => svc.requests.filter((r) => r.path === '/api/noz/review');
+  assert.equal(reviews().length, 1);
+  assert.deepEqual((reviews()[0].json as { brief: unknown }).brief, {
+    song: 'Kesariya — Arijit',
+    mood: 'dreamy',
+    format: 'vlog',
+    keyword: 'FIT',
+    lengthSec: 12,
+  });
+  const read = get().directorRead!;
+  assert.equal(read.forKey, '/clips/a.mp4|/clips/b.mp4');
+  assert.ok(read.reads.length >= 2 && read.story !== '');
+  assert.deepEqual(
+    b.directs[0].shotReads.map((r) => [r.file, r.startSec]),
+    read.reads.map((r) => [r.file, r.startSec]),
+  );
+  assert.ok(steps().includes('director read'));
+
+  await drive(build());
+  assert.equal(reviews().length, 1, 'the same footage is not read again');
 });
 
 test('lengthening: eight clips on a 60 bpm song grow a 15 s reel to 20 s once', async () => {
@@ -492,6 +543,15 @@ test('the hook line: sized by its length, placed by the opening shot’s read, i
   assert.equal(hookOf()?.text, 'Pov: fit mil gaya');
   assert.equal(hookOf()?.y, 0.41, 'the read of the opening shot, within 0.06 s of its start');
 
+  // a read exactly 0.06 s from the shot's start still belongs to it, decimals in binary notwithstanding
+  builder([opening], {
+    hookOn: true,
+    hookPick: 'x',
+    directorRead: { reads: [{ ...reads[1], startSec: 1.01 }, reads[0]], story: '', forKey: 'x' },
+  });
+  await drive(build());
+  assert.equal(hookOf()?.y, 0.41, 'a read 0.06 s from the start');
+
   builder([opening], { hookOn: true, directorRead: { reads: [reads[0]], story: '', forKey: 'x' } });
   await drive(build());
   assert.equal(hookOf()?.text, get().creative?.hook.en, 'without a pick, the writer’s English hook');
@@ -625,6 +685,21 @@ test('a build superseded while rendering, or while its preview is being taken, d
       assert.equal(b.crumbs().includes('js:preview-returned'), when === 'during the 250 ms');
     });
   }
+});
+
+test('a build whose render fails after a reset superseded it reports nothing', async () => {
+  const b = builder([cutOver(['/clips/a.mp4', '/clips/b.mp4'], 5)]);
+  let fail: ((e: Error) => void) | null = null;
+  b.rig.engine.answers.render = () => new Promise((_resolve, reject) => (fail = reject));
+  const work = build();
+  await waitFor(() => b.renders().length === 1);
+  project.reset();
+  const fresh = get();
+  (fail as ((e: Error) => void) | null)?.(new Error('render cancelled: preview'));
+  await drive(work);
+  await settle();
+  assert.equal(failureReports().length, 0, 'a stopped render is no failure to report');
+  assert.equal(get(), fresh);
 });
 
 test('an interrupted render pauses the automatic run and arms its resume instead of failing', async () => {

@@ -69,6 +69,8 @@ const PREVIEW_SIZE_LOW_MEMORY = { width: 540, height: 960 } as const;
 const PROXY_UNREADABLE = /reader failed|no video track/i;
 const PROXY_MARK = 'noz-proxy';
 const HOOK_READ_NEAR_SEC = 0.06;
+// decimal times a hair apart in binary (1.01 − 0.95) still count as 0.06 s apart
+const NEAR_ROOM = 1e-9;
 const HOOK_Y_BY_ZONE: Readonly<Record<string, number>> = { bottom: 0.66, middle: 0.5 };
 const HOOK_Y_DEFAULT = 0.17;
 
@@ -418,7 +420,8 @@ function hookHeight(cut: Edl, s: ProjectState): number {
   const first = cut.segments[0];
   const at = first ? shotStart(first) : 0;
   const read =
-    (first && reads.find((r) => r.file === first.file && Math.abs(r.startSec - at) <= HOOK_READ_NEAR_SEC)) ||
+    (first &&
+      reads.find((r) => r.file === first.file && Math.abs(r.startSec - at) <= HOOK_READ_NEAR_SEC + NEAR_ROOM)) ||
     reads.find((r) => r.role === 'opener');
   if (typeof read?.textY === 'number') return read.textY;
   return HOOK_Y_BY_ZONE[read?.textZone ?? ''] ?? HOOK_Y_DEFAULT;
@@ -480,8 +483,11 @@ function buildFailed(e: unknown, token: number): void {
     return;
   }
   fail('build failed', { error: text });
+  // A build superseded by a reset or a reopening fails because its renders were stopped:
+  // that is no failure to report, and its error belongs to no project any more.
+  if (stale(token)) return;
   void reportFailure(appConfig().version || '', deviceId(), text).catch(() => undefined);
-  if (!stale(token)) set({ error: text || BUILD_FAILED, busy: false });
+  set({ error: text || BUILD_FAILED, busy: false });
 }
 
 /** a failure's own message, the empty text when it has none */

@@ -147,10 +147,20 @@ test('an address the project already holds adds nothing and starts no reading, i
 
   await addClips([kept]);
   await addClips([plainPath(kept)]);
+
   await addClips([]);
   assert.equal(get(), before, 'nothing changed');
   assert.equal(rig.engine.calls.length, asked, 'no thumbnail, no reading');
   assert.equal(steps('clips added').length, 1);
+});
+
+test('a picked video listed twice in one pick is one clip, not a second one left pointing at the moved file', async () => {
+  rig = freshStore({ answers: { analyseClip: (p: unknown) => analysisOf(String(p)) } });
+  const picked = pickedVideo('twice.mp4');
+  await addClips([picked, picked]);
+  assert.equal(get().clips.length, 1);
+  assert.ok(get().clips[0].analysis);
+  assert.equal(calls('analyseClip').length, 1);
 });
 
 test('five clips on three lanes: three read at once, each lane takes its next when its reading ends', async () => {
@@ -199,6 +209,21 @@ test('a reading that has not answered after 240 s fails with "reading <name> too
   engine.answer(path);
   await settle();
   assert.equal(get(), before, 'the late answer writes nothing');
+});
+
+test("a failure that names the background only through the clip's own name or path is a failure, not a pause", async () => {
+  const engine = heldReadings();
+  rig = freshStore({ answers: { analyseClip: engine.analyseClip } });
+  const [late, broken] = ['file:///v/noz/clips/Background%20dance.mp4', 'file:///v/noz/clips/interrupt-me.mp4'];
+  set({ clips: [clipOf(late), clipOf(broken)] });
+  void queueAnalysis([late, broken]);
+  await settle();
+  engine.fail(broken, new Error(`cannot decode ${broken}`));
+  await rig.clock.advance(240_000);
+  assert.equal(clipAt(late)?.error, 'reading Background dance.mp4 took too long');
+  assert.equal(clipAt(broken)?.error, `cannot decode ${broken}`);
+  assert.deepEqual(pausedClips(), []);
+  assert.equal(steps('clip analysis interrupted, will read it again').length, 0);
 });
 
 test('an interrupted reading pauses the clip; the build waits "Paused" until the app is back in front, then it is read again', async () => {
@@ -517,6 +542,12 @@ test('render events set the stage of a preview or export, whoever started it, wi
       name: 'done replaces it',
       events: [ev('preview', 'mux', 0.8), ev('preview', 'video', 0.9), ev('preview', 'done', 1)],
       detail: 'Almost there',
+    },
+    {
+      name: 'a phase named like a built-in of records keeps the detail',
+      events: [ev('preview', 'constructor', 0.2), ev('preview', 'toString', 0.3)],
+      detail: 'Choosing the best moments',
+      start: 'Choosing the best moments',
     },
     {
       name: 'an unknown phase keeps a detail of the caller',

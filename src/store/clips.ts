@@ -17,7 +17,7 @@ import { appendToLane, forgetLanes, lanesDrained } from './lanes';
 import { recommend } from './looks';
 import { proxyCounters } from './proxies';
 import { anyAnalysing, segments } from './queries';
-import { isInterruption, messageOf, nameOf, patchClip, withDeadline } from './shared';
+import { isInterruption, messageOf, nameOf, patchClip, TOO_LONG, withDeadline } from './shared';
 import type { Clip, ProjectChange } from './types';
 
 export const READ_DEADLINE_MS = 240000;
@@ -80,8 +80,14 @@ function takeIn(addresses: readonly string[]): readonly Clip[] {
   // Compared as plain paths: one file listed twice, once as a URI and once plain, would
   // be two clips of one file, and removing either would delete the other's file.
   const held = new Set(get().clips.map((c) => plainPath(c.path)));
+  // A second copy of an address in one pick finds its file moved away by the first and
+  // would come back as given, a clip of a file that is no longer there.
+  const picked = new Set<string>();
   const added: Clip[] = [];
   for (const address of list) {
+    const given = plainPath(String(address));
+    if (picked.has(given)) continue;
+    picked.add(given);
     const path = keepClip(String(address));
     const key = plainPath(path);
     if (held.has(key)) continue;
@@ -152,7 +158,7 @@ async function read(path: string, mine: number): Promise<void> {
 }
 
 function readingFailed(path: string, name: string, e: unknown): void {
-  if (isInterruption(e)) {
+  if (interrupted(e, path, name)) {
     warn('clip analysis interrupted, will read it again', { file: name });
     if (!hasClip(path)) return;
     patchClip(path, { error: null, progress: 0 });
@@ -160,6 +166,16 @@ function readingFailed(path: string, name: string, e: unknown): void {
     return;
   }
   if (hasClip(path)) patchClip(path, { error: messageOf(e) });
+}
+
+// The deadline's message names the clip, and the engine's may give its path: a clip
+// called "Background dance.mp4" must not turn its own failure into a pause that is read
+// again for ever.
+function interrupted(e: unknown, path: string, name: string): boolean {
+  let text = messageOf(e);
+  if (text === 'reading ' + name + TOO_LONG) return false;
+  for (const form of [path, plainPath(path)]) if (form !== '') text = text.split(form).join('');
+  return isInterruption(text);
 }
 
 function durationOf(a: ClipAnalysis | null | undefined): number {
@@ -283,7 +299,11 @@ export function onEngineProgress(event: ProgressEvent): void {
   const stage = String(event.stage ?? '');
   const progress = typeof event.progress === 'number' && Number.isFinite(event.progress) ? event.progress : null;
   if (job === 'preview' || job === 'export') {
-    const detail = RENDER_DETAILS[stage] ?? (get().stageDetail === DETAIL_COOLING ? '' : get().stageDetail);
+    const detail = Object.prototype.hasOwnProperty.call(RENDER_DETAILS, stage)
+      ? RENDER_DETAILS[stage]!
+      : get().stageDetail === DETAIL_COOLING
+        ? ''
+        : get().stageDetail;
     set({
       stage: job === 'preview' ? STAGE_PREVIEW : STAGE_EXPORT,
       stageDetail: detail,

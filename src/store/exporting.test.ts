@@ -284,11 +284,31 @@ test('an export superseded during its render deletes the file and answers null; 
   assert.deepEqual(engineState.gallery, []);
 
   engineScript.reset();
-  set({ busy: false });
-  engineScript.fail('saveToGallery', 'no room on the phone');
-  assert.equal(await exportReel('with-music'), null);
-  assert.equal(get().error, 'no room on the phone');
-  assert.equal(get().busy, false);
+  for (const [message, shown] of [
+    ['no room on the phone', 'no room on the phone'],
+    ['', ''],
+  ]) {
+    set({ busy: false, error: null });
+    engineScript.fail('saveToGallery', message, 1);
+    assert.equal(await exportReel('with-music'), null);
+    assert.equal(get().error, shown, 'the failure\u2019s own text, nothing made up');
+    assert.equal(get().busy, false);
+  }
+});
+
+test('a quiet export whose file is gone is not reused: the export renders afresh', async () => {
+  savePrefs({ exportMode: 'with-music' });
+  await previewedReel();
+  await waitForQuietExport();
+  files.remove(quietExport()!.path);
+  await rig.clock.advance(10);
+  const done = exportReel('with-music');
+  assert.equal(get().stage, 'Exporting in full quality');
+  assert.equal(get().stageProgress, 0);
+  await done;
+  assert.equal(renders('export').length, 2);
+  assert.equal(get().exportPath, renders('export')[1].args[1]);
+  assert.ok(files.exists(get().exportPath!));
 });
 
 test('export answers null without a cut or while busy; preExport does nothing without a preview', async () => {

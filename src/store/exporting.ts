@@ -209,7 +209,8 @@ export async function exportReel(mode: ExportMode = prefs().exportMode): Promise
     if (!stale(token)) set({ exportPath: path, busy: false, exportReady: false });
     return saved;
   } catch (e) {
-    if (!stale(token)) set({ error: failureText(e, 'Export failed'), busy: false });
+    // the creator sees the failure's own text; the screen words a failure without one
+    if (!stale(token)) set({ error: failureText(e, ''), busy: false });
     else if (rendered) dropProxyFile(rendered);
     return null;
   }

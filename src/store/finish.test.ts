@@ -300,6 +300,23 @@ test("round 1's check giving nothing after round 0 scored 70: qa null, and round
   assert.equal(get().auto?.step, 'Ready');
 });
 
+test('issues the service spelt otherwise are read as none, and the run goes on', async () => {
+  const cases = [
+    { name: 'one issue, not a list', issues: { kind: 'dark', sec: 3 }, by: 104729 },
+    { name: 'a text', issues: 'none', by: 104729 },
+    { name: 'a list with a hole', issues: [null, 'dark', { kind: 'dark', sec: 3 }], by: 7919 },
+  ];
+  for (const c of cases) {
+    const run = scene({ cut: threeWays() });
+    const seed = get().seed;
+    svc.script('POST', '/api/noz/qa', { body: { score: 60, issues: c.issues, verdict: 'ok' } }, { times: 1 });
+    qaAnswers({ score: 90 });
+    await finish(run);
+    assert.equal(get().auto?.step, 'Ready', c.name);
+    assert.equal(directedSeeds()[0], nextSeed(seed, c.by), c.name);
+  }
+});
+
 test('a re-cut that changes nothing stops the rounds; a failed re-cut fails the run', async () => {
   let run = scene({ cut: threeWays(), engine: { director: cutInTurn } });
   qaAnswers({ score: 60 }, { score: 60 });

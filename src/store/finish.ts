@@ -192,7 +192,7 @@ export async function qaRound(run: Run, round: number, rounds: QaRounds): Promis
   if (score > rounds.best.score) rounds.best = { score, cut: copyCut(cut) };
   if (score >= QA_GOOD || round === QA_ROUNDS - 1) return 'end';
 
-  const issues = qa.issues ?? [];
+  const issues = issuesOf(qa);
   const { textIssue, badSegs } = readIssues(cut, issues);
   trace('auto: qa round', {
     round,
@@ -229,6 +229,13 @@ export async function qaRound(run: Run, round: number, rounds: QaRounds): Promis
     return 'end';
   }
   return 'next';
+}
+
+// The report is kept as the service sent it; an issue list it spelt otherwise must not
+// stop a run that only asked for advice, so it reads as no issues.
+function issuesOf(qa: QaReport): QaIssue[] {
+  const list: readonly unknown[] = Array.isArray(qa.issues) ? qa.issues : [];
+  return list.filter((i): i is QaIssue => typeof i === 'object' && i !== null);
 }
 
 /**

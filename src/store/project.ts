@@ -20,7 +20,7 @@ import { setters } from './setters';
 import { songOps } from './song';
 import { starterOps } from './starters';
 
-export const project = {
+const operations = {
   get,
   subscribe,
   ...queries,
@@ -38,6 +38,48 @@ export const project = {
   ...starterOps,
   ...autoOps,
 };
+
+// The store object lists its members in one fixed order, whatever order the modules are
+// composed in above, so that every listing of the store (a debug screen, a test) reads
+// the same. A member missing here still comes, after these.
+// prettier-ignore
+const MEMBER_ORDER = [
+  'get', 'subscribe', 'readyToBuild', 'usage', 'anyAnalysing', 'segments',
+  'addClips', 'queueAnalysis', 'removeClip',
+  'setSongMeta', 'pickSectionForMe', 'setLyricOffset', 'setLyricsOn',
+  'setRestyle', 'chooseIdea',
+  'useTrendSong', 'useTemplate',
+  'setSongSection', 'clearSong', 'setSong', 'recommend', 'recommendNow', 'setLook',
+  'makeReel',
+  'setWords', 'setKeyword',
+  'addReferences', 'addReference', 'clearReference',
+  'setHookPick', 'setUseRecipe',
+  'setCutLead',
+  'setTarget',
+  'direct',
+  'applyEdit', 'setGrade', 'canUndo', 'canRedo', 'undo', 'redo', 'previewStale', 'renderPreview',
+  'remix',
+  'waitForAnalysis',
+  'build', 'formatOf', 'creativeFor',
+  'setHookLang', 'setAiDirector', 'setOneTake',
+  'autoMake',
+  'startFromPlan', 'setHandle', 'applyProfile',
+  'addAudioTrack',
+  'notThisShot',
+  'export', 'preExport',
+  'reset',
+  'resumeRun',
+  'load',
+] as const satisfies readonly (keyof typeof operations)[];
+
+function inOrder<T extends object>(members: T, order: readonly (keyof T)[]): T {
+  const out: Partial<T> = {};
+  for (const key of order) out[key] = members[key];
+  for (const key of Object.keys(members) as (keyof T)[]) if (!(key in out)) out[key] = members[key];
+  return out as T;
+}
+
+export const project = inOrder(operations, MEMBER_ORDER);
 
 plug({ save: persist });
 plug({ progress: onEngineProgress });

@@ -217,6 +217,16 @@ test('beyond 40 proxies the oldest not used by the cut at hand go, files and all
   assert.equal(files.exists(paths[1]), false);
   assert.equal(proxyEntries().length, 40);
 
+  // A window rendered twice (a quiet export's pass finishing late beside a preview's) is
+  // held once; the earlier file stays, since the pass that made it may still render from it.
+  const early = put(50);
+  const late = put(51);
+  rememberProxy('k40', early, new Set(['k40']));
+  rememberProxy('k40', late, new Set(['k40']));
+  assert.equal(proxyEntries().filter(([k]) => k === 'k40').length, 1);
+  assert.deepEqual(proxyEntries().at(-1), ['k40', late]);
+  assert.ok(files.exists(early), 'the earlier file is left for the sweep at the next start');
+
   // a cut that needs more than 40 keeps them all
   const many = new Set(Array.from({ length: 45 }, (_, i) => `m${i}`));
   for (const k of many) rememberProxy(k, cacheFile(`${k}.mp4`), many);

@@ -134,8 +134,9 @@ export function proxyCut(w: ProxyWindow): Edl {
  * cut at hand does not use, deleting their files. Entries in use always stay.
  */
 export function rememberProxy(key: string, path: string, inUse: ReadonlySet<string>): void {
-  const before = cache.get(key);
-  if (before !== undefined && before !== path) dropProxyFile(before);
+  // A window already held was rendered by another pass at the same time (a quiet export
+  // yielding to a preview); that pass may still be rendering from its file, so the file
+  // stays for the sweep at the next start.
   cache.delete(key);
   cache.set(key, path);
   for (const [k, p] of [...cache]) {

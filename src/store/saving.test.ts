@@ -567,6 +567,31 @@ test('saved values of the wrong kind keep their defaults; clips without a path a
   );
 });
 
+test('a cut damaged by hand reopens without its broken entries instead of failing halfway', async () => {
+  savingStore({ answers: ANSWERS });
+  const clip = putFile(doc('noz', 'clips', 'a.mp4'));
+  putFile(
+    doc('projects', 'hurt.json'),
+    JSON.stringify({
+      clips: [{ path: clip }],
+      edl: {
+        segments: [null, 7, { file: clip, inSec: 0, outSec: 2, durationSec: 2 }, { inSec: 1 }],
+        tracks: ['x', null],
+        overlays: [null],
+      },
+    }),
+  );
+  assert.doesNotThrow(() => load({ id: 'hurt' }));
+  const s = get();
+  assert.equal(s.projectId, 'hurt');
+  assert.deepEqual(
+    s.edl?.segments.map((seg) => seg.file),
+    [clip],
+  );
+  assert.deepEqual([s.edl?.tracks, s.edl?.overlays], [[], []]);
+  await settle();
+});
+
 const runs: readonly { name: string; saved: AutoRun; back: AutoRun }[] = [
   {
     name: 'a run still working comes back paused',

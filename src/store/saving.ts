@@ -295,6 +295,19 @@ function start(label: string, work: () => PromiseLike<unknown> | unknown): void 
 const isRecord = (x: unknown): x is Record<string, unknown> => x !== null && typeof x === 'object' && !Array.isArray(x);
 const listOf = (x: unknown): readonly unknown[] => (Array.isArray(x) ? x : []);
 const textOrNull = (x: unknown): string | null => (typeof x === 'string' && x !== '' ? x : null);
-const cutOf = (x: unknown): Edl | null => (isRecord(x) && Array.isArray(x.segments) ? (x as unknown as Edl) : null);
+// A state file edited or damaged by hand may hold entries that are no records; they are
+// left out rather than failing the reopening halfway.
+function cutOf(x: unknown): Edl | null {
+  if (!isRecord(x) || !Array.isArray(x.segments)) return null;
+  const records = (list: unknown) => (Array.isArray(list) ? { list: list.filter(isRecord) } : null);
+  const tracks = records(x.tracks);
+  const overlays = records(x.overlays);
+  return {
+    ...x,
+    segments: x.segments.filter((seg) => isRecord(seg) && typeof seg.file === 'string'),
+    ...(tracks ? { tracks: tracks.list } : {}),
+    ...(overlays ? { overlays: overlays.list } : {}),
+  } as unknown as Edl;
+}
 
 export const savingOps = { load };
