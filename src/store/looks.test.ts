@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 // The stand-in's feed holds "trend-fast-flip", "golden-hour", "lyric-open" (with the
-// suggested words "tum", "hi", "ho", 2026) and "street-walk".
+// suggested words "tum", "hi", "ho", 2026), "street-walk", "pulse" and "fashion-lyric-reveal".
 const briefOf = (...ids: string[]): LookBrief => ({
   ranked: ids.map((lookId, i) => ({ lookId, score: 90 - i, reasons: [] })),
   summary: 'Two clips of calm footage on a 100 bpm chill song. '.repeat(4),
@@ -122,7 +122,7 @@ test('recommendNow: the engine gets the read clips in order, the song and the fe
   assert.equal(song.bpm, 100);
   assert.deepEqual(
     looks.map((l: Look) => l.id),
-    ['trend-fast-flip', 'golden-hour', 'lyric-open', 'street-walk'],
+    ['trend-fast-flip', 'golden-hour', 'lyric-open', 'street-walk', 'pulse', 'fashion-lyric-reveal'],
   );
   const s = get();
   assert.deepEqual(seen, [true]);
