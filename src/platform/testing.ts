@@ -14,8 +14,17 @@ import { awakeLog } from '../platform/keepAwake';
 import { freshLog, noticeLog } from '../platform/notifications';
 import { failSecureStore, secureStoreMemory } from '../platform/secureStore';
 import { overrideSetting, type SettingName } from '../platform/settings';
+import { hapticLog } from '../platform/haptics';
+import {
+  driveReducedMotion,
+  reducedMotionListenerCount,
+  releaseReducedMotion,
+  resetReducedMotion,
+  scriptReducedMotion,
+} from '../platform/reducedMotion';
 
 export { noticeLog, awakeLog, secureStoreMemory, failSecureStore };
+export { hapticLog, reducedMotionListenerCount };
 
 /** A fresh, empty folder as the app's file root; returns its path. */
 export function freshFilesRoot(): string {
@@ -104,4 +113,31 @@ export function useRealClock(): void {
 /** lets pending promise callbacks and I/O completions run */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise<void>((r) => setImmediate(r));
+}
+
+/** Turns the system's reduce-motion setting on or off and tells whoever follows it. */
+export function setReducedMotion(on: boolean): void {
+  driveReducedMotion(on);
+}
+
+/** Keeps every reduce-motion query unanswered until `answerReducedMotion()`. */
+export function holdReducedMotion(): void {
+  scriptReducedMotion({ hold: true });
+}
+
+/** Answers the held reduce-motion queries with the setting as it is now. */
+export function answerReducedMotion(): void {
+  releaseReducedMotion();
+}
+
+/** Makes reduce-motion queries fail with `message` (null: answer again). */
+export function failReducedMotion(message: string | null): void {
+  scriptReducedMotion({ failWith: message });
+}
+
+/** Forgets recorded haptics and puts reduce motion back to off, answering at once. */
+export function resetKitPlatform(): void {
+  hapticLog.calls.length = 0;
+  hapticLog.failWith = null;
+  resetReducedMotion();
 }

@@ -1,0 +1,17 @@
+export { BeatBars, stillHeight, type BeatBarsProps } from './BeatBars';
+export { Button, type ButtonProps, type ButtonVariant } from './Button';
+export { Card, type CardProps } from './Card';
+export { Chip, CHIP_TONES, type ChipProps, type ChipTone } from './Chip';
+export { Evidence, evidencePrefix, type EvidenceProps } from './Evidence';
+export { Glow, type GlowProps } from './Glow';
+export { Icon, GLYPH_FOR, glyphOf, type Glyph, type IconName, type IconProps } from './Icon';
+export { IconButton, iconSizeFor, touchReachFor, type IconButtonProps, type IconButtonTone } from './IconButton';
+export { Headline, Label, type HeadlineProps, type LabelProps } from './Label';
+export { Mark, type MarkProps } from './Mark';
+export { Move, type MoveProps } from './Move';
+export { Panel, type PanelProps } from './Panel';
+export { ProgressBar, fillPercent, type ProgressBarProps } from './ProgressBar';
+export { Stat, type StatProps } from './Stat';
+export { Thumb, type ThumbProps } from './Thumb';
+export { useReducedMotion } from './useReducedMotion';
+export type { EvidenceLine } from './types';
