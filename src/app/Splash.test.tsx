@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, Dimensions, StyleSheet } from 'react-native';
 import {
   answerReducedMotion,
   failReducedMotion,
@@ -132,6 +132,30 @@ test('while the query is unanswered the splash holds and takes every touch', asy
   expect(onDone).toHaveBeenCalledTimes(1);
 });
 
+test('during the exit zoom the tile letter is gone by 30 % and the tile grows to max(W, H) / 40', async () => {
+  const { width, height } = Dimensions.get('window');
+  const onDone = () => {};
+  const { rerender } = render(<AnimatedSplash ready onDone={onDone} />);
+  await wait(2000);
+  const zoom = timing.mock.calls.find(([, c]) => c.duration === 240)![0] as Animated.Value;
+  // the tile has sprung in fully by now; here only what the native side did is unseen
+  const tile = spring.mock.calls.find(([, c]) => c.tension === 220)![0] as Animated.Value;
+  act(() => tile.setValue(1));
+  const look = () => {
+    // values the native driver owns reach the drawn props only on a new render
+    rerender(<AnimatedSplash ready onDone={onDone} />);
+    const shown = JSON.parse(JSON.stringify(screen.toJSON()));
+    // the tile's initial is the first "N"; its parent is the tile
+    return { letter: opacities(shown, 'N')[0], tile: tileScale(shown) };
+  };
+  act(() => zoom.setValue(0.15));
+  expect(look().letter).toBeCloseTo(0.5);
+  act(() => zoom.setValue(0.3));
+  expect(look().letter).toBe(0);
+  act(() => zoom.setValue(1));
+  expect(look()).toEqual({ letter: 0, tile: expect.closeTo(Math.max(width, height) / 40) });
+});
+
 type Json = { type: string; props: { style?: unknown }; children: (Json | string)[] | null };
 /** the opacity of each text node that reads `text` */
 function opacities(node: Json | Json[] | null, text: string): number[] {
@@ -140,4 +164,19 @@ function opacities(node: Json | Json[] | null, text: string): number[] {
   const own = node.children?.length === 1 && node.children[0] === text;
   const here = own ? [(StyleSheet.flatten(node.props.style as object) as { opacity: number }).opacity] : [];
   return [...here, ...(node.children ?? []).flatMap((c) => (typeof c === 'string' ? [] : opacities(c, text)))];
+}
+
+/** the scale of the tile: the view that holds the tile's initial */
+function tileScale(node: Json | Json[] | null): number | undefined {
+  if (!node) return undefined;
+  if (Array.isArray(node)) return node.map(tileScale).find((v) => v !== undefined);
+  const kids = (node.children ?? []).filter((c): c is Json => typeof c !== 'string');
+  if (
+    kids.some((k) => k.children?.length === 1 && k.children[0] === 'N' && k.type === 'Text' && node.type === 'View')
+  ) {
+    const style = StyleSheet.flatten(node.props.style as object) as { transform?: { scale?: number }[] };
+    const scale = style.transform?.find((t) => t.scale !== undefined)?.scale;
+    if (scale !== undefined) return scale;
+  }
+  return kids.map(tileScale).find((v) => v !== undefined);
 }
