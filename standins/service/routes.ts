@@ -6,6 +6,8 @@ import type { Answer, Route } from './types';
 import { READ_ROUTES } from './routes-reads';
 import { SONG_ROUTES } from './routes-songs';
 import { AUTO_ROUTES } from './routes-auto';
+import { TEMPLATE_ROUTES } from './routes-templates';
+import { TODAY_ROUTES } from './routes-today';
 
 const FIXTURES = nodePath.join(__dirname, 'fixtures');
 const loaded = new Map<string, unknown>();
@@ -24,4 +26,6 @@ export const ROUTES: readonly Route[] = [
   ...READ_ROUTES,
   ...SONG_ROUTES,
   ...AUTO_ROUTES,
+  ...TEMPLATE_ROUTES,
+  ...TODAY_ROUTES,
 ];
