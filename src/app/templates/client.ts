@@ -8,6 +8,7 @@ import { nozDir } from '../../core/nozFolder';
 import { is2xx, pathValue, request } from '../../core/service/request';
 import { trace, warn } from '../../core/trace/trace';
 import type { ReelTemplate, ShotProgress } from './types';
+import { removeQuietly, sizeOf } from '../../core/fileOps';
 
 export const TEMPLATES_FOLDER = 'templates';
 /** anything smaller is an error page or a cut-off download, not a still */
@@ -133,22 +134,6 @@ async function bringStill(dir: string, n: unknown, image: unknown): Promise<stri
   if (sizeOf(part) < MIN_STILL_BYTES) throw new Error(SHOT_NOT_DOWNLOADED);
   files.move(part, still);
   return plainPath(still);
-}
-
-function sizeOf(path: string): number {
-  try {
-    return files.exists(path) ? files.size(path) : 0;
-  } catch {
-    return 0;
-  }
-}
-
-function removeQuietly(path: string): void {
-  try {
-    if (files.exists(path)) files.remove(path);
-  } catch {
-    // the download replaces it anyway
-  }
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {

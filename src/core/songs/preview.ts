@@ -3,6 +3,7 @@
 import { files } from '../../platform/files';
 import { fileUri, joinPath } from '../../platform/paths';
 import type { SongTrack } from './types';
+import { removeQuietly, sizeOf } from '../fileOps';
 
 /** anything this small is an error page or a cut-off download, not a song */
 export const MIN_PREVIEW_BYTES = 10_000;
@@ -62,20 +63,4 @@ export async function fetchPreview(song: Pick<SongTrack, 'id' | 'previewUrl'>): 
     throw e;
   }
   return fileUri(target);
-}
-
-function sizeOf(path: string): number {
-  try {
-    return files.exists(path) ? files.size(path) : 0;
-  } catch {
-    return 0;
-  }
-}
-
-function removeQuietly(path: string): void {
-  try {
-    if (files.exists(path)) files.remove(path);
-  } catch {
-    // a file we cannot delete is replaced by the next download anyway
-  }
 }

@@ -6,6 +6,7 @@ import { nozFile } from '../nozFolder';
 import { redactText } from './redact';
 import { fail, SESSION_CLOSED, TRACE_FILE, TRACE_PREV_FILE, traceText, writeTraceNow } from './trace';
 import type { LogReport } from './types';
+import { removeQuietly } from '../fileOps';
 
 const PATH = '/api/noz/trace';
 const TIMEOUT_MS = 12_000;
@@ -72,12 +73,4 @@ const nonBlank = (text: string) => text.split('\n').filter((l) => l.trim() !== '
 function logOf(kept: readonly string[]): string {
   const log = kept.slice(-MAX_LINES).join('\n');
   return log.length > MAX_CHARS ? log.slice(log.length - MAX_CHARS) : log;
-}
-
-function removeQuietly(path: string): void {
-  try {
-    if (files.exists(path)) files.remove(path);
-  } catch {
-    // a stale file is replaced by the next start-up
-  }
 }
