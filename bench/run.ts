@@ -6,6 +6,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import {
   FX,
+  GRADES,
   TRANSITIONS,
   addOverlay,
   addTrack,
@@ -125,18 +126,7 @@ function bigCut(): Edl {
     template: {
       id: 'look-1',
       name: 'Night',
-      grade: {
-        contrast: 1.05,
-        brightness: 0,
-        saturation: 1.02,
-        gamma: 1,
-        temperature: 0.02,
-        vignette: 0.12,
-        glow: 0.06,
-        grain: 0.03,
-        sharpen: 0.18,
-        filmic: 0.6,
-      },
+      grade: { ...GRADES.cinematic },
     },
     gradeChoice: 'cinematic',
     flashes: [30, 30.5, 31],

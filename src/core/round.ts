@@ -3,8 +3,12 @@
 // which would round it down, so the half is judged with a little room. Numbers here
 // come from decimal data with a few places, never that close to a half by chance.
 
+/** the room given to numbers that are equal on paper but not in binary
+ *  (1.1 + 2.2 = 3.3000000000000003): limits and halves are judged with it */
+export const ROOM = 1e-9;
+
 /** x to the nearest 1 / k, halves upward */
 export function halfUp(x: number, k = 1): number {
   const y = x * k;
-  return Math.floor(y + 0.5 + 1e-9 + Math.abs(y) * 1e-12) / k;
+  return Math.floor(y + 0.5 + ROOM + Math.abs(y) * 1e-12) / k;
 }

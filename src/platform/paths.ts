@@ -55,3 +55,12 @@ export function dirName(p: string): string {
   const i = plain.lastIndexOf('/');
   return i <= 0 ? '/' : plain.slice(0, i);
 }
+
+/** a text from outside as one plain path component, or null: not empty, not "." or "..",
+ *  and without a separator or NUL, so it can never climb out of the folder it names into */
+export function plainComponent(text: string): string | null {
+  return text === '' || text === '.' || text === '..' || /[/\\\0]/.test(text) ? null : text;
+}
+
+/** whether an address from outside is one we fetch: http or https only */
+export const isWebAddress = (url: unknown): url is string => typeof url === 'string' && /^https?:\/\//i.test(url);

@@ -24,7 +24,7 @@ import type { Creative, Look } from '../core/looks/types';
 import { lyricOverlays } from '../core/lyrics/timing';
 import { critiqueCut } from '../core/review/critique';
 import type { Critique, CritiqueNote, ShotRead } from '../core/review/types';
-import { halfUp } from '../core/round';
+import { halfUp, ROOM } from '../core/round';
 import { reportFailure } from '../core/trace/report';
 import { errorText, fail, timed, trace, warn } from '../core/trace/trace';
 import { armResume } from './auto';
@@ -70,7 +70,7 @@ const PROXY_UNREADABLE = /reader failed|no video track/i;
 const PROXY_MARK = 'noz-proxy';
 const HOOK_READ_NEAR_SEC = 0.06;
 // decimal times a hair apart in binary (1.01 − 0.95) still count as 0.06 s apart
-const NEAR_ROOM = 1e-9;
+const NEAR_ROOM = ROOM;
 const HOOK_Y_BY_ZONE: Readonly<Record<string, number>> = { bottom: 0.66, middle: 0.5 };
 const HOOK_Y_DEFAULT = 0.17;
 

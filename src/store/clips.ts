@@ -19,6 +19,7 @@ import { proxyCounters } from './proxies';
 import { anyAnalysing, segments } from './queries';
 import { isInterruption, messageOf, nameOf, patchClip, TOO_LONG, withDeadline } from './shared';
 import type { Clip, ProjectChange } from './types';
+import { ROOM } from '../core/round';
 
 export const READ_DEADLINE_MS = 240000;
 export const WAIT_STEP_MS = 50;
@@ -31,7 +32,7 @@ export const READ_SHARE = 0.85;
 export const PROGRESS_STEP = 0.02;
 // 0.85 × a progress is rarely exact in binary: a move meant as 0.02 may come out a hair
 // below it and must still count.
-const FLOAT_SLACK = 1e-9;
+const FLOAT_SLACK = ROOM;
 
 export const STAGE_WATCHING = 'Watching your footage';
 export const STAGE_PAUSED = 'Paused';

@@ -15,7 +15,7 @@ import { setSetting, settle, useRealClock } from '../platform/testing';
 import { get, set } from './change';
 import { exportCut, exportReel, preExport, quietExport } from './exporting';
 import { applyEdit, renderPreview } from './preview';
-import { clipAnalysisOf, clipOf, freshStore, watchedStandin, type StoreRig } from './testing';
+import { clipAnalysisOf, clipOf, standinStore, type StoreRig } from './testing';
 import { nextRunToken } from './tokens';
 
 const START = Date.UTC(2026, 3, 3, 9);
@@ -24,12 +24,8 @@ let calls: EngineCall[];
 
 function fresh(memoryMB?: number): void {
   rig?.unplug();
-  engineScript.reset();
   resetEventsForTests();
-  if (memoryMB !== undefined) engineScript.answer('encoderInfo', { device: 'test', memoryMB });
-  const standin = watchedStandin();
-  calls = standin.calls;
-  rig = freshStore({ startMs: START, lookup: standin.lookup });
+  ({ rig, calls } = standinStore(START, memoryMB));
 }
 beforeEach(() => {
   // usage events go nowhere

@@ -19,7 +19,7 @@ import { updateOverlay } from '../core/cut/text';
 import type { Edl, Segment } from '../core/cut/types';
 import type { Shot } from '../core/engine/types';
 import { track } from '../core/events/events';
-import { halfUp } from '../core/round';
+import { halfUp, ROOM } from '../core/round';
 import { endRun } from '../core/status';
 import { errorText, trace, warn } from '../core/trace/trace';
 import { afterBuild, check, isCurrent, QUIET_END, showStep, songLabel } from './autoRun';
@@ -302,7 +302,7 @@ export function sourceShotOf(seg: Segment, clips: readonly Clip[]): Shot | null 
   const clip = clips.find((c) => c.path === seg.file);
   const at = num(seg.sourceShot?.startSec ?? seg.inSec, NaN);
   const shots = clip?.analysis?.shots ?? [];
-  return shots.find((s) => Math.abs(num(s.startSec, NaN) - at) <= SHOT_MATCH_SEC + 1e-9) ?? null;
+  return shots.find((s) => Math.abs(num(s.startSec, NaN) - at) <= SHOT_MATCH_SEC + ROOM) ?? null;
 }
 
 /** a shot's movement; a shot or a figure that is missing counts as moving */

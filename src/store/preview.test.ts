@@ -13,7 +13,7 @@ import { settle, useRealClock } from '../platform/testing';
 import { get, set } from './change';
 import { quietExport } from './exporting';
 import { addAudioTrack, applyEdit, previewStale, renderPreview, setCutLead, setGrade } from './preview';
-import { clipAnalysisOf, clipOf, freshStore, watchedStandin, type StoreRig } from './testing';
+import { clipAnalysisOf, clipOf, standinStore, type StoreRig } from './testing';
 import { nextRunToken } from './tokens';
 
 const START = Date.UTC(2026, 3, 1, 9);
@@ -22,11 +22,7 @@ let calls: EngineCall[];
 
 function fresh(memoryMB?: number): void {
   rig?.unplug();
-  engineScript.reset();
-  if (memoryMB !== undefined) engineScript.answer('encoderInfo', { device: 'test', memoryMB });
-  const standin = watchedStandin();
-  calls = standin.calls;
-  rig = freshStore({ startMs: START, lookup: standin.lookup });
+  ({ rig, calls } = standinStore(START, memoryMB));
 }
 beforeEach(() => fresh());
 afterEach(() => {

@@ -23,7 +23,7 @@ import {
   sweepCache,
   windowOf,
 } from './proxies';
-import { clipAnalysisOf, clipOf, freshStore, watchedStandin, type StoreRig } from './testing';
+import { clipAnalysisOf, clipOf, freshStore, standinStore, watchedStandin, type StoreRig } from './testing';
 
 const START = Date.UTC(2026, 3, 2, 9);
 let rig: StoreRig;
@@ -31,11 +31,7 @@ let calls: EngineCall[];
 
 function fresh(memoryMB?: number): void {
   rig?.unplug();
-  engineScript.reset();
-  if (memoryMB !== undefined) engineScript.answer('encoderInfo', { device: 'test', memoryMB });
-  const standin = watchedStandin();
-  calls = standin.calls;
-  rig = freshStore({ startMs: START, lookup: standin.lookup });
+  ({ rig, calls } = standinStore(START, memoryMB));
 }
 beforeEach(() => fresh());
 afterEach(() => {

@@ -3,7 +3,7 @@
 import * as nodeFs from 'node:fs';
 import * as nodeOs from 'node:os';
 import * as nodePath from 'node:path';
-import { standinLookup } from '../../standins/engine';
+import { engineScript, standinLookup } from '../../standins/engine';
 import { jpegFile } from '../core/auto/testing';
 import type { Edl, Segment } from '../core/cut/types';
 import { recordingEngine, restartQuor, type EngineCall, type RecordingEngine } from '../core/engine/testing';
@@ -124,6 +124,20 @@ export function watchedStandin(): { readonly lookup: LookupNative; readonly call
     return { module, addListener: handle.addListener } as unknown as NativeModuleHandle<T>;
   }) as LookupNative;
   return { lookup, calls };
+}
+
+/**
+ * A store over the engine stand-in (its script reset), with every engine call recorded;
+ * `memoryMB` sets the phone's memory the engine reports.
+ */
+export function standinStore(
+  startMs: number,
+  memoryMB?: number,
+): { readonly rig: StoreRig; readonly calls: EngineCall[] } {
+  engineScript.reset();
+  if (memoryMB !== undefined) engineScript.answer('encoderInfo', { device: 'test', memoryMB });
+  const standin = watchedStandin();
+  return { rig: freshStore({ startMs, lookup: standin.lookup }), calls: standin.calls };
 }
 
 // ---- an engine for the automatic run ----

@@ -2,7 +2,7 @@
 // under "noz/templates/<id>/" and are never deleted by the app, so a template opened again
 // reuses them. Nothing here throws: a failed read gives nothing, a failed shot is left out.
 import { files } from '../../platform/files';
-import { joinPath, plainPath } from '../../platform/paths';
+import { isWebAddress, joinPath, plainComponent as pathComponent, plainPath } from '../../platform/paths';
 import { setting } from '../../platform/settings';
 import { nozDir } from '../../core/nozFolder';
 import { is2xx, pathValue, request } from '../../core/service/request';
@@ -101,9 +101,7 @@ export function imageAddress(image: unknown): string {
 /** a service value as one path component: not empty, not "." or "..", no separator */
 export function plainComponent(value: unknown): string | null {
   if (typeof value !== 'string' && !(typeof value === 'number' && Number.isFinite(value))) return null;
-  const text = String(value);
-  if (text === '' || text === '.' || text === '..' || /[/\\\0]/.test(text)) return null;
-  return text;
+  return pathComponent(String(value));
 }
 
 // null when the id could not stand as a folder name; a plain id never leaves the folder.
@@ -125,7 +123,7 @@ async function bringStill(dir: string, n: unknown, image: unknown): Promise<stri
   removeQuietly(still);
   const url = imageAddress(image);
   // only web addresses are fetched: anything else would read a file or another scheme
-  if (!/^https?:\/\//i.test(url)) throw new Error(SHOT_NOT_DOWNLOADED);
+  if (!isWebAddress(url)) throw new Error(SHOT_NOT_DOWNLOADED);
   // The bytes land under the part name and take the still's only when whole, so a cut-off
   // download never passes for a still the next time. A part left by a failure is simply
   // replaced by the next download.

@@ -4,7 +4,7 @@
 // to download its take for a later call with the same id to find.
 import { clock } from '../../platform/clock';
 import { files } from '../../platform/files';
-import { joinPath, plainPath } from '../../platform/paths';
+import { joinPath, isWebAddress, plainComponent, plainPath } from '../../platform/paths';
 import { Quor } from '../engine/quor';
 import { deviceId } from '../events/events';
 import { nozDir } from '../nozFolder';
@@ -50,16 +50,12 @@ export async function frameOf(path: string, atSec: number): Promise<string> {
  */
 export function jobFileId(id: unknown): string | null {
   if (typeof id === 'number') return Number.isFinite(id) && Number.isInteger(id) ? String(id) : null;
-  if (typeof id !== 'string') return null;
-  if (id === '' || id === '.' || id === '..' || /[/\\\0]/.test(id)) return null;
-  return id;
+  return typeof id === 'string' ? plainComponent(id) : null;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const ended = (job: AiJob) => job.status === 'done' || job.status === 'failed';
-
-const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
 
 function nonEmptyText(v: unknown): string | null {
   return typeof v === 'string' && v !== '' ? v : null;

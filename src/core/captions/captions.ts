@@ -136,6 +136,14 @@ async function clipCaptions(
   return { overlays };
 }
 
+/** one source to recognise: a voice layer or a clip file */
+interface CaptionJob {
+  readonly name: string;
+  readonly failure: string;
+  readonly said: Readonly<Record<string, string>>;
+  readonly run: () => Promise<{ overlays: Overlay[] } | { skip: string }>;
+}
+
 /**
  * Adds word-by-word captions of what is said in the cut's audio layers, then in its
  * clips (lip-sync takes are sung to the song and left out). A layer or clip that fails
@@ -154,29 +162,29 @@ export async function autoCaptions(
   const skipped: string[] = [];
   let sources = 0;
 
-  for (const layer of edl.tracks ?? []) {
-    tell(onStatus, 'Listening to ' + layer.name);
-    try {
-      const got = await layerCaptions(layer, heardIn, end);
-      if ('skip' in got) {
-        skipped.push(got.skip);
-        continue;
-      }
-      sources++;
-      made.push(...got.overlays);
-    } catch (e) {
-      const error = messageOf(e);
-      skipped.push(`${layer.name}: ${error}`);
-      warn('captions failed for a voice layer', { name: layer.name, error });
-    }
-  }
-
+  // Voice layers first, then each clip file once; one engine call at a time.
   const clips = clipFiles(edl.segments);
-  for (let p = 0; p < clips.length; p++) {
-    const name = baseName(clips[p].file);
-    tell(onStatus, 'Listening to ' + name);
+  const jobs: readonly CaptionJob[] = [
+    ...(edl.tracks ?? []).map((layer) => ({
+      name: layer.name,
+      failure: 'captions failed for a voice layer',
+      said: { name: layer.name },
+      run: () => layerCaptions(layer, heardIn, end),
+    })),
+    ...clips.map((clip, p) => {
+      const name = baseName(clip.file);
+      return {
+        name,
+        failure: 'captions failed for a clip',
+        said: { file: name },
+        run: () => clipCaptions(edl, starts, clip, `c${p}`, heardIn, end),
+      };
+    }),
+  ];
+  for (const job of jobs) {
+    tell(onStatus, 'Listening to ' + job.name);
     try {
-      const got = await clipCaptions(edl, starts, clips[p], `c${p}`, heardIn, end);
+      const got = await job.run();
       if ('skip' in got) {
         skipped.push(got.skip);
         continue;
@@ -185,8 +193,8 @@ export async function autoCaptions(
       made.push(...got.overlays);
     } catch (e) {
       const error = messageOf(e);
-      skipped.push(`${name}: ${error}`);
-      warn('captions failed for a clip', { file: name, error });
+      skipped.push(`${job.name}: ${error}`);
+      warn(job.failure, { ...job.said, error });
     }
   }
 

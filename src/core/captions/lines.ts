@@ -4,6 +4,7 @@ import type { SpokenWord } from '../engine/types';
 import { toCs } from '../cut/round';
 import type { CaptionLine } from './types';
 import { hasDevanagari } from '../lyrics/timing';
+import { ROOM } from '../round';
 
 /** a short last word still shows this long */
 const MIN_WORD_SEC = 0.25;
@@ -16,7 +17,7 @@ const LAST_HOLD_SEC = 0.6;
 /** the gap left before the next caption comes in */
 const GAP_SEC = 0.05;
 /** sums such as 0.3 + 0.3 come out a hair above the limit they spell */
-const NOISE_SEC = 1e-9;
+const NOISE_SEC = ROOM;
 
 function closed(words: readonly SpokenWord[]): CaptionLine {
   const last = words[words.length - 1];

@@ -1,10 +1,11 @@
 import type { LaneAssignment } from './types';
 import { num } from './read';
+import { ROOM } from '../round';
 
 /** an item may share a row with one that ends up to this long after it starts */
 const SLACK_SEC = 0.01;
 /** float noise: 2.01 + 0.01 comes out as 2.0199999999999996, short of a row ending at 2.02 */
-const NOISE = 1e-9;
+const NOISE = ROOM;
 
 /** Rows for timed items, so that items that overlap in time sit on different rows. Items are
  *  placed in order of start; each takes the first row that is free by then, not the best. */

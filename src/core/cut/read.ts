@@ -1,4 +1,5 @@
 import type { Edl } from './types';
+import { ROOM } from '../round';
 
 // Readers of the stored form: an absent field (or one the record spells oddly) reads as
 // its default, so a cut saved by an older build lays out like any other.
@@ -20,7 +21,7 @@ export function clamp(x: number, lo: number, hi: number): number {
 
 /** Sums such as 3.2 / 2 + 0.8 come out a hair above the bound they spell; a length that
  *  meets its bound exactly must not be refused for that. */
-const NOISE_SEC = 1e-9;
+const NOISE_SEC = ROOM;
 
 /** a ≥ b, allowing for float noise; false when either is not a number */
 export function atLeast(a: number, b: number): boolean {

@@ -2,6 +2,7 @@
 // takes follow the segments they sat on, and nothing runs on past the reel's end.
 import type { CutLayout, Draft, Edl, Segment } from './types';
 import { layout } from './layout';
+import { ROOM } from '../round';
 
 /** texts and layers may run this far past the reel's end, never further */
 export const TAIL_SEC = 2.5;
@@ -10,7 +11,7 @@ const SLIDE_MIN_SEC = 0.001;
 /** Float noise allowed where times are compared: a move of 1 ms computed as 1.0000000002 ms
  *  is still 1 ms, and a text at 3.3 s sits on a cut whose start 1.1 + 2.2 came out as
  *  3.3000000000000003. */
-const NOISE = 1e-9;
+const NOISE = ROOM;
 
 // Settling runs on every move of a Timeline drag over every text and segment, so its
 // small helpers live here, where each call is a plain local call.
@@ -18,7 +19,7 @@ const NOISE = 1e-9;
 /** to 1 ms, halves upward (see core/round.ts for the room given to a half) */
 function toMs(x: number): number {
   const y = x * 1000;
-  return Math.floor(y + 0.5 + 1e-9 + Math.abs(y) * 1e-12) / 1000;
+  return Math.floor(y + 0.5 + NOISE + Math.abs(y) * 1e-12) / 1000;
 }
 
 function num(v: unknown, fallback: number): number {

@@ -2,7 +2,7 @@
 // is read once and then lives in memory; every change rewrites it whole.
 import { clock } from '../../platform/clock';
 import { files } from '../../platform/files';
-import { baseName, dirName, joinPath, plainPath } from '../../platform/paths';
+import { baseName, dirName, joinPath, plainComponent, plainPath } from '../../platform/paths';
 import { isObject, readAtomic, TMP_SUFFIX, writeAtomic } from './atomic';
 import { INDEX_FILE, nozFile, nozFolder, stamp } from './folders';
 import { warn } from '../trace/trace';
@@ -123,7 +123,7 @@ function keepAside(path: string): void {
 /** the state file of a project, or null for an id that is not one plain name or a folder
  *  that cannot be made: the index is saved and read all the same */
 function statePaths(id: string): { readonly file: string } | null {
-  if (typeof id !== 'string' || id === '' || id === '.' || id === '..' || /[/\\]/.test(id)) return null;
+  if (typeof id !== 'string' || plainComponent(id) === null) return null;
   try {
     return { file: joinPath(nozFolder('projects'), `${id}.json`) };
   } catch {

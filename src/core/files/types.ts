@@ -23,16 +23,7 @@ export interface SavedReelSummary {
 }
 
 /** What the store's save hands over: the entry's own fields and the whole saved state. */
-export interface ProjectSave {
-  readonly id: string;
-  readonly createdAt: number;
-  readonly updatedAt: number;
-  readonly name: string;
-  readonly thumb: string | null;
-  readonly cuts: number;
-  readonly durationSec: number;
-  readonly state: StoredState;
-}
+export type ProjectSave = Omit<SavedReelSummary, 'clipPaths' | 'clips'>;
 
 /** what `keepAudio` files a sound under; the first part of its name */
 export type AudioKind = 'voice' | 'sound' | (string & {});

@@ -5,7 +5,7 @@ import type { Edl, Overlay, Segment } from '../cut/types';
 import type { CheckItem, ClipLike, ShotLike, ViralityContext, ViralityReport } from './types';
 import { layout } from '../cut/layout';
 import { num } from '../cut/read';
-import { halfUp } from '../round';
+import { halfUp, ROOM } from '../round';
 
 /** the advice under each item that can fail, by item */
 export const FIXES = Object.freeze({
@@ -64,7 +64,7 @@ const QUOTE_RE = new RegExp(`(?:^|[^A-Za-z0-9_])(?:${QUOTE_WORDS.join('|')})(?![
 
 // Reel times come from sums of stored times, so 0.7 + 1.1 lands a hair above 1.8; a
 // comparison treats anything closer than this as equal.
-const EPS = 1e-9;
+const EPS = ROOM;
 
 const FACE_SEEN = 0.3;
 const MOVING = 0.35;

@@ -1,7 +1,7 @@
 // Song previews: the 30-second audio the engine analyses and reels are cut to, kept in
 // the cache folder under a name made of the song id and a hash of the address.
 import { files } from '../../platform/files';
-import { fileUri, joinPath } from '../../platform/paths';
+import { fileUri, isWebAddress, joinPath } from '../../platform/paths';
 import type { SongTrack } from './types';
 import { removeQuietly, sizeOf } from '../fileOps';
 
@@ -26,8 +26,6 @@ export function previewName(song: Pick<SongTrack, 'id' | 'previewUrl'>): string 
   const id = song.id == null ? '' : String(song.id);
   return id !== '' && !/[/%\0]/.test(id) ? `${id}-${key}.m4a` : `${key}.m4a`;
 }
-
-const isWebAddress = (url: unknown): url is string => typeof url === 'string' && /^https?:\/\//i.test(url);
 
 /**
  * The file URI of the song's preview, downloaded unless a big enough copy is there.
