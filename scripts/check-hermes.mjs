@@ -2,7 +2,7 @@
 // React Native, so a syntax or regular expression it rejects (a `v` flag, an unknown
 // Unicode property) fails here rather than on the phone.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
@@ -27,6 +27,7 @@ const modules = ROOTS.flatMap((r) => {
   }
 });
 const work = mkdtempSync(join(tmpdir(), 'noz-hermes-'));
+process.on('exit', () => rmSync(work, { recursive: true, force: true }));
 const entry = join(work, 'entry.ts');
 writeFileSync(entry, modules.map((m, i) => `export * as m${i} from ${JSON.stringify(m)};`).join('\n'));
 const out = join(work, 'core.js');
