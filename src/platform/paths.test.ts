@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { baseName, dirName, encodedFileUri, fileUri, plainPath } from './paths';
+import { baseName, dirName, encodedFileUri, fileUri, isInside, normalPath, plainPath } from './paths';
 
 const PLAIN = [
   { name: 'a plain path stays', given: '/data/files/noz/clips/a.mp4', want: '/data/files/noz/clips/a.mp4' },
@@ -25,3 +25,28 @@ test('baseName and dirName read either form', () => {
   assert.equal(dirName('file:///x/y/z.mp4'), '/x/y');
   assert.equal(baseName('z.mp4'), 'z.mp4');
 });
+
+const NORMAL = [
+  { given: '/a/./b//c/', want: '/a/b/c' },
+  { given: '/a/noz/clips/../../x.mp4', want: '/a/x.mp4' },
+  { given: '/../../etc/x', want: '/etc/x' },
+  { given: 'file:///a/noz/clips/%2E%2E/x.mp4', want: '/a/noz/x.mp4' },
+  { given: 'file:///a/%2E%2E%2Fb', want: '/a/..%2Fb' },
+  { given: 'a/../../b', want: '../b' },
+  { given: '/a/...', want: '/a/...' },
+] as const;
+for (const c of NORMAL) test(`normalPath: ${c.given} → ${c.want}`, () => assert.equal(normalPath(c.given), c.want));
+
+const INSIDE = [
+  { name: 'a file in the folder', path: '/d/noz/clips/a.mp4', want: true },
+  { name: 'a file further down', path: 'file:///d/noz/clips/sub/a%20b.mp4', want: true },
+  { name: 'a path that climbs back in', path: '/d/noz/thumbs/../clips/a.mp4', want: true },
+  { name: 'the folder itself', path: '/d/noz/clips/.', want: false },
+  { name: 'a path that climbs out', path: '/d/noz/clips/../../x.mp4', want: false },
+  { name: 'another folder of the same name', path: '/sdcard/DCIM/noz/clips/a.mp4', want: false },
+  { name: 'a sibling whose name starts alike', path: '/d/noz/clips-old/a.mp4', want: false },
+  { name: 'a relative path', path: 'noz/clips/a.mp4', want: false },
+  { name: 'an encoded ".." climbing out', path: 'file:///d/noz/clips/%2e%2e/%2e%2e/x.mp4', want: false },
+] as const;
+for (const c of INSIDE)
+  test(`isInside "/d/noz/clips": ${c.name}`, () => assert.equal(isInside('/d/noz/clips', c.path), c.want));

@@ -56,6 +56,33 @@ export function dirName(p: string): string {
   return i <= 0 ? '/' : plain.slice(0, i);
 }
 
+/**
+ * A path or URI as a plain path with its "." and ".." components worked out and
+ * repeated slashes made one, the way the file system will read it. A ".." at the root
+ * stays at the root; a relative path keeps the ".." it cannot resolve.
+ */
+export function normalPath(p: string): string {
+  const plain = plainPath(p);
+  const absolute = plain.startsWith('/');
+  const out: string[] = [];
+  for (const part of plain.split('/')) {
+    if (part === '' || part === '.') continue;
+    if (part !== '..') out.push(part);
+    else if (out.length > 0 && out[out.length - 1] !== '..') out.pop();
+    else if (!absolute) out.push('..');
+  }
+  return (absolute ? '/' : '') + out.join('/');
+}
+
+/** whether a path or URI lies below an absolute folder (not the folder itself), both normalised first */
+export function isInside(folder: string, p: string): boolean {
+  const dir = normalPath(folder);
+  const path = normalPath(p);
+  if (!dir.startsWith('/') || !path.startsWith('/')) return false;
+  const prefix = dir === '/' ? '/' : dir + '/';
+  return path.length > prefix.length && path.startsWith(prefix);
+}
+
 /** a text from outside as one plain path component, or null: not empty, not "." or "..",
  *  and without a separator or NUL, so it can never climb out of the folder it names into */
 export function plainComponent(text: string): string | null {

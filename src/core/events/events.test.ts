@@ -198,6 +198,8 @@ test('track: the queue keeps the newest 500', async () => {
   const names = metrics().queue.map((e) => e.name);
   assert.equal(names.length, 500);
   assert.deepEqual([names[0], names[498], names[499]], ['e1', 'x', 'y']);
+  // the upload hangs where it is, not in a later test
+  await waitFor(() => svc.requests.length === 1);
 });
 
 test('metrics.json: a partial record keeps its device and install time, fills the rest and warns', () => {
@@ -251,4 +253,40 @@ test('metrics.json: a whole record is taken as it is; null, junk or a list start
     assert.equal(deviceId(), EXPECTED_ID, content);
     assert.deepEqual(metrics().queue, [{ name: 'install', at: START }], content);
   }
+});
+
+test('track: secrets in the attributes are blanked before the event is queued or uploaded', async () => {
+  writeMetrics({ device: 'dev', installedAt: START, firsts: {}, queue: [] });
+  svc.script('POST', '/api/events', { status: 503 }, { times: 1 });
+  track('account_linked', {
+    from: 'https://x.example/cb?access_token=acc-1&state=s',
+    said: 'your code is 123456',
+    token: 'tok-2',
+    n: 2,
+  });
+  await waitFor(() => batches().length === 1);
+  await settle();
+  const want = {
+    name: 'account_linked',
+    at: START,
+    attrs: {
+      from: 'https://x.example/cb?access_token=[hidden]&state=s',
+      said: 'your code is [hidden]',
+      token: '[hidden]',
+      n: 2,
+    },
+  };
+  assert.deepEqual(metrics().queue, [want], 'queued blanked');
+  assert.deepEqual(batches()[0].events, [want], 'uploaded blanked');
+});
+
+test('flush: events an older version queued with secrets go up blanked, and are then removed', async () => {
+  const old = { name: 'grow_open', at: START - 9, attrs: { linked: 'yes, Bearer brr-3', list: ['code=654321'] } };
+  writeMetrics({ device: 'dev', installedAt: START, firsts: {}, queue: [old, { name: 'open', at: START - 5 }] });
+  await flush();
+  assert.deepEqual(batches()[0].events, [
+    { name: 'grow_open', at: START - 9, attrs: { linked: 'yes, Bearer [hidden]', list: ['code=[hidden]'] } },
+    { name: 'open', at: START - 5 },
+  ]);
+  assert.deepEqual(metrics().queue, []);
 });

@@ -2,9 +2,10 @@
 // batch at a time. Nothing here ever fails at its caller.
 import { appConfig } from '../../platform/appConfig';
 import { clock } from '../../platform/clock';
-import { files } from '../../platform/files';
+import { readAtomic, writeAtomic } from '../files/atomic';
 import { nozFile } from '../nozFolder';
 import { is2xx, request } from '../service/request';
+import { redactValue } from '../trace/redact';
 import { warn } from '../trace/trace';
 import type { EventBatch, MetricsState, UsageEvent } from './types';
 import { halfUp } from '../round';
@@ -24,11 +25,12 @@ export function track(name: string, attrs?: Readonly<Record<string, unknown>>, f
     const s = load();
     const now = clock.now();
     let firsts = s.firsts;
-    let withAttrs = attrs;
+    // Events leave the phone: no secret goes into the queue, whatever a caller passed.
+    let withAttrs = attrs === undefined ? undefined : redactValue(attrs);
     if (firstTimeOnly) {
       if (Object.prototype.hasOwnProperty.call(firsts, name)) return;
       firsts = { ...firsts, [name]: now };
-      withAttrs = { ...(attrs ?? {}), sinceInstallSec: halfUp((now - s.installedAt) / 1000) };
+      withAttrs = { ...(withAttrs ?? {}), sinceInstallSec: halfUp((now - s.installedAt) / 1000) };
     }
     const event: UsageEvent = withAttrs === undefined ? { name, at: now } : { name, at: now, attrs: withAttrs };
     const queue = [...s.queue, event];
@@ -52,7 +54,13 @@ export async function flush(): Promise<void> {
   const mine = generation;
   try {
     const events = s.queue.slice(0, BATCH_MAX);
-    const batch: EventBatch = { device: s.device, version: appConfig().version, platform: 'android', events };
+    // Blanked again on the way out: an older version queued its events as given.
+    const batch: EventBatch = {
+      device: s.device,
+      version: appConfig().version,
+      platform: 'android',
+      events: events.map(blanked),
+    };
     const res = await request({ method: 'POST', path: '/api/events', json: batch, label: 'event upload' });
     // The queue may have moved on meanwhile (new events, the oldest trimmed away):
     // remove the very events that went, wherever they are now.
@@ -74,16 +82,18 @@ export function deviceId(): string {
 
 function load(): MetricsState {
   if (state) return state;
-  let existed = false;
+  // A write cut short may have left the whole new state in "metrics.json.tmp" only:
+  // it is read (and moved into place) as for the project index.
+  let broken = false;
   let parsed: unknown = null;
   try {
-    const path = nozFile(METRICS_FILE);
-    existed = files.exists(path);
-    if (existed) parsed = JSON.parse(files.readText(path));
+    const read = readAtomic(nozFile(METRICS_FILE), isPlainObject);
+    broken = read.broken;
+    parsed = read.value ?? null;
   } catch {
     parsed = null;
   }
-  if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
+  if (isPlainObject(parsed)) {
     const { state: mended, missing } = mend(parsed as Record<string, unknown>);
     state = mended;
     if (missing.length) {
@@ -92,7 +102,7 @@ function load(): MetricsState {
     }
     return mended;
   }
-  if (existed) warn('events: metrics unreadable, starting afresh');
+  if (broken) warn('events: metrics unreadable, starting afresh');
   const now = clock.now();
   const fresh: MetricsState = {
     device: newDeviceId(),
@@ -138,6 +148,13 @@ function mend(raw: Record<string, unknown>): { state: MetricsState; missing: str
   return { state, missing };
 }
 
+/** the event with its attributes blanked; the very event when nothing needed hiding */
+function blanked(e: UsageEvent): UsageEvent {
+  if (e.attrs === undefined) return e;
+  const attrs = redactValue(e.attrs);
+  return attrs === e.attrs ? e : { ...e, attrs };
+}
+
 function isEvent(e: unknown): e is UsageEvent {
   if (!isPlainObject(e)) return false;
   const { name, at, attrs } = e;
@@ -160,10 +177,12 @@ function newDeviceId(): string {
   return clock.now().toString(36) + (point < 0 ? '' : fraction.slice(point + 1, point + 9));
 }
 
+// Through the safe write: a crash halfway would otherwise change the device id (a new
+// install to the service) and drop the queued events.
 function save(next: MetricsState): void {
   state = next;
   try {
-    files.writeText(nozFile(METRICS_FILE), JSON.stringify(next));
+    writeAtomic(nozFile(METRICS_FILE), JSON.stringify(next));
   } catch {
     // the state in memory goes on; the next change writes again
   }

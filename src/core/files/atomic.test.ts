@@ -1,14 +1,33 @@
-import { beforeEach, test } from 'node:test';
+import { afterEach, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { files } from '../../platform/files';
-import { freshFilesRoot } from '../../platform/testing';
+import { dirName } from '../../platform/paths';
+import { freshFilesRoot, secureStoreMemory } from '../../platform/testing';
+import { deviceId } from '../events/events';
+import { resetEventsForTests } from '../events/testing';
+import { prefs, savePrefs } from '../prefs/prefs';
+import { resetPrefs } from '../prefs/testing';
+import { resetTraceForTests } from '../trace/testing';
 import { writeAtomic, writeSteps } from './atomic';
 import { listProjects, loadProjectState, saveProject } from './projects';
 import { nozPath, resetProjectFiles, saveOf } from './testing';
 
+/** every module's memory dropped, as at a new start of the app */
+function restart(): void {
+  resetProjectFiles();
+  resetPrefs();
+  resetEventsForTests();
+}
+
 beforeEach(() => {
   freshFilesRoot();
-  resetProjectFiles();
+  secureStoreMemory.clear();
+  resetTraceForTests();
+  restart();
+});
+afterEach(() => {
+  restart();
+  resetTraceForTests();
 });
 
 // How a write can be cut short: after each of its steps, inside the move (a move that
@@ -45,40 +64,156 @@ const CRASHES: readonly Crash[] = [
   },
 ];
 
-for (const c of CRASHES)
-  test(`a crash ${c.name} leaves the index and the state file readable`, () => {
-    saveProject(saveOf('a', ['/x/old.mp4']));
-    const stateFile = nozPath('projects', 'a.json');
-    const indexFile = nozPath('projects.json');
-    const oldState = loadProjectState('a');
-    const oldIds = listProjects().map((e) => e.id);
-    // a stale .tmp from an earlier cut-short write must not be taken for the new text
-    files.writeText(indexFile + '.tmp', '[{"id":"stale"}]');
+// Every file the app rewrites in place. Each says how its module writes it, what that
+// module reads from it at a new start, and what it should read for the old and the new text.
+interface SafeFile {
+  readonly name: string;
+  readonly target: () => string;
+  /** the module writes the old content, as the app would */
+  readonly writeOld: () => void;
+  /** the text of a later write */
+  readonly newText: string;
+  /** after `writeOld`, makes the module rewrite the file in place, as the app would */
+  readonly rewrite: () => void;
+  /** what `rewrite` needs on disk first */
+  readonly beforeRewrite?: () => void;
+  /** a valid text an earlier cut-short write could have left in the ".tmp" */
+  readonly staleTmp: string;
+  /** what the module reads at a new start */
+  readonly read: () => unknown;
+  readonly old: unknown;
+  readonly new: unknown;
+}
 
-    const newState = { ...saveOf('a', ['/x/new.mp4']).state, edited: true };
-    const newIndex = [{ ...listProjects()[0], id: 'b' }, ...listProjects()];
-    c.at(stateFile, JSON.stringify(newState));
-    c.at(indexFile, JSON.stringify(newIndex));
+const OLD_STATE = saveOf('a', ['/x/old.mp4']).state;
+const NEW_STATE = { ...saveOf('a', ['/x/new.mp4']).state, edited: true };
+const summaryOf = (id: string) => {
+  const { state: _state, ...fields } = saveOf(id, ['/x/old.mp4']);
+  return { ...fields, state: {}, clipPaths: ['/x/old.mp4'], clips: 1 };
+};
+const OLD_METRICS = { device: 'dev-old', installedAt: 1, firsts: {}, queue: [{ name: 'install', at: 1 }] };
+const NEW_METRICS = {
+  ...OLD_METRICS,
+  firsts: { first_export: 9 },
+  queue: [...OLD_METRICS.queue, { name: 'open', at: 9 }],
+};
+const putMetrics = (state: object) => {
+  files.makeDir(nozPath());
+  files.writeText(nozPath('metrics.json'), JSON.stringify(state));
+};
+const PREFS_BASE = { gradeChoice: 'original', exportMode: 'platform-audio' };
+const prefsRead = () => {
+  const { handle, niche } = prefs();
+  return { handle, niche };
+};
 
-    resetProjectFiles();
-    assert.deepEqual(
-      listProjects().map((e) => e.id),
-      c.gives === 'old' ? oldIds : ['b', 'a'],
-    );
-    assert.deepEqual(loadProjectState('a'), c.gives === 'old' ? oldState : newState);
-    // whatever was read is in place under the target's own name now
-    resetProjectFiles();
-    assert.ok(files.exists(indexFile) && files.exists(stateFile));
-    assert.equal(listProjects().length, c.gives === 'old' ? 1 : 2);
+const SAFE_FILES: readonly SafeFile[] = [
+  {
+    name: 'the index "projects.json"',
+    target: () => nozPath('projects.json'),
+    writeOld: () => saveProject(saveOf('a', ['/x/old.mp4'])),
+    newText: JSON.stringify([summaryOf('b'), summaryOf('a')]),
+    rewrite: () => saveProject(saveOf('b')),
+    staleTmp: '[{"id":"stale"}]',
+    read: () => listProjects().map((e) => e.id),
+    old: ['a'],
+    new: ['b', 'a'],
+  },
+  {
+    name: 'a project state file',
+    target: () => nozPath('projects', 'a.json'),
+    writeOld: () => saveProject(saveOf('a', ['/x/old.mp4'])),
+    newText: JSON.stringify(NEW_STATE),
+    rewrite: () => saveProject({ ...saveOf('a'), state: NEW_STATE }),
+    staleTmp: '{"id":"stale"}',
+    read: () => loadProjectState('a'),
+    old: OLD_STATE,
+    new: NEW_STATE,
+  },
+  {
+    name: 'the preferences "prefs.json"',
+    target: () => nozPath('prefs.json'),
+    writeOld: () => savePrefs({ handle: 'asha.old', niche: 'dance' }),
+    newText: JSON.stringify({ ...PREFS_BASE, handle: 'asha.new', niche: 'travel' }),
+    rewrite: () => savePrefs({ handle: 'asha.new', niche: 'travel' }),
+    staleTmp: '{"handle":"stale"}',
+    read: prefsRead,
+    old: { handle: 'asha.old', niche: 'dance' },
+    new: { handle: 'asha.new', niche: 'travel' },
+  },
+  {
+    name: 'the usage state "metrics.json"',
+    target: () => nozPath('metrics.json'),
+    writeOld: () => putMetrics(OLD_METRICS),
+    newText: JSON.stringify(NEW_METRICS),
+    // a record that is not whole is mended and written back at the first read
+    beforeRewrite: () => {
+      putMetrics({ device: 'dev-old', installedAt: 1 });
+      restart();
+    },
+    rewrite: () => void deviceId(),
+    staleTmp: JSON.stringify({ ...OLD_METRICS, device: 'dev-stale' }),
+    // the device id, and the whole state as the module holds it (it rewrites nothing it read whole)
+    read: () => ({ device: deviceId(), file: JSON.parse(files.readText(nozPath('metrics.json'))) as unknown }),
+    old: { device: 'dev-old', file: OLD_METRICS },
+    new: { device: 'dev-old', file: NEW_METRICS },
+  },
+];
+
+for (const f of SAFE_FILES)
+  for (const c of CRASHES)
+    test(`a crash ${c.name} leaves ${f.name} readable, old or new`, () => {
+      f.writeOld();
+      const target = f.target();
+      const oldText = files.readText(target);
+      const newText = f.newText;
+      // a stale .tmp from an earlier cut-short write must not be taken for the new text
+      files.writeText(target + '.tmp', f.staleTmp);
+
+      c.at(target, newText);
+
+      restart();
+      assert.deepEqual(f.read(), c.gives === 'old' ? f.old : f.new);
+      // whatever was read is in place under the target's own name now
+      assert.equal(files.readText(target), c.gives === 'old' ? oldText : newText);
+      restart();
+      assert.deepEqual(f.read(), c.gives === 'old' ? f.old : f.new, 'and read the same again');
+    });
+
+for (const f of SAFE_FILES)
+  test(`${f.name} written for the first time and cut short inside its move is still found`, () => {
+    const target = f.target();
+    files.makeDir(dirName(target));
+    upTo(2)(target, f.newText);
+    assert.deepEqual(f.read(), f.new);
+    assert.equal(files.exists(target + '.tmp'), false);
+    assert.equal(files.readText(target), f.newText);
   });
 
-test('a file written for the first time and cut short inside its move is still found', () => {
-  const target = nozPath('projects', 'fresh.json');
-  files.makeDir(nozPath('projects'));
-  upTo(2)(target, '{"clips":[]}');
-  assert.deepEqual(loadProjectState('fresh'), { clips: [] });
-  assert.equal(files.exists(target + '.tmp'), false);
-});
+// The crash table above cuts the steps of `writeAtomic` short; this holds each module to
+// those steps: its file is only ever replaced by moving the ".tmp" over it.
+for (const f of SAFE_FILES)
+  test(`${f.name} is only ever replaced by its .tmp moved over it`, () => {
+    f.writeOld();
+    f.beforeRewrite?.();
+    const target = f.target();
+    const { writeText, remove, move } = files;
+    const touched: string[] = [];
+    const note = (what: string, path: string) => {
+      if (path === target) touched.push(what);
+    };
+    files.writeText = (path, text) => (note('written', path), writeText(path, text));
+    files.remove = (path) => (note('deleted', path), remove(path));
+    files.move = (from, to) => (note(from === target + '.tmp' ? 'replaced' : 'moved over', to), move(from, to));
+    try {
+      f.rewrite();
+    } finally {
+      Object.assign(files, { writeText, remove, move });
+    }
+    assert.ok(touched.length > 0, 'the module wrote the file');
+    assert.deepEqual(new Set(touched), new Set(['replaced']));
+    assert.equal(files.exists(target + '.tmp'), false);
+  });
 
 test('writeAtomic replaces the whole text and leaves no .tmp behind', () => {
   const target = nozPath('projects.json');

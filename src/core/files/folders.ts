@@ -1,6 +1,6 @@
 // The project files' folders inside "noz".
 import { files } from '../../platform/files';
-import { joinPath } from '../../platform/paths';
+import { isInside, joinPath } from '../../platform/paths';
 import { nozDir, nozFile } from '../nozFolder';
 
 export { nozDir, nozFile };
@@ -15,6 +15,16 @@ export function nozFolder(name: NozFolder): string {
   const dir = joinPath(nozDir(), name);
   files.makeDir(dir);
   return dir;
+}
+
+/**
+ * Whether a path or URI lies inside one of our media folders: the current document
+ * folder's "noz/<name>", judged on the normalised path. A creator's own folder that
+ * happens to be named "noz/clips", or a path that climbs out through "..", is not ours:
+ * what we take for ours we leave in place and delete with its reel.
+ */
+export function inNozFolder(name: NozFolder, path: string): boolean {
+  return isInside(joinPath(files.documentDir(), 'noz', name), path);
 }
 
 /** milliseconds time in base 36, the stamp in the names of kept files */

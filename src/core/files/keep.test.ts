@@ -78,3 +78,65 @@ test("keepPreview replaces the project's preview, and keeps it when the new file
   assert.equal(keepPreview('p1', first), first, 'the preview in place stays');
   assert.equal(files.readText(first), 'two');
 });
+
+// Only what lies inside this app's own "noz/clips" or "noz/thumbs" counts as in place:
+// a creator's folder of the same name, or a path that climbs out with "..", does not.
+const lookalikes = (folder: 'clips' | 'thumbs', name: string) => [
+  {
+    name: `a creator's own folder named noz/${folder}`,
+    path: joinPath(files.cacheDir(), '..', 'DCIM', 'noz', folder, name),
+  },
+  { name: `a path through noz/${folder}/../..`, path: joinPath(nozPath(folder), '..', '..', 'Movies', name) },
+  { name: `a path through noz/${folder}/.. into noz`, path: joinPath(nozPath(folder), '..', name) },
+];
+
+test('keepClip moves a video whose path only reads like our clip folder', () => {
+  for (const c of lookalikes('clips', 'VID_7.mp4')) {
+    const src = putFile(c.path, c.name);
+    const got = keepClip(fileUri(src));
+    assert.equal(got, fileUri(nozPath('clips', `${T36}-VID_7.mp4`)), c.name);
+    assert.equal(files.readText(got), c.name);
+    assert.equal(files.exists(src), false, c.name);
+    files.remove(got);
+  }
+});
+
+test('keepClip and keepThumb leave a file in our folders where it is, however its path is written', () => {
+  const clip = putFile(nozPath('clips', 'abc-take.mp4'));
+  const thumb = putFile(nozPath('thumbs', 'abc.jpg'));
+  for (const written of [
+    joinPath(nozPath('clips'), '.', 'abc-take.mp4'),
+    joinPath(nozPath('thumbs'), '..', 'clips', 'abc-take.mp4'),
+  ])
+    assert.equal(keepClip(fileUri(written)), fileUri(written), written);
+  assert.equal(
+    keepThumb(joinPath(nozPath('clips'), '..', 'thumbs', 'abc.jpg')),
+    joinPath(nozPath('clips'), '..', 'thumbs', 'abc.jpg'),
+  );
+  assert.deepEqual(files.list(nozPath('clips')), ['abc-take.mp4']);
+  assert.deepEqual(files.list(nozPath('thumbs')), ['abc.jpg']);
+  assert.ok(files.exists(clip) && files.exists(thumb));
+});
+
+test('keepThumb copies a still whose path only reads like our thumbs folder', () => {
+  for (const c of lookalikes('thumbs', 'still.jpg')) {
+    const src = putFile(c.path, c.name);
+    const got = keepThumb(src);
+    assert.equal(got, nozPath('thumbs', 'still.jpg'), c.name);
+    assert.equal(files.readText(got), c.name);
+    assert.ok(files.exists(src), `${c.name}: the source stays`);
+    files.remove(src);
+  }
+});
+
+test('keepAudio moves a take whose path only reads like our audio folder', () => {
+  const src = putFile(joinPath(files.cacheDir(), '..', 'Recordings', 'noz', 'audio', 'take.wav'), 'pcm');
+  assert.equal(keepAudio(src, 'sound'), nozPath('audio', `sound-${T36}.wav`));
+  assert.equal(files.exists(src), false);
+  const inPlace = nozPath('audio', `sound-${T36}.wav`);
+  assert.equal(
+    keepAudio(joinPath(nozPath('clips'), '..', 'audio', `sound-${T36}.wav`)),
+    joinPath(nozPath('clips'), '..', 'audio', `sound-${T36}.wav`),
+  );
+  assert.ok(files.exists(inPlace));
+});

@@ -3,15 +3,22 @@
 import { clock } from '../../platform/clock';
 import { files } from '../../platform/files';
 import { baseName, fileUri, joinPath, plainPath } from '../../platform/paths';
-import { nozFolder, stamp } from './folders';
+import { inNozFolder, nozFolder, stamp } from './folders';
 import type { AudioKind } from './types';
+
+/**
+ * Whether a clip path is one of ours, inside our "noz/clips". A clip that `keepClip`
+ * could not move still stands where the creator's gallery keeps it: deleting a reel or
+ * a clip must never delete the creator's own video, only our copy.
+ */
+export const isKeptClip = (path: string): boolean => inNozFolder('clips', path);
 
 /** Moves a picked video into "clips"; its new file URI, or the input when it cannot. */
 export function keepClip(uri: string): string {
   try {
     const from = plainPath(uri);
     if (!files.exists(from)) return uri;
-    if (from.includes('/noz/clips/')) return fileUri(uri);
+    if (isKeptClip(from)) return fileUri(uri);
     const name = (baseName(from) || 'clip.mp4').replace(/[^A-Za-z0-9_.-]+/g, '_');
     const to = freeName(nozFolder('clips'), `${stamp(clock.now())}-`, name);
     files.move(from, to);
@@ -26,7 +33,7 @@ export function keepThumb(path: string): string {
   try {
     const from = plainPath(path);
     if (!files.exists(from)) return path;
-    if (from.includes('/noz/thumbs/')) return from;
+    if (inNozFolder('thumbs', from)) return from;
     const to = joinPath(nozFolder('thumbs'), baseName(from) || `${stamp(clock.now())}.jpg`);
     if (files.exists(to)) files.remove(to);
     files.copy(from, to);
@@ -41,7 +48,7 @@ export function keepAudio(path: string, kind: AudioKind = 'voice'): string {
   const from = plainPath(path);
   try {
     if (!files.exists(from)) return from;
-    if (from.includes('/noz/audio/')) return from;
+    if (inNozFolder('audio', from)) return from;
     const name = baseName(from);
     const dot = name.lastIndexOf('.');
     const ext = name === '' ? 'm4a' : dot < 0 ? name : name.slice(dot + 1);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { files } from '../../platform/files';
-import { encodedFileUri, fileUri } from '../../platform/paths';
+import { encodedFileUri, fileUri, joinPath } from '../../platform/paths';
 import { freshFilesRoot, useFakeClock, useRealClock } from '../../platform/testing';
 import { resetTraceForTests } from '../trace/testing';
 import { traceLines } from '../trace/trace';
@@ -112,6 +112,37 @@ test('deleteProject never deletes a clip outside our clip folder (one keepClip c
   deleteProject('a');
   assert.ok(files.exists(gallery), "the creator's own video stays");
   assert.equal(files.exists(kept), false);
+});
+
+test('deleteProject deletes only what lies inside our own clip folder, judged on the normalised path', () => {
+  const outside = [
+    // a creator's folder that happens to be named noz/clips
+    putFile(joinPath(files.documentDir(), '..', 'DCIM', 'noz', 'clips', 'VID_2.mp4')),
+    // a stored path that climbs out of our folder
+    putFile(joinPath(files.documentDir(), '..', 'Movies', 'VID_3.mp4')),
+    putFile(nozPath('projects.json.bad')),
+  ];
+  const climbing = [
+    joinPath(nozPath('clips'), '..', '..', '..', 'Movies', 'VID_3.mp4'),
+    joinPath(nozPath('clips'), '..', 'projects.json.bad'),
+  ];
+  const ours = [putFile(nozPath('clips', 'k1.mp4')), putFile(nozPath('clips', 'k2.mp4'))];
+  const oursWritten = [
+    fileUri(joinPath(nozPath('clips'), '.', 'k1.mp4')),
+    joinPath(nozPath('thumbs'), '..', 'clips', 'k2.mp4'),
+  ];
+  saveProject(saveOf('a', [fileUri(outside[0]), ...climbing.map(fileUri), ...oursWritten]));
+  deleteProject('a');
+  for (const p of outside) assert.ok(files.exists(p), `${p} stays`);
+  for (const p of ours) assert.equal(files.exists(p), false, `${p} goes`);
+});
+
+test('a clip another project lists in another spelling of its path is kept', () => {
+  const clip = putFile(nozPath('clips', 'both.mp4'));
+  saveProject(saveOf('keeps', [joinPath(nozPath('thumbs'), '..', 'clips', '.', 'both.mp4')]));
+  saveProject(saveOf('gone', [fileUri(clip)]));
+  deleteProject('gone');
+  assert.ok(files.exists(clip));
 });
 
 test('deleteProject of an unknown id rewrites the index unchanged and deletes nothing', () => {

@@ -2,9 +2,10 @@
 // is read once and then lives in memory; every change rewrites it whole.
 import { clock } from '../../platform/clock';
 import { files } from '../../platform/files';
-import { baseName, dirName, joinPath, plainComponent, plainPath } from '../../platform/paths';
+import { baseName, dirName, joinPath, normalPath, plainComponent, plainPath } from '../../platform/paths';
 import { isObject, readAtomic, TMP_SUFFIX, writeAtomic } from './atomic';
 import { INDEX_FILE, nozFile, nozFolder, stamp } from './folders';
+import { isKeptClip } from './keep';
 import { warn } from '../trace/trace';
 import type { ProjectSave, SavedReelSummary, StoredState } from './types';
 
@@ -148,14 +149,16 @@ function entryClipPaths(entry: SavedReelSummary, state?: StoredState): readonly 
 }
 
 // One file reaches us as a "file://" URI (percent-encoded) in one project and as a plain
-// path in another; compared as given, a clip still in use would look unused.
-const pathKey = (p: string) => plainPath(p);
+// path in another, with or without "." and ".." in it; compared as given, a clip still
+// in use would look unused.
+const pathKey = (p: string) => normalPath(p);
 
 function removeFiles(entry: SavedReelSummary, staying: readonly SavedReelSummary[]): void {
   const shared = new Set(staying.flatMap((e) => entryClipPaths(e)).map(pathKey));
   const state = loadProjectState(entry.id) ?? (isObject(entry.state) ? entry.state : {});
   for (const clip of entryClipPaths(entry, state)) {
-    if (isKeptClip(clip) && !shared.has(pathKey(clip))) removeFile(clip);
+    // what is judged ours is what is deleted: the normalised path
+    if (isKeptClip(clip) && !shared.has(pathKey(clip))) removeFile(pathKey(clip));
   }
   if (typeof state.previewPath === 'string') removeFile(state.previewPath);
   const paths = statePaths(entry.id);
@@ -164,10 +167,6 @@ function removeFiles(entry: SavedReelSummary, staying: readonly SavedReelSummary
     removeFile(paths.file + TMP_SUFFIX);
   }
 }
-
-// A clip that `keepClip` could not move still stands where the creator's gallery keeps
-// it: deleting a reel must never delete the creator's own video, only our copy.
-const isKeptClip = (path: string) => plainPath(path).includes('/noz/clips/');
 
 // The port takes plain paths and URIs alike; the plain form is handed over so that a
 // literal "%" in a stored plain path is never read as an escape. A folder is never a

@@ -3,9 +3,8 @@
 // only, and this module is the one that reads and writes it there.
 //
 // Nothing of the record or the token goes into a warning: the trace log leaves the phone.
-import { files } from '../../platform/files';
 import { secureStore } from '../../platform/secureStore';
-import { isObject } from '../files/atomic';
+import { isObject, readAtomic, writeAtomic } from '../files/atomic';
 import { nozFile, PREFS_FILE } from '../files/folders';
 import { warn } from '../trace/trace';
 import type { Prefs, PrefsPatch } from './types';
@@ -72,16 +71,19 @@ function readPrefs(): Prefs {
   return read as unknown as Prefs;
 }
 
-/** the file's fields, without those that hold no value; {} when it is missing or unreadable */
+/**
+ * The file's fields, without those that hold no value; {} when it is missing or
+ * unreadable. A write cut short may have left the whole new text in "prefs.json.tmp"
+ * only: that is read (and moved into place) as for the index.
+ */
 function readFile(): Record<string, unknown> {
   try {
-    const path = nozFile(PREFS_FILE);
-    if (!files.exists(path)) return {};
-    const parsed: unknown = JSON.parse(files.readText(path));
-    if (!isObject(parsed)) return {};
-    return Object.fromEntries(Object.entries(parsed).filter(([, v]) => v !== null && v !== undefined));
-  } catch {
+    const read = readAtomic(nozFile(PREFS_FILE), isObject);
     // the parser's message may quote the file: say nothing of it
+    if (read.broken && read.value === undefined) warn('prefs: unreadable');
+    if (!isObject(read.value)) return {};
+    return Object.fromEntries(Object.entries(read.value).filter(([, v]) => v !== null && v !== undefined));
+  } catch {
     warn('prefs: unreadable');
     return {};
   }
@@ -95,13 +97,16 @@ function storedToken(): string | null {
   }
 }
 
-// A whole-file write: the preferences are small, and a lost write costs a choice, not a reel.
+// Written whole through the safe write: a crash halfway would otherwise lose the
+// creator's handle and niche along with the rest.
 function writeFile(fields: Record<string, unknown>): void {
   const { growToken, ...rest } = fields;
   const out = tokenInFile && typeof growToken === 'string' ? { ...rest, growToken } : rest;
+  let saved = false;
   try {
-    files.writeText(nozFile(PREFS_FILE), JSON.stringify(out));
+    saved = writeAtomic(nozFile(PREFS_FILE), JSON.stringify(out));
   } catch {
-    warn('prefs: not saved');
+    saved = false;
   }
+  if (!saved) warn('prefs: not saved');
 }

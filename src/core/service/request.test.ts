@@ -1,8 +1,8 @@
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { useFakeClock, useRealClock, type FakeClock } from '../../platform/testing';
+import { setSetting, useFakeClock, useRealClock, type FakeClock } from '../../platform/testing';
 import { startService, waitFor, type Service } from '../../../standins/service/testing';
-import { is2xx, jsonOf, pathValue, request } from './request';
+import { is2xx, jsonOf, mayCarrySecrets, pathValue, request } from './request';
 
 let svc: Service;
 let clock: FakeClock;
@@ -15,7 +15,10 @@ beforeEach(() => {
   svc.reset();
   clock = useFakeClock();
 });
-afterEach(() => useRealClock());
+afterEach(() => {
+  useRealClock();
+  setSetting('SERVICE_BASE', svc.url);
+});
 
 const realWait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const settled = (p: Promise<unknown>) => {
@@ -114,3 +117,54 @@ test('request: without a time-out nothing is timed', async () => {
   assert.equal(clock.pending(), 0);
   assert.equal((await run).status, 200);
 });
+
+// The stand-in listens on 127.0.0.1; these names reach it too, but none is a name a
+// token may travel to in the clear.
+const port = () => new URL(svc.url).port;
+const PLAIN_ELSEWHERE = [
+  { name: 'a short form of 127.0.0.1', base: () => `http://127.1:${port()}` },
+  { name: 'a decimal form of 127.0.0.1', base: () => `http://2130706433:${port()}` },
+  { name: 'an IPv4 address inside IPv6', base: () => `http://[::ffff:127.0.0.1]:${port()}` },
+];
+
+for (const c of PLAIN_ELSEWHERE)
+  test(`request: a token is never sent over plain http to ${c.name}`, async () => {
+    setSetting('SERVICE_BASE', c.base());
+    await assert.rejects(request({ path: '/api/noz/mine', token: 'tok-secret', timeoutMs: 5000 }), {
+      message: 'The service address is not secure.',
+    });
+    await realWait(50);
+    assert.equal(svc.requests.length, 0, 'nothing reached the service');
+    assert.equal(clock.pending(), 0, 'no time-out was armed');
+    // without a token the same address is used as it is
+    const res = await request({ path: '/api/songs' });
+    assert.equal(res.status, 200);
+    assert.equal(svc.requests.length, 1);
+    assert.equal(svc.requests[0].headers.authorization, undefined);
+  });
+
+test('request: a token goes over http to 127.0.0.1, where the stand-in runs', async () => {
+  await request({ path: '/api/noz/mine', token: 'tok-1' });
+  assert.equal(svc.requests[0].headers.authorization, 'Bearer tok-1');
+});
+
+const ADDRESSES = [
+  { url: 'https://api.example.com/api/x', ok: true },
+  { url: 'HTTPS://API.EXAMPLE.COM/x', ok: true },
+  { url: 'http://127.0.0.1:8787/api/x', ok: true },
+  { url: 'http://localhost:8787/api/x', ok: true },
+  { url: 'http://LOCALHOST/x', ok: true },
+  { url: 'http://api.example.com/api/x', ok: false },
+  { url: 'http://localhost.example.com/x', ok: false },
+  { url: 'http://127.0.0.1.example.com/x', ok: false },
+  { url: 'http://localhost@evil.example/x', ok: false },
+  { url: 'http://evil.example\\@localhost/x', ok: false },
+  { url: 'http://evil.example#@localhost/x', ok: false },
+  { url: 'http://10.0.2.2:8787/x', ok: false },
+  { url: 'ws://localhost/x', ok: false },
+  { url: '//localhost/x', ok: false },
+  { url: '', ok: false },
+] as const;
+for (const c of ADDRESSES)
+  test(`mayCarrySecrets: ${JSON.stringify(c.url)} is ${c.ok ? '' : 'not '}fit for a token`, () =>
+    assert.equal(mayCarrySecrets(c.url), c.ok));

@@ -32,6 +32,8 @@ export interface ServiceResponse {
   readonly text: string;
 }
 
+export const NOT_SECURE = 'The service address is not secure.';
+
 /** a value made safe to stand as one component of a request path */
 export const pathValue = (v: string | number): string => encodeURIComponent(String(v));
 
@@ -45,7 +47,9 @@ export function serviceUrl(req: Pick<ServiceRequest, 'path' | 'query' | 'base'>)
 
 /**
  * Sends one request and hands back its status and body text. Fails on a network
- * failure or the time-out ("<label> took too long"); never on a status.
+ * failure or the time-out ("<label> took too long"); never on a status. A request with
+ * a token to an address that may not carry one fails with "The service address is not
+ * secure." before anything is sent.
  *
  * A time-out that covers only the headers stops timing once they arrive. React
  * Native's fetch resolves only when the whole body is in, so on the phone such a
@@ -62,6 +66,10 @@ export async function request(req: ServiceRequest): Promise<ServiceResponse> {
     body = JSON.stringify(req.json);
   }
   if (req.token) headers.authorization = 'Bearer ' + req.token;
+  const url = serviceUrl(req);
+  // A token read on the way would give away the creator's account: over plain http it
+  // goes nowhere but to this device itself.
+  if (headers.authorization !== undefined && !mayCarrySecrets(url)) throw new Error(NOT_SECURE);
 
   const abort = new AbortController();
   let timedOut = false;
@@ -74,7 +82,7 @@ export async function request(req: ServiceRequest): Promise<ServiceResponse> {
         });
   const tooLong = () => new Error(`${req.label ?? req.path} took too long`);
   try {
-    const res = await fetch(serviceUrl(req), {
+    const res = await fetch(url, {
       method: req.method ?? (body === undefined ? 'GET' : 'POST'),
       headers,
       body,
@@ -88,6 +96,28 @@ export async function request(req: ServiceRequest): Promise<ServiceResponse> {
   } finally {
     cancel();
   }
+}
+
+/**
+ * Whether an address may carry a token or an authorization header: https anywhere,
+ * plain http only to this device's own loopback names "127.0.0.1" and "localhost"
+ * (where the stand-in of the service runs). The host is read as a URL parser reads
+ * it: after any "user@", up to the first "/", backslash, "?" or "#"; any other spelling of
+ * a host (a short or decimal form of 127.0.0.1, a name that only starts alike) is
+ * refused rather than guessed at.
+ */
+export function mayCarrySecrets(url: string): boolean {
+  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/\\?#]*)/i.exec(url);
+  if (!m) return false;
+  const scheme = m[1].toLowerCase();
+  if (scheme === 'https') return true;
+  if (scheme !== 'http') return false;
+  const authority = m[2];
+  const host = authority
+    .slice(authority.lastIndexOf('@') + 1)
+    .replace(/:\d*$/, '')
+    .toLowerCase();
+  return host === '127.0.0.1' || host === 'localhost';
 }
 
 export const is2xx = (status: number): boolean => status >= 200 && status <= 299;

@@ -17,15 +17,60 @@ export function urlKey(url: string): string {
   return (h >>> 0).toString(36);
 }
 
+/** a name longer than this takes the key of the song id in place of the id */
+export const MAX_NAME_CHARS = 120;
+// File systems count a name in bytes: 255 on the phone's, the ".part" of a download
+// included. A short id in Devanagari can pass that while under 120 characters.
+const MAX_NAME_BYTES = 255 - PART.length;
+
 /**
  * The preview's file name. The id stands in it only as one plain path component; a
  * "%" is kept out too, because the "file://" answer is read back by decoding escapes.
+ * An id that would make the name too long for the file system stands in it as its key
+ * (`idKey`), so the same song still finds its file again.
  */
 export function previewName(song: Pick<SongTrack, 'id' | 'previewUrl'>): string {
   const key = urlKey(String(song.previewUrl ?? ''));
   const id = song.id == null ? '' : String(song.id);
-  return id !== '' && !/[/%\0]/.test(id) ? `${id}-${key}.m4a` : `${key}.m4a`;
+  if (id === '' || /[/%\0]/.test(id)) return `${key}.m4a`;
+  const name = `${id}-${key}.m4a`;
+  return name.length > MAX_NAME_CHARS || utf8Length(name) > MAX_NAME_BYTES ? `${idKey(id)}-${key}.m4a` : name;
 }
+
+// 64-bit FNV-1a in two 32-bit halves: the offset basis 0xcbf29ce484222325 and the
+// prime 2^40 + 0x1b3, so a product is the low half times 0x1b3 (carried) plus the low
+// half shifted 40 places into the high one.
+const FNV_PRIME_LOW = 0x1b3;
+const TWO_32 = 0x1_0000_0000;
+
+/** 64-bit FNV-1a of the text's UTF-8 bytes, as 16 hex digits */
+export function idKey(text: string): string {
+  let hi = 0xcbf29ce4;
+  let lo = 0x84222325;
+  for (const byte of utf8Bytes(text)) {
+    lo = (lo ^ byte) >>> 0;
+    const low = lo * FNV_PRIME_LOW;
+    hi = (hi * FNV_PRIME_LOW + Math.floor(low / TWO_32) + ((lo << 8) >>> 0)) >>> 0;
+    lo = low >>> 0;
+  }
+  return hi.toString(16).padStart(8, '0') + lo.toString(16).padStart(8, '0');
+}
+
+/** the UTF-8 bytes of a text; a lone surrogate counts as U+FFFD, as encoders write it */
+function utf8Bytes(text: string): number[] {
+  const out: number[] = [];
+  for (const ch of text) {
+    let cp = ch.codePointAt(0) ?? 0xfffd;
+    if (cp >= 0xd800 && cp <= 0xdfff) cp = 0xfffd;
+    if (cp < 0x80) out.push(cp);
+    else if (cp < 0x800) out.push(0xc0 | (cp >> 6), 0x80 | (cp & 63));
+    else if (cp < 0x10000) out.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
+    else out.push(0xf0 | (cp >> 18), 0x80 | ((cp >> 12) & 63), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
+  }
+  return out;
+}
+
+const utf8Length = (text: string): number => utf8Bytes(text).length;
 
 /**
  * The file URI of the song's preview, downloaded unless a big enough copy is there.

@@ -6,7 +6,7 @@ import { freshFilesRoot, useFakeClock, useRealClock } from '../../platform/testi
 import { startService, waitFor, type Service } from '../../../standins/service/testing';
 import { nozFile } from '../nozFolder';
 import { resetTraceForTests } from '../trace/testing';
-import { fetchPreview, NICHES, searchSongs, SONG_CACHE_FILE, trendingSongs, urlKey } from './index';
+import { fetchPreview, idKey, NICHES, previewName, searchSongs, SONG_CACHE_FILE, trendingSongs, urlKey } from './index';
 import { resetSongsForTests, songOf } from './testing';
 import type { SongTrack } from './types';
 
@@ -267,4 +267,46 @@ test('fetchPreview: an id that is not one plain path component leaves the name t
   }
   const numbered = await fetchPreview(songOf(7, { previewUrl: `${svc.url}/media/x/odd.m4a` }));
   assert.match(numbered, /\/songs\/7-[0-9a-z]+\.m4a$/);
+});
+
+// ---- names of previews for long ids
+
+test('idKey: 64-bit FNV-1a of the id in UTF-8, as 16 hex digits, the same on every run', () => {
+  for (const [id, want] of [
+    ['', 'cbf29ce484222325'],
+    ['a', 'af63dc4c8601ec8c'],
+    ['foobar', '85944171f73967e8'],
+    ['é', '0ac21707b7181e01'],
+    ['गाना', '2362977f5edf6222'],
+    ['\u{1F3B5}', 'ff4aa0387542f1fd'],
+    ['\uD83C', '6f6d661b9658624a'],
+    ['s'.repeat(300), '57134d16fc78a461'],
+  ] as const)
+    assert.equal(idKey(id), want, JSON.stringify(id));
+});
+
+test('previewName: a name over 120 characters takes the key of the id; shorter ones stay as they were', () => {
+  const url = 'https://cdn.example/p.m4a';
+  const key = urlKey(url);
+  const fits = 'i'.repeat(120 - `-${key}.m4a`.length);
+  assert.equal(previewName({ id: fits, previewUrl: url }), `${fits}-${key}.m4a`);
+  assert.equal(`${fits}-${key}.m4a`.length, 120);
+  assert.equal(previewName({ id: fits + 'i', previewUrl: url }), `${idKey(fits + 'i')}-${key}.m4a`);
+  assert.equal(previewName({ id: 101, previewUrl: url }), `101-${key}.m4a`);
+  // a name of few characters but many bytes would pass the file system's limit all the same
+  const hindi = 'गाना'.repeat(25);
+  assert.equal(previewName({ id: hindi, previewUrl: url }), `${idKey(hindi)}-${key}.m4a`);
+  assert.equal(previewName({ id: 'गाना', previewUrl: url }), `गाना-${key}.m4a`);
+});
+
+test('fetchPreview: a song with a very long id is downloaded, once, under the key of its id', async () => {
+  // one too long in characters, one short in characters but too long in bytes
+  for (const id of ['track:' + 'x'.repeat(300), 'गीत'.repeat(30)]) {
+    const song = songOf(id, { previewUrl: `${svc.url}/media/x/long.m4a` });
+    svc.script('GET', '/media/x/long.m4a', { body: bytes(12_000) });
+    const want = 'file://' + joinPath(songsDir(), `${idKey(id)}-${urlKey(song.previewUrl)}.m4a`);
+    assert.equal(await fetchPreview(song), want);
+    assert.equal(await fetchPreview(song), want);
+  }
+  assert.equal(calls('/media/x/long.m4a').length, 2, 'each downloaded once');
 });

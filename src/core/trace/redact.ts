@@ -1,25 +1,117 @@
-// The trace log leaves the phone (uploads, the share sheet), so its text never carries
-// a token, an authorization header or a link code, whatever a caller put into a record.
+// What leaves the phone (the trace log, its uploads and the share sheet, the usage
+// events) never carries a token, an authorization header or a link code, whatever a
+// caller put into a record: neither under a key that names a secret nor written inside
+// a text (a query, an error message quoting a request, a sentence about a code).
+// The trace log and the usage events both blank their records here.
 
+/** a key or a query name that holds a secret: its value is hidden whatever it is (but a yes or no) */
 const SECRET_KEY = /token|authorization|secret|password/i;
-const BEARER = /\bBearer\s+[A-Za-z0-9._~+/=-]+/gi;
+const SECRET_NAME = '[A-Za-z0-9_.-]*(?:token|authorization|secret|password)[A-Za-z0-9_.-]*';
 const SIX_DIGITS = /^\d{6}$/;
 export const HIDDEN = '[hidden]';
 
-/** `text` with bearer credentials blanked out */
+type Rule = { readonly re: RegExp; readonly to: (match: string, ...groups: string[]) => string };
+
+/** base64 credentials hold a digit, "+", "/", "=" or an upper-case letter after the first;
+ *  a plain word after "Basic" ("Basic settings") is no credential */
+const looksEncoded = (s: string) => /[0-9+/=]/.test(s) || /[A-Z]/.test(s.slice(1));
+
+/** the rules for secrets written inside a text, applied in this order */
+export const TEXT_RULES: readonly Rule[] = [
+  // an authorization header quoted in a text, with its scheme or without:
+  // "Authorization: Basic dXNlcjpwYXNz", "authorization=Token abc"
+  {
+    re: /(\b(?:proxy-)?authorization["']?\s*[:=]\s*["']?)(?:(Bearer|Basic|Digest|Token)\s+)?[^\s"',;&]+/gi,
+    to: (_m, head: string, scheme?: string) => `${head}${scheme ? scheme + ' ' : ''}${HIDDEN}`,
+  },
+  // a secret field quoted as JSON inside a text: "access_token":"abc", "secret": 42
+  {
+    re: new RegExp(`("${SECRET_NAME}"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^\\s,}\\]]+)`, 'gi'),
+    to: (m, head: string, value: string) => (/^(true|false|null)$/.test(value) ? m : `${head}"${HIDDEN}"`),
+  },
+  // a secret in a query or a form: token=…, access_token=…, client_secret=…
+  // (the name must start at a boundary, which also keeps a long run of letters linear)
+  {
+    re: new RegExp(`(^|[^A-Za-z0-9_.-])(${SECRET_NAME}=)[^\\s&#"'<>,;()\\[\\]{}]+`, 'gi'),
+    // an authorization value was blanked by the first rule, its scheme kept
+    to: (m, lead: string, head: string) => (/authorization=$/i.test(head) ? m : lead + head + HIDDEN),
+  },
+  // "Bearer …", whatever follows
+  { re: /\b(Bearer)\s+[A-Za-z0-9._~+/=-]+/gi, to: (_m, scheme: string) => `${scheme} ${HIDDEN}` },
+  // "Basic …" followed by a base64 credential
+  {
+    re: /\b(Basic)\s+([A-Za-z0-9+/]{4,}={0,2})(?![A-Za-z0-9+/=])/gi,
+    to: (m, scheme: string, credential: string) => (looksEncoded(credential) ? `${scheme} ${HIDDEN}` : m),
+  },
+  // a six-digit code after "code" ("code=123456", "code: 123456", "your code is 123456")
+  { re: /(\bcode\b[^\d\r\n]{0,32}?)\b\d{6}\b/gi, to: (_m, head: string) => head + HIDDEN },
+  // and before it ("123456 is your code")
+  { re: /\b\d{6}\b([^\d\r\n]{0,32}?\bcode\b)/gi, to: (_m, tail: string) => HIDDEN + tail },
+];
+
+/** `text` with every secret written inside it blanked out */
 export function redactText(text: string): string {
-  return text.replace(BEARER, 'Bearer ' + HIDDEN);
+  let out = text;
+  for (const rule of TEXT_RULES) out = out.replace(rule.re, rule.to);
+  return out;
 }
 
-/** a JSON.stringify replacer that hides secret fields and link codes */
-export function redactField(key: string, value: unknown): unknown {
+/** whether the value under `key` is hidden whole: a secret-named key, or a six-digit link code */
+function hiddenUnder(key: string, value: unknown): boolean {
   // Whatever a secret field holds (a text, a number, a nested record of tokens) stays
   // out; only a yes or no about it is worth keeping.
-  if (SECRET_KEY.test(key) && value != null && typeof value !== 'boolean') return HIDDEN;
-  if (typeof value === 'string') {
-    if (key === 'code' && SIX_DIGITS.test(value)) return HIDDEN;
-    return redactText(value);
+  if (SECRET_KEY.test(key) && value != null && typeof value !== 'boolean') return true;
+  return key === 'code' && (typeof value === 'string' || typeof value === 'number') && SIX_DIGITS.test(String(value));
+}
+
+/** a JSON.stringify replacer that hides secret fields and the secrets inside texts */
+export function redactField(key: string, value: unknown): unknown {
+  if (hiddenUnder(key, value)) return HIDDEN;
+  return typeof value === 'string' ? redactText(value) : value;
+}
+
+/**
+ * `value` with secret fields hidden and every text in it (nested values and keys alike)
+ * blanked as `redactText` does. Gives the very value back when nothing needed hiding,
+ * and copies only the lists and plain records on the way to what changed. Other objects
+ * (errors, dates) are left to the JSON writer's `redactField`.
+ */
+export function redactValue<T>(value: T, key = ''): T {
+  try {
+    return walk(value, key, new Set()) as T;
+  } catch {
+    // a getter that throws: the JSON writer meets it again and falls back to plain text
+    return value;
   }
-  if (key === 'code' && typeof value === 'number' && SIX_DIGITS.test(String(value))) return HIDDEN;
-  return value;
+}
+
+function walk(value: unknown, key: string, seen: Set<object>): unknown {
+  if (hiddenUnder(key, value)) return HIDDEN;
+  if (typeof value === 'string') return redactText(value);
+  if (typeof value !== 'object' || value === null || seen.has(value)) return value;
+  if (Array.isArray(value)) {
+    seen.add(value);
+    const list: readonly unknown[] = value;
+    let out: unknown[] | null = null;
+    for (let i = 0; i < list.length; i++) {
+      const next = walk(list[i], '', seen);
+      if (next !== list[i] && !out) out = list.slice(0, i);
+      if (out) out.push(next);
+    }
+    seen.delete(value);
+    return out ?? value;
+  }
+  const proto: unknown = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return value;
+  seen.add(value);
+  let changed = false;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) {
+    const nextKey = redactText(k);
+    const next = walk(v, k, seen);
+    if (nextKey !== k || next !== v) changed = true;
+    out[nextKey] = next;
+  }
+  seen.delete(value);
+  return changed ? out : value;
 }

@@ -180,3 +180,27 @@ test('reportFailure: a credential in the reason stays out of the report', async 
   assert.ok(!body.includes('sec-42'));
   assert.ok(body.includes('was refused'));
 });
+
+test('reportFailure: a secret written inside the reason stays out of the record and the report', async () => {
+  // the last code straddles the reason's 300-character cut: cut first, its digits would show
+  const head = 'GET /api/noz/mine?token=tok-77 refused; your code is 135790; ';
+  const reason = head + 'x'.repeat(296 - head.length - ' code '.length) + ' code 864200 again';
+  await reportFailure('1', 'd', reason);
+  const body = uploads()[0].json as { reason: string; log: string };
+  for (const secret of ['tok-77', '135790', '8642']) {
+    assert.ok(!body.reason.includes(secret), `${secret} in the reason`);
+    assert.ok(!body.log.includes(secret), `${secret} in the log`);
+    assert.ok(!JSON.stringify(traceLines()).includes(secret), `${secret} in the record`);
+  }
+  assert.ok(body.reason.startsWith('GET /api/noz/mine?token=[hidden] refused; your code is [hidden]; xxx'));
+});
+
+test('reportPrevious: a secret in a log left by an older version is blanked before it is sent', async () => {
+  const lines = Array.from({ length: 6 }, (_, i) => `2026-01-01T00:00:0${i}.000Z INFO  step ${i} ${'y'.repeat(40)}`);
+  lines.push('2026-01-01T00:00:09.000Z WARN  growth: GET /api/noz/mine?access_token=old-55 refused');
+  writeLog('trace.log', lines.join('\n'));
+  await reportPrevious('1', 'd');
+  const body = uploads()[0].json as { log: string };
+  assert.ok(!body.log.includes('old-55'));
+  assert.ok(body.log.includes('access_token=[hidden] refused'));
+});

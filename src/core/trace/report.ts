@@ -45,7 +45,8 @@ export async function reportPrevious(version: string, device: string): Promise<v
 /** records the failure, writes the log at once and sends it with the reason */
 export async function reportFailure(version: string, device: string, reason: string): Promise<void> {
   try {
-    const why = String(reason);
+    // Blanked before it is cut: a code cut in half would no longer read as one.
+    const why = redactText(String(reason));
     fail(('run failed: ' + why).slice(0, REASON_CUT));
     writeTraceNow();
     const text = traceText();
@@ -56,7 +57,7 @@ export async function reportFailure(version: string, device: string, reason: str
       d: device,
       lines: kept.length,
       kind: 'failure',
-      reason: redactText(why.slice(0, REASON_CUT)),
+      reason: why.slice(0, REASON_CUT),
       log: logOf(kept),
     });
   } catch {
@@ -70,7 +71,8 @@ function upload(report: LogReport) {
 
 const nonBlank = (text: string) => text.split('\n').filter((l) => l.trim() !== '');
 
+// Lines written by an older version of the app were not blanked as they were made.
 function logOf(kept: readonly string[]): string {
-  const log = kept.slice(-MAX_LINES).join('\n');
+  const log = kept.slice(-MAX_LINES).map(redactText).join('\n');
   return log.length > MAX_CHARS ? log.slice(log.length - MAX_CHARS) : log;
 }

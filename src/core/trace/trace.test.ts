@@ -243,3 +243,41 @@ test('trace: no token, authorization header or link code reaches the file or the
     assert.ok(text.includes('visible') && text.includes('dev') && text.includes('"hasToken":true'));
   }
 });
+
+test('trace: a secret written inside a text is blanked in the record itself, its file line and the text', async () => {
+  trace('growth: GET /api/noz/mine?handle=asha&token=tok-q1 failed', {
+    url: 'https://x.example/cb?access_token=acc-q2&state=s',
+    nested: [{ said: 'your code is 123456' }, 'Authorization: Basic dXNlcjpwYXNz'],
+    when: 'code=654321',
+  });
+  warn('link: code 246810 sent to the creator');
+  fail('request failed: Bearer step-111 and Basic YWJjOjEyMw==');
+  const secrets = ['tok-q1', 'acc-q2', '123456', 'dXNlcjpwYXNz', '654321', '246810', 'step-111', 'YWJjOjEyMw'];
+  const short = traceText();
+  await clock.advance(1500);
+  for (const [where, text] of [
+    ['the live list', JSON.stringify(traceLines())],
+    ['the short text', short],
+    ['the file', logText()],
+  ] as const)
+    for (const secret of secrets) assert.ok(!text.includes(secret), `${secret} leaked into ${where}`);
+  assert.deepEqual(traceLines()[0].data, {
+    url: 'https://x.example/cb?access_token=[hidden]&state=s',
+    nested: [{ said: 'your code is [hidden]' }, 'Authorization: Basic [hidden]'],
+    when: 'code=[hidden]',
+  });
+  assert.equal(traceLines()[1].step, 'link: code [hidden] sent to the creator');
+});
+
+test('trace: data whose getter throws is still recorded, and written as plain text', async () => {
+  const odd = {
+    note: 'token=tok-g1',
+    get boom(): string {
+      throw new Error('no');
+    },
+  };
+  trace('odd data', odd);
+  assert.equal(traceLines().length, 1);
+  await clock.advance(1500);
+  assert.equal(logText(), `${T0} INFO  odd data [object Object]`);
+});

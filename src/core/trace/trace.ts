@@ -4,7 +4,7 @@
 import { clock } from '../../platform/clock';
 import { files } from '../../platform/files';
 import { nozFile } from '../nozFolder';
-import { redactField, redactText } from './redact';
+import { redactField, redactText, redactValue } from './redact';
 import type { TraceLevel, TraceRecord } from './types';
 import { halfUp } from '../round';
 
@@ -22,11 +22,12 @@ let cancelWrite: (() => void) | null = null;
 
 export function trace(step: string, data?: unknown, level: TraceLevel = 'info', ms?: number): void {
   try {
+    // Blanked as it is made, so no secret reaches the live list, the file or an upload.
     const record: TraceRecord = {
       t: clock.now(),
-      step: String(step),
+      step: redactText(String(step)),
       level,
-      ...(data !== undefined ? { data } : {}),
+      ...(data !== undefined ? { data: redactValue(data) } : {}),
       ...(typeof ms === 'number' && Number.isFinite(ms) ? { ms: halfUp(ms) } : {}),
     };
     ring.push(record);
