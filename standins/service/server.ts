@@ -66,7 +66,14 @@ export interface Service {
    * without; of those without, the latest added wins.
    */
   script(method: string, path: string, answer: Scripted, options?: ScriptOptions): void;
-  /** forgets every script and every recorded request */
+  /**
+   * Every request of `method` ("*" = any) and `path` (as for `script`; "*" = any path)
+   * waits `ms` on the real clock before it is answered, whatever answers it: a scripted
+   * answer or the default route. Of the delays that match, the latest added wins; 0
+   * takes a delay away.
+   */
+  delay(method: string, path: string, ms: number): void;
+  /** forgets every script, every delay and every recorded request */
   reset(): void;
   /** closes every connection, hanging ones included, and the server */
   stop(): Promise<void>;
@@ -85,6 +92,7 @@ export async function startServer(options: ServiceOptions = {}): Promise<Service
   const requests: RecordedRequest[] = [];
   const counted: ScriptEntry[] = [];
   const lasting: ScriptEntry[] = [];
+  const delays: { readonly method: string; readonly pattern: string; readonly ms: number }[] = [];
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let stopped = false;
 
@@ -111,6 +119,15 @@ export async function startServer(options: ServiceOptions = {}): Promise<Service
       if (params) return { answer: s.answer, params };
     }
     return null;
+  }
+
+  function delayOf(rec: RecordedRequest): number {
+    for (let i = delays.length - 1; i >= 0; i--) {
+      const d = delays[i];
+      if (d.method !== '*' && d.method !== rec.method) continue;
+      if (d.pattern === '*' || matchPath(d.pattern, rec.path)) return d.ms;
+    }
+    return 0;
   }
 
   function answerFor(rec: RecordedRequest): Answer {
@@ -149,6 +166,11 @@ export async function startServer(options: ServiceOptions = {}): Promise<Service
     }
     const rec = recordOf(req, await readBody(req));
     requests.push(rec);
+    // The service's own time to answer: what it answers is read after it, as a server
+    // that works on a request answers from the state it finds when it is done.
+    const delayMs = delayOf(rec);
+    if (delayMs > 0) await wait(delayMs);
+    if (stopped || res.destroyed) return;
     let answer: Answer;
     try {
       answer = answerFor(rec);
@@ -210,9 +232,13 @@ export async function startServer(options: ServiceOptions = {}): Promise<Service
       if (opts.times === undefined) lasting.push(entry);
       else if (opts.times > 0) counted.push(entry);
     },
+    delay(method, path, ms) {
+      delays.push({ method: method.toUpperCase(), pattern: path, ms: Math.max(0, ms) });
+    },
     reset() {
       counted.length = 0;
       lasting.length = 0;
+      delays.length = 0;
       requests.length = 0;
     },
     stop: () =>
