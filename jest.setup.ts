@@ -6,4 +6,7 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+// Safe-area insets as a phone without notches gives them, with the provider drawing its children.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory runs before imports and can only require
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 export {};

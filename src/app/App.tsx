@@ -1,17 +1,63 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { nativeLoadError, Quor } from '../core/engine/quor';
+import { AlertHost } from '../platform/alertHost';
+import { ErrorBoundary } from './ErrorBoundary';
+import { LINKING } from './linking';
+import { NAV_THEME, Routes } from './routes';
+import { AnimatedSplash } from './Splash';
+import { startUp } from './startup';
 
-/** Stands in for the app shell until it is built. */
+/**
+ * The root: the crash screen around the navigator, the engine banner when the engine is
+ * missing, the browser's alerts over both, and the animated splash on top of it all,
+ * outside the crash screen, until it has played its exit.
+ */
 export function App() {
+  const [ready, setReady] = useState(false);
+  const [splashDone, setSplashDone] = useState(false);
+  useEffect(() => startUp(() => setReady(true)), []);
   return (
-    <View style={styles.root} testID="root">
-      <Text style={styles.title}>Noz</Text>
-      <Text style={styles.line}>Your reel, made for you.</Text>
+    <SafeAreaProvider>
+      <ErrorBoundary>
+        <NavigationContainer theme={NAV_THEME} linking={LINKING}>
+          <StatusBar style="dark" />
+          <Routes />
+        </NavigationContainer>
+        <EngineBanner />
+      </ErrorBoundary>
+      <AlertHost />
+      {!splashDone && <AnimatedSplash ready={ready} onDone={() => setSplashDone(true)} />}
+    </SafeAreaProvider>
+  );
+}
+
+export const NO_ENGINE_BANNER = 'Native engine missing on this build: ';
+
+/** Says for the whole run that the engine did not load. It has no controls, so touches go through to the screen. */
+export function EngineBanner() {
+  if (Quor.available()) return null;
+  return (
+    <View style={styles.banner}>
+      <Text style={styles.bannerText}>{NO_ENGINE_BANNER + (nativeLoadError() ?? '')}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0B0B10' },
-  title: { color: '#ffffff', fontSize: 40, fontWeight: '800' },
-  line: { color: '#B9B6C8', fontSize: 16, marginTop: 8 },
+  banner: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: 24,
+    backgroundColor: '#3a1020',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    pointerEvents: 'none',
+  },
+  bannerText: { color: '#ffb3c6', fontSize: 12 },
 });

@@ -2,7 +2,7 @@
 // calls (`textSync`, `base64Sync`, `moveSync`, `copySync`) keep the port synchronous.
 import { Directory, File, Paths } from 'expo-file-system';
 import type { DownloadOptions, Files } from './files.types';
-import { encodedFileUri, plainPath } from './paths';
+import { encodedFileUri, fileUri, plainPath } from './paths';
 
 const dirPath = (d: Directory) => plainPath(d.uri).replace(/\/+$/, '');
 const file = (path: string) => new File(encodedFileUri(path));
@@ -61,4 +61,5 @@ export const files: Files = {
       headers: options.headers ? { ...options.headers } : undefined,
     });
   },
+  displayUri: (path) => fileUri(path),
 };

@@ -4,7 +4,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import type { DownloadOptions, Files } from './files.types';
-import { plainPath } from './paths';
+import { fileUri, plainPath } from './paths';
 
 let root = process.env.NOZ_FILES_ROOT || nodePath.join(os.tmpdir(), 'noz-local');
 
@@ -52,6 +52,7 @@ export const files: Files = {
   },
   list: (path) => fs.readdirSync(p(path)),
   download: (url, to, options) => download(url, p(to), options),
+  displayUri: (path) => fileUri(path),
 };
 
 // Behaves as the phone's downloader does: an existing target is a failure unless

@@ -34,6 +34,12 @@ export interface Files {
    * existing target unless `idempotent` is set (then the target is replaced).
    */
   download(url: string, to: string, options?: DownloadOptions): Promise<void>;
+  /**
+   * The address a picture, a player or an audio element loads the file from: "file://"
+   * and the plain path on the phone (an address already starting with "file://" stays
+   * as it is); the browser has no file addresses and answers one of its own.
+   */
+  displayUri(path: string): string;
 }
 
 export interface DownloadOptions {

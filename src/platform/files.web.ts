@@ -1,7 +1,7 @@
 // The browser build keeps its files in memory: Metro turns `node:fs` into an empty
 // module on the web, which would lose every write without an error.
 import type { DownloadOptions, Files } from './files.types';
-import { plainPath } from './paths';
+import { fileUri, plainPath } from './paths';
 
 interface Entry {
   readonly base64: string;
@@ -25,7 +25,61 @@ function need(path: string): Entry {
 function put(path: string, base64: string): void {
   const at = norm(path);
   if (!dirs.has(parent(at))) throw new Error(`no folder for ${at}`);
+  forgetAddress(at);
   store.set(at, { base64, mtime: Date.now() });
+}
+
+function drop(at: string): void {
+  forgetAddress(at);
+  store.delete(at);
+}
+
+// A page loads stored bytes only through a blob: address. One address per file and
+// version: a changed or deleted file gives its address back, so no stale picture shows
+// and the bytes are not held twice.
+const addresses = new Map<string, { readonly mtime: number; readonly url: string }>();
+
+function forgetAddress(at: string): void {
+  const held = addresses.get(at);
+  if (!held) return;
+  addresses.delete(at);
+  URL.revokeObjectURL(held.url);
+}
+
+const MEDIA_TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  m4a: 'audio/mp4',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  aac: 'audio/aac',
+};
+
+function displayUri(path: string): string {
+  const at = norm(path);
+  const entry = store.get(at);
+  // nothing stored: an address that loads nothing, as a missing file does on the phone
+  if (!entry) return fileUri(at);
+  const held = addresses.get(at);
+  if (held && held.mtime === entry.mtime) return held.url;
+  forgetAddress(at);
+  const ext = at.slice(at.lastIndexOf('.') + 1).toLowerCase();
+  const blob = new Blob([base64ToBytes(entry.base64) as Uint8Array<ArrayBuffer>], {
+    type: MEDIA_TYPES[ext] ?? 'application/octet-stream',
+  });
+  const url = URL.createObjectURL(blob);
+  addresses.set(at, { mtime: entry.mtime, url });
+  return url;
+}
+
+/** Stores bytes as a file, as the browser's pickers hand them over. */
+export function writeBytes(path: string, bytes: Uint8Array): void {
+  put(path, bytesToBase64(bytes));
 }
 
 const utf8ToBase64 = (text: string) => bytesToBase64(new TextEncoder().encode(text));
@@ -60,13 +114,13 @@ export const files: Files = {
   move: (from, to) => {
     const e = need(from);
     put(to, e.base64);
-    store.delete(norm(from));
+    drop(norm(from));
   },
   copy: (from, to) => put(to, need(from).base64),
   remove: (path) => {
     const at = norm(path);
-    store.delete(at);
-    for (const key of [...store.keys()]) if (key.startsWith(at + '/')) store.delete(key);
+    drop(at);
+    for (const key of [...store.keys()]) if (key.startsWith(at + '/')) drop(key);
     for (const d of [...dirs]) if (d === at || d.startsWith(at + '/')) dirs.delete(d);
   },
   makeDir: (path) => {
@@ -91,4 +145,5 @@ export const files: Files = {
     if (res.status < 200 || res.status > 299) throw new Error(`Failed to download '${url}': status ${res.status}`);
     put(to, bytesToBase64(new Uint8Array(await res.arrayBuffer())));
   },
+  displayUri,
 };

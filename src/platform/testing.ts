@@ -23,12 +23,44 @@ import {
   scriptReducedMotion,
 } from '../platform/reducedMotion';
 
+import { alertLog, pressAlertButton, resetAlerts } from '../platform/alerts';
+import { galleryLog, releaseGallery, resetGallery, scriptGallery, type GalleryScript } from '../platform/gallery';
+import { appSettingsLog } from '../platform/appSettings';
+import { splashLog } from '../platform/systemSplash';
+import { audioLog, playOn, resetAudio, type LocalPlayer } from '../platform/audio';
+
 export { noticeLog, awakeLog, secureStoreMemory, failSecureStore };
 export { hapticLog, reducedMotionListenerCount };
+export { alertLog, pressAlertButton, galleryLog, scriptGallery, releaseGallery, appSettingsLog, splashLog };
+export { audioLog, playOn, type GalleryScript, type LocalPlayer };
+
+const made = new Set<string>();
+let hooked = false;
+
+/**
+ * A fresh, empty folder in the system's temporary folder, named from `prefix`; removed
+ * when the test process ends (the last test may still read it, so no sooner).
+ */
+export function tempFolder(prefix: string): string {
+  if (!hooked) process.once('exit', removeTempFolders);
+  hooked = true;
+  const dir = fs.mkdtempSync(nodePath.join(os.tmpdir(), prefix));
+  made.add(dir);
+  return dir;
+}
+
+// 'exit' allows synchronous work only.
+function removeTempFolders(): void {
+  for (const dir of made) fs.rmSync(dir, { recursive: true, force: true });
+  made.clear();
+}
+// Jest runs a test file against a copy of `process` that never sees the real exit: there
+// the file's own last hook removes them, registered as the test file loads this module.
+if (typeof afterAll === 'function') afterAll(removeTempFolders);
 
 /** A fresh, empty folder as the app's file root; returns its path. */
 export function freshFilesRoot(): string {
-  const dir = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'noz-test-'));
+  const dir = tempFolder('noz-test-');
   setFilesRoot(dir);
   return dir;
 }
@@ -140,4 +172,19 @@ export function resetKitPlatform(): void {
   hapticLog.calls.length = 0;
   hapticLog.failWith = null;
   resetReducedMotion();
+}
+
+/**
+ * Forgets the alerts, gallery scripts, settings opens, system splash calls and audio
+ * players, and lets each answer as it does by default.
+ */
+export function resetShellPlatform(): void {
+  resetAlerts();
+  resetGallery();
+  appSettingsLog.opened = 0;
+  appSettingsLog.failWith = null;
+  splashLog.calls.length = 0;
+  splashLog.fail.hold = null;
+  splashLog.fail.hide = null;
+  resetAudio();
 }

@@ -1,6 +1,6 @@
 import { after, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { planNextJob, resetAutoRoutes } from './routes-auto';
+import { endJobsAtFirstPoll, planNextJob, resetAutoRoutes } from './routes-auto';
 import { startService, type Service } from './testing';
 
 let svc: Service;
@@ -85,4 +85,16 @@ test('auto and the preview reads: the choice with a downloadable song, stills ch
   assert.equal((await post('/api/noz/cover', { frames: frames(6), handle: '' })).body.index, 2);
   assert.equal((await post('/api/noz/cover', { frames: [], handle: '' })).body.index, 0);
   assert.equal((await post('/api/noz/cover', { frames: [{ sec: 1, jpeg: '/x.jpg' }], handle: '' })).status, 400);
+});
+
+test('gen: with the first-poll switch a job ends at its first poll; a job planned otherwise keeps its plan', async () => {
+  endJobsAtFirstPoll(true);
+  assert.equal((await post('/api/noz/gen', job)).body.status, 'working');
+  assert.equal((await get('/api/noz/gen/job-1')).body.status, 'done');
+  planNextJob({ polls: 3 });
+  await post('/api/noz/gen', job);
+  assert.equal((await get('/api/noz/gen/job-2')).body.status, 'working');
+  resetAutoRoutes();
+  await post('/api/noz/gen', job);
+  assert.equal((await get('/api/noz/gen/job-1')).body.status, 'working', 'a reset turns the switch off');
 });

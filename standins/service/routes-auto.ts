@@ -94,6 +94,13 @@ const DEFAULT_SEC: Readonly<Record<string, number>> = { broll: 4.8, transition: 
 const planned: JobPlan[] = [];
 const jobs = new Map<string, Job>();
 let seq = 0;
+// polls a job without a plan of its own answers "working"
+let defaultPolls = 2;
+
+/** true: jobs without a plan of their own end at their first poll, for runs that should not wait */
+export function endJobsAtFirstPoll(on: boolean): void {
+  defaultPolls = on ? 1 : 2;
+}
 
 /** the next submitted job follows `plan` (plans queue up, one per job) */
 export function planNextJob(plan: JobPlan): void {
@@ -105,18 +112,19 @@ export function standinJobs(): ReadonlyMap<string, Readonly<Job>> {
   return jobs;
 }
 
-/** forgets planned and submitted jobs; ids start again at "job-1" */
+/** forgets planned and submitted jobs and the first-poll switch; ids start again at "job-1" */
 export function resetAutoRoutes(): void {
   planned.length = 0;
   jobs.clear();
   seq = 0;
+  defaultPolls = 2;
 }
 
 const extOf = (kind: string) => (VIDEO.has(kind) ? '.mp4' : '.jpg');
 
 function jobRecord(req: RecordedRequest, job: Job): Record<string, unknown> {
   const { plan } = job;
-  const working = job.polls < (plan.polls ?? 2);
+  const working = job.polls < (plan.polls ?? defaultPolls);
   const record: Record<string, unknown> = {
     id: job.id,
     status: working ? 'working' : (plan.end ?? 'done'),

@@ -40,9 +40,25 @@ export const TODAY_ROUTES: readonly Route[] = [
   { method: 'GET', path: '/api/noz/trends', answer: (req) => trends(req) },
 ];
 
+// Asks still to be answered "being made" (202) before the plan is ready, whatever the handle.
+let workingAsks = 0;
+
+/** The next `asks` asks for a day plan answer 202, as while the service makes it; then the plan comes. */
+export function planWorkingFor(asks: number): void {
+  workingAsks = Math.max(0, Math.floor(asks));
+}
+
+export function resetTodayRoutes(): void {
+  workingAsks = 0;
+}
+
 function today(req: RecordedRequest): Answer {
   const handle = (req.query.handle ?? '').trim();
   if (!handle) return { status: 400, body: { error: 'handle is required' } };
+  if (workingAsks > 0) {
+    workingAsks -= 1;
+    return { status: 202 };
+  }
   const { special, song, ideas, picks, ...rest } = read<PlanFixture>('today.json');
   const known = has(special, handle) ? special[handle] : null;
   if (known && known.status !== 200) return { status: known.status };

@@ -18,7 +18,11 @@ before(async () => {
   fs.writeFileSync(nodePath.join(os.tmpdir(), 'noz-secret.txt'), 'secret');
   svc = await startService({ staticDir: site });
 });
-after(() => svc.stop());
+after(async () => {
+  await svc.stop();
+  fs.rmSync(site, { recursive: true, force: true });
+  fs.rmSync(nodePath.join(os.tmpdir(), 'noz-secret.txt'), { force: true });
+});
 beforeEach(() => svc.reset());
 
 const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
@@ -103,6 +107,34 @@ test('service: waits before the headers, or sends them and waits before the body
   const bodyAfter = Date.now() - t;
   assert.ok(headersAfter < 100, `headers took ${headersAfter} ms`);
   assert.ok(bodyAfter >= 140, `body came after ${bodyAfter} ms`);
+});
+
+test('service: a delay holds back whatever answers a route, the latest matching one winning', async () => {
+  const timed = async (method: string, path: string) => {
+    const t = Date.now();
+    const res = method === 'POST' ? await post(path, {}) : await fetch(svc.url + path);
+    return { status: res.status, body: await res.text(), ms: Date.now() - t };
+  };
+  svc.delay('*', '*', 120);
+  svc.delay('POST', '/api/events', 0);
+  svc.script('GET', '/api/noz/gen/:id', { status: 200, body: 'scripted' });
+
+  const route = await timed('POST', '/api/noz/trace');
+  assert.deepEqual([route.status, route.body], [200, '{"ok":true}'], 'the default answer, late');
+  assert.ok(route.ms >= 110, `the default route answered after ${route.ms} ms`);
+  const scripted = await timed('GET', '/api/noz/gen/j1');
+  assert.equal(scripted.body, 'scripted');
+  assert.ok(scripted.ms >= 110, `the scripted answer came after ${scripted.ms} ms`);
+  const undelayed = await timed('POST', '/api/events');
+  assert.ok(undelayed.ms < 100, `a delay of 0 for the route took ${undelayed.ms} ms`);
+
+  svc.delay('GET', '/api/noz/gen/:id', 0);
+  const byMethod = await timed('GET', '/api/noz/gen/j2');
+  assert.ok(byMethod.ms < 100, `the GET delay of 0 left ${byMethod.ms} ms`);
+
+  svc.reset();
+  const after = await timed('POST', '/api/noz/trace');
+  assert.ok(after.ms < 100, `reset left a delay of ${after.ms} ms`);
 });
 
 test('service: answers only once a given promise settles', async () => {

@@ -1,5 +1,5 @@
 import { Image, View } from 'react-native';
-import { fileUri } from '../../platform/paths';
+import { files } from '../../platform/files';
 import { C, R } from '../theme';
 
 export interface ThumbProps {
@@ -15,5 +15,6 @@ export interface ThumbProps {
 export function Thumb({ uri, size = 64, height, radius = R.sm }: ThumbProps) {
   const box = { width: size, height: height ?? size, borderRadius: radius, backgroundColor: C.surface2 };
   if (!uri) return <View style={box} />;
-  return <Image source={{ uri: fileUri(uri) }} resizeMode="cover" style={box} />;
+  // the file's own address on the phone; the browser loads stored bytes by an address of its own
+  return <Image source={{ uri: files.displayUri(uri) }} resizeMode="cover" style={box} />;
 }

@@ -1,10 +1,9 @@
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import * as fs from 'node:fs';
-import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { clock } from '../../platform/clock';
-import { freshFilesRoot, useFakeClock, useRealClock, type FakeClock } from '../../platform/testing';
+import { freshFilesRoot, tempFolder, useFakeClock, useRealClock, type FakeClock } from '../../platform/testing';
 import { startService, waitFor, type Service } from '../../../standins/service/testing';
 import { planNextJob, resetAutoRoutes } from '../../../standins/service/routes-auto';
 import { base64Of, jpegFile, installStillEngine } from '../auto/testing';
@@ -32,7 +31,7 @@ beforeEach(() => {
   resetAutoRoutes();
   svc.reset();
   fake = useFakeClock(Date.UTC(2026, 2, 1));
-  const dir = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'noz-ai-stills-'));
+  const dir = tempFolder('noz-ai-stills-');
   stills = ['a', 'b'].map((n) => jpegFile(dir, `${n}.jpg`, `still ${n}`));
 });
 afterEach(() => {

@@ -1,7 +1,7 @@
 // Builders for the tests of the preview reads and the AI shots. The app never imports this module.
 import * as fs from 'node:fs';
-import * as os from 'node:os';
 import * as nodePath from 'node:path';
+import { tempFolder } from '../../platform/testing';
 import { recordingEngine, restartQuor, type RecordingEngine } from '../engine/testing';
 
 export interface StillEngine extends RecordingEngine {
@@ -36,7 +36,7 @@ export function jpegFile(dir: string, name: string, comment: string): string {
  * still it is asked for, recording the times and sizes.
  */
 export function installStillEngine(options: StillEngineOptions = {}): StillEngine {
-  const dir = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'noz-stills-'));
+  const dir = tempFolder('noz-stills-');
   let n = 0;
   const engine = recordingEngine({
     probe: () => {

@@ -1,0 +1,149 @@
+// The app in Chromium, built for the web and served by the service stand-in: the start,
+// the links into the app, and the home flow from the handle to the sound step.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, afterEach, before, beforeEach, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { resetAutoRoutes } from '../standins/service/routes-auto';
+import { planWorkingFor, resetTodayRoutes } from '../standins/service/routes-today';
+import { startServer, type Service } from '../standins/service/server';
+import { launch } from './browser';
+
+const OUT = join(__dirname, 'out');
+const SPLASH = 'Noz. You shoot, Noz edits.';
+const WAIT = { timeout: 15_000 };
+
+let service: Service;
+let browser: Browser;
+let page: Page;
+let errors: string[];
+
+before(async () => {
+  mkdirSync(OUT, { recursive: true });
+  service = await startServer({ port: 0, staticDir: join(__dirname, '..', 'dist') });
+  browser = await launch();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+// Each test starts the app afresh: a new page has an empty file store, so no handle.
+beforeEach(async () => {
+  service.reset();
+  resetTodayRoutes();
+  resetAutoRoutes();
+  page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+});
+
+afterEach(async () => {
+  await page?.close();
+  assert.deepEqual(errors, [], 'no page errors');
+});
+
+/** opens the app at `path` and waits until the animated splash has left */
+async function start(path = '/'): Promise<void> {
+  await page.goto(service.url + path);
+  await page.getByRole('img', { name: SPLASH }).waitFor({ state: 'detached', ...WAIT });
+}
+
+const handleField = () => page.getByPlaceholder('@handle');
+
+test('a fresh start plays the splash over the Handle step, which alerts an empty handle and takes a typed one', async () => {
+  await page.goto(service.url);
+  // drawn from the first frame, over the home screen already drawn beneath it
+  await page.getByRole('img', { name: SPLASH }).waitFor(WAIT);
+  await handleField().waitFor({ state: 'attached', ...WAIT });
+  await page.getByRole('img', { name: SPLASH }).waitFor({ state: 'detached', ...WAIT });
+  await handleField().waitFor(WAIT);
+  await page.screenshot({ path: join(OUT, 'handle.png') });
+  // the browser's alerts are drawn by the app itself, buttons and all
+  await page.getByRole('button', { name: 'Start' }).click();
+  const alert = page.getByRole('alert', { name: 'Your Instagram' });
+  await alert.getByText('Type your handle so Noz can plan for your account.').waitFor(WAIT);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached', ...WAIT });
+  await handleField().fill('@Riya.Styles ');
+  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByText('@riya.styles', { exact: true }).waitFor(WAIT);
+});
+
+for (const link of [
+  { path: '/grow', title: 'Grow' },
+  { path: '/auto-dm', title: 'Auto-DM' },
+  { path: '/t/abc', title: 'Templates' },
+]) {
+  test(`"${link.path}" opens ${link.title} over the home flow, and back returns to it`, async () => {
+    await start(link.path);
+    await page.getByText(link.title, { exact: true }).waitFor(WAIT);
+    assert.equal(await handleField().isVisible(), false);
+    if (link.path === '/grow') await page.screenshot({ path: join(OUT, 'grow.png') });
+    // the header's way back, which the browser draws as a link home
+    await page.getByRole('link', { name: /back/i }).click();
+    await handleField().waitFor(WAIT);
+    assert.equal(new URL(page.url()).pathname, '/');
+  });
+}
+
+test('an unknown path opens the home flow', async () => {
+  await start('/elsewhere');
+  await handleField().waitFor(WAIT);
+});
+
+/** types the handle and waits for the Today step */
+async function toToday(): Promise<void> {
+  await start();
+  await handleField().fill('@Riya.Styles ');
+  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByText('@riya.styles', { exact: true }).waitFor(WAIT);
+}
+
+test('the handle leads to Today with the cleaned handle and the day plan\'s ideas; "Make my reel" reaches the sound', async () => {
+  await toToday();
+  await page.getByText('POV: the fit that started the walk').first().waitFor(WAIT);
+  const profile = service.requests.find((r) => r.path === '/api/noz/profile');
+  assert.equal(profile?.query.handle, 'riya.styles');
+  await page.screenshot({ path: join(OUT, 'today.png'), fullPage: true });
+  await page.getByRole('button', { name: 'Make my reel' }).first().click();
+  await page.getByRole('heading', { name: 'The sound' }).waitFor(WAIT);
+});
+
+test('the trend board: "What\'s moving", then a song reaches the sound', async () => {
+  await toToday();
+  await page.getByRole('button', { name: "What's moving" }).click();
+  await page.getByText("What's moving", { exact: true }).waitFor(WAIT);
+  // the strongest trend opens with its songs shown
+  const song = page.getByRole('button', { name: 'Golden Hour Walk', exact: true });
+  await song.waitFor(WAIT);
+  await page.screenshot({ path: join(OUT, 'trends.png'), fullPage: true });
+  await song.click();
+  await page.getByRole('heading', { name: 'The sound' }).waitFor(WAIT);
+});
+
+test('a plan still being made: Today waits, polls, and shows the ideas once the plan is ready', async () => {
+  planWorkingFor(1);
+  await toToday();
+  await page.getByText('Reading what is rising in India').waitFor(WAIT);
+  // the next poll comes 12 s later
+  await page.getByText('POV: the fit that started the walk').first().waitFor({ timeout: 30_000 });
+  const asks = service.requests.filter((r) => r.path === '/api/noz/today');
+  assert.equal(asks.length, 2);
+  assert.ok(asks[1].at - asks[0].at >= 11_500, 'the poll waits its 12 s');
+});
+
+test('Today\'s "More" and "Templates" open their routes over the home flow, which keeps its step', async () => {
+  await toToday();
+  for (const open of [
+    { button: 'More', title: 'Grow' },
+    { button: 'Templates', title: 'Templates' },
+  ]) {
+    await page.getByRole('button', { name: open.button, exact: true }).click();
+    await page.getByRole('heading', { name: open.title, exact: true }).waitFor(WAIT);
+    await page.getByRole('link', { name: /back/i }).click();
+    await page.getByText('@riya.styles', { exact: true }).waitFor(WAIT);
+  }
+});

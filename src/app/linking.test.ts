@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { test } from 'node:test';
+import { pathToFileURL } from 'node:url';
+import { getStateFromPath } from '@react-navigation/core';
+import { LINK_CONFIG, linkPrefixes } from './linking';
+
+const BASE = 'https://noz.example.com';
+const PREFIXES = linkPrefixes(BASE);
+
+// The navigator turns a link into a path with its own prefix matcher, which the library
+// keeps to itself; the test reads it from the same package, so it checks what the app does.
+type Extract = (prefixes: readonly string[], url: string) => string | undefined;
+const extractPathFromURL: Promise<Extract> = (async () => {
+  const main = createRequire(__filename).resolve('@react-navigation/native');
+  const lib = (await import(pathToFileURL(join(dirname(main), 'extractPathFromURL.js')).href)) as {
+    extractPathFromURL: Extract;
+  };
+  return lib.extractPathFromURL;
+})();
+
+/** the stack a link opens: route names with their parameters, bottom first */
+async function stackFor(url: string): Promise<{ name: string; params?: object }[]> {
+  const path = (await extractPathFromURL)(PREFIXES, url);
+  assert.notEqual(path, undefined, `no prefix takes ${url}`);
+  const state = getStateFromPath(path!, LINK_CONFIG);
+  return (state?.routes ?? []).map((r) => (r.params ? { name: r.name, params: r.params } : { name: r.name }));
+}
+
+test('linking: the three prefixes are the scheme, the service address and its http form', () => {
+  assert.deepEqual(PREFIXES, ['noz://', BASE, 'http://noz.example.com']);
+  assert.deepEqual(linkPrefixes('http://127.0.0.1:8787/'), ['noz://', 'http://127.0.0.1:8787']);
+});
+
+test('linking: "t/abc" opens Templates with id "abc" above Flow', () => {
+  const state = getStateFromPath('t/abc', LINK_CONFIG);
+  assert.deepEqual(
+    state?.routes.map((r) => ({ name: r.name, params: r.params })),
+    [
+      { name: 'Flow', params: undefined },
+      { name: 'Templates', params: { id: 'abc' } },
+    ],
+  );
+  assert.equal(state?.index, 1);
+});
+
+const CASES = [
+  ...['noz://', `${BASE}/`, 'http://noz.example.com/'].map((prefix) => ({
+    url: `${prefix}t/abc`,
+    stack: [{ name: 'Flow' }, { name: 'Templates', params: { id: 'abc' } }],
+  })),
+  { url: 'noz://grow', stack: [{ name: 'Flow' }, { name: 'Grow' }] },
+  { url: `${BASE}/grow`, stack: [{ name: 'Flow' }, { name: 'Grow' }] },
+  { url: 'noz://auto-dm', stack: [{ name: 'Flow' }, { name: 'AutoDM' }] },
+  { url: 'http://noz.example.com/auto-dm', stack: [{ name: 'Flow' }, { name: 'AutoDM' }] },
+  { url: 'noz://elsewhere', stack: [{ name: 'Flow' }] },
+  { url: `${BASE}/some/deeper/path`, stack: [{ name: 'Flow' }] },
+  { url: `${BASE}/`, stack: [{ name: 'Flow' }] },
+] as const;
+
+for (const c of CASES) {
+  test(`linking: ${c.url} opens ${c.stack.map((r) => r.name).join(' > ')}`, async () => {
+    assert.deepEqual(await stackFor(c.url), c.stack);
+  });
+}

@@ -1,0 +1,12 @@
+import { StyleSheet, View } from 'react-native';
+import { C } from '../app/theme';
+
+/** The song list of the route-by-route road.
+ *  Still an empty page: it reads no project and changes nothing. */
+export function Songs() {
+  return <View style={styles.page} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.ink },
+});

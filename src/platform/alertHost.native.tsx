@@ -1,0 +1,4 @@
+// The phone draws its alerts itself.
+export function AlertHost() {
+  return null;
+}

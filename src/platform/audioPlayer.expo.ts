@@ -1,0 +1,54 @@
+// One player over expo-audio, as the phone and the browser both use it. Local paths
+// are loaded through the file store's display address; web addresses go as they are.
+import { createAudioPlayer, type AudioPlayer as ExpoPlayer } from 'expo-audio';
+import type { AudioPlayer } from './audio.types';
+import { files } from './files';
+import { isWebAddress } from './paths';
+
+const sourceOf = (uri: string | null) =>
+  uri == null ? null : { uri: isWebAddress(uri) ? uri : files.displayUri(uri) };
+
+// The port's calls never throw: a player that cannot play stays silent.
+function quietly(run: () => void): void {
+  try {
+    run();
+  } catch {
+    // nothing to play, or the player has gone
+  }
+}
+
+export function expoPlayer(): AudioPlayer {
+  let player: ExpoPlayer | null = null;
+  const live = () => player ?? (player = createAudioPlayer(null));
+  return {
+    setSource: (uri) => quietly(() => live().replace(sourceOf(uri))),
+    loaded: () => {
+      try {
+        return live().isLoaded;
+      } catch {
+        return false;
+      }
+    },
+    play: () => quietly(() => live().play()),
+    pause: () => quietly(() => player?.pause()),
+    seek: async (sec) => {
+      try {
+        await live().seekTo(sec);
+      } catch {
+        // a player that cannot seek stays where it is
+      }
+    },
+    currentTime: () => {
+      try {
+        return player?.currentTime ?? 0;
+      } catch {
+        return 0;
+      }
+    },
+    release: () =>
+      quietly(() => {
+        player?.remove();
+        player = null;
+      }),
+  };
+}

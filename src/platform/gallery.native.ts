@@ -1,0 +1,31 @@
+import {
+  launchImageLibraryAsync,
+  requestMediaLibraryPermissionsAsync,
+  UIImagePickerPreferredAssetRepresentationMode,
+  VideoExportPreset,
+} from 'expo-image-picker';
+import type { Gallery, GalleryAccess } from './gallery.types';
+
+export const gallery: Gallery = {
+  access: async (): Promise<GalleryAccess> => {
+    try {
+      const answer = await requestMediaLibraryPermissionsAsync();
+      if (answer.accessPrivileges === 'limited') return 'limited';
+      return answer.granted || answer.accessPrivileges === 'all' ? 'granted' : 'denied';
+    } catch {
+      return 'denied';
+    }
+  },
+  // The videos as they are: full quality, no re-encoding on the way out of the gallery.
+  pickVideos: async ({ max }) => {
+    const result = await launchImageLibraryAsync({
+      mediaTypes: ['videos'],
+      allowsMultipleSelection: max !== 1,
+      selectionLimit: max,
+      quality: 1,
+      videoExportPreset: VideoExportPreset.Passthrough,
+      preferredAssetRepresentationMode: UIImagePickerPreferredAssetRepresentationMode.Current,
+    });
+    return result.canceled ? [] : (result.assets ?? []).map((a) => a.uri);
+  },
+};

@@ -1,0 +1,53 @@
+// Here the gallery answers what a test scripted: the access, the picked videos, a
+// failure, or a pick held open until the test lets it go.
+import type { Gallery, GalleryAccess, PickOptions } from './gallery.types';
+
+export interface GalleryScript {
+  readonly access?: GalleryAccess;
+  /** what the next picks answer; none = cancelled */
+  readonly picks?: readonly string[];
+  /** picks fail with this message (null: they answer again) */
+  readonly failWith?: string | null;
+  /** picks wait for `releaseGallery()` */
+  readonly hold?: boolean;
+}
+
+const DEFAULTS = { access: 'granted' as GalleryAccess, picks: [] as readonly string[], failWith: null, hold: false };
+let script: Required<Omit<GalleryScript, 'failWith'>> & { failWith: string | null } = { ...DEFAULTS };
+const held: (() => void)[] = [];
+
+/** how often access was asked for, and the options of every pick, in order */
+export const galleryLog = { accessAsked: 0, picks: [] as PickOptions[] };
+
+export const gallery: Gallery = {
+  access: async () => {
+    galleryLog.accessAsked += 1;
+    return script.access;
+  },
+  pickVideos: (options) => {
+    galleryLog.picks.push(options);
+    return new Promise<readonly string[]>((resolve, reject) => {
+      // decided when answered, so a test can change a held pick's outcome
+      const answer = () => (script.failWith ? reject(new Error(script.failWith)) : resolve([...script.picks]));
+      if (script.hold) held.push(answer);
+      else answer();
+    });
+  },
+};
+
+export function scriptGallery(next: GalleryScript): void {
+  script = { ...script, ...next, failWith: next.failWith === undefined ? script.failWith : next.failWith };
+}
+
+/** answers every held pick and stops holding */
+export function releaseGallery(): void {
+  script = { ...script, hold: false };
+  for (const answer of held.splice(0)) answer();
+}
+
+export function resetGallery(): void {
+  script = { ...DEFAULTS };
+  held.length = 0;
+  galleryLog.accessAsked = 0;
+  galleryLog.picks.length = 0;
+}

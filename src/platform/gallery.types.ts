@@ -1,0 +1,15 @@
+/** What the creator allowed of the phone's gallery; limited access still lets them pick. */
+export type GalleryAccess = 'granted' | 'limited' | 'denied';
+
+export interface PickOptions {
+  /** the most videos to pick; 0 for no limit */
+  readonly max: number;
+}
+
+/** The phone's gallery picker, for videos only. */
+export interface Gallery {
+  /** asks for access when not yet decided; never throws ("denied" on failure) */
+  access(): Promise<GalleryAccess>;
+  /** the picked videos' addresses in pick order; none when the creator cancels */
+  pickVideos(options: PickOptions): Promise<readonly string[]>;
+}
