@@ -3,18 +3,19 @@ import assert from 'node:assert/strict';
 import { resetAutoRoutes } from '../../standins/service/routes-auto';
 import { startService, type Service } from '../../standins/service/testing';
 import type { Edl } from '../core/cut/types';
-import type { ClipAnalysis } from '../core/engine/types';
 import { resetEventsForTests } from '../core/events/testing';
 import { nozFile } from '../core/nozFolder';
 import { savePrefs } from '../core/prefs/prefs';
-import { shotOf } from '../core/references/testing';
+import { startRun } from '../core/status';
 import { resetStatusForTests } from '../core/status/testing';
 import { traceLines } from '../core/trace/trace';
 import { files } from '../platform/files';
-import { awakeLog, noticeLog, resetNotices, setAppState, useRealClock } from '../platform/testing';
-import { autoMake, bestFirst, footageSummary, keywordOf, lookFor, readKey, resumeArmed, resumeRun } from './auto';
+import { awakeLog, noticeLog, resetNotices, setAppState, settle, useRealClock } from '../platform/testing';
+import { bestFirst } from '../core/making/seeds';
+import { autoMake } from './auto';
 import { get, set, subscribe } from './change';
 import { reset } from './reset';
+import { resumeArmed, resumeRun } from './resume';
 import { previewAddress } from '../../standins/service/routes-songs';
 import type { Scripted } from '../../standins/service/types';
 import * as fs from 'node:fs';
@@ -230,19 +231,6 @@ test('without keepSection the choice sets the length, held to 3..60 s', async ()
   }
 });
 
-test('keywordOf: the lower-case word "comment", blanks, then 2 to 16 capitals', () => {
-  const cases: [unknown, string | null][] = [
-    ["Comment CHAI and I'll send you the spot", null],
-    ['comment SAREE for the link', 'SAREE'],
-    ['comment\tLINKS', 'LINKS'],
-    ['comment ABCDEFGHIJKLMNOPQRST', 'ABCDEFGHIJKLMNOP'],
-    ['comment X', null],
-    ['comment saree', null],
-    [undefined, null],
-  ];
-  for (const [pinned, keyword] of cases) assert.equal(keywordOf(pinned), keyword, String(pinned));
-});
-
 test('the choice answers "working" twice, then the response: two poll texts 12 s apart, the notice climbing a tenth a step', async () => {
   start();
   svc.script('POST', '/api/noz/auto', { status: 202, body: { researching: true } }, { times: 2 });
@@ -448,42 +436,6 @@ test('no look to set: the run stops asking for the connection', async () => {
   assert.equal(get().auto?.error, 'Noz could not load its looks. Check the connection and try again.');
 });
 
-test("lookFor: the 80s look first for a restyle, else the plan's, else the house look", () => {
-  const looks = LOOKS.map((l) => ({ ...l }));
-  const noRetro = looks.filter((l) => l.id !== 'retro-80s');
-  const cases: [typeof looks, unknown, boolean, string | null][] = [
-    [looks, 'pulse', false, 'pulse'],
-    [looks, 'pulse', true, 'retro-80s'],
-    [noRetro, 'pulse', true, 'pulse'],
-    [noRetro, 'missing', true, 'fashion-lyric-reveal'],
-    [looks.filter((l) => l.id === 'pulse'), 'missing', false, null],
-  ];
-  for (const [list, id, restyle, want] of cases) assert.equal(lookFor(list, id, restyle)?.id ?? null, want);
-});
-
-test('footageSummary counts read clips only', () => {
-  const a = (file: string, fields: Partial<ClipAnalysis>) => clipAnalysisOf(file, fields);
-  const clips = [
-    clipOf('a', {
-      analysis: a('a', { shots: [shotOf(0, 4, { face: 0.6, motion: 0.2 }), shotOf(4, 8, { motion: 0.5 })] }),
-    }),
-    clipOf('b', { analysis: a('b', { meta: { durationSec: 20, width: 1, height: 1, fps: 30 }, shots: [] }) }),
-    clipOf('c', { error: 'unreadable' }),
-    clipOf('d'),
-  ];
-  assert.deepEqual(footageSummary(clips, 'a rooftop at dusk'), {
-    clips: 2,
-    totalSec: 30,
-    longestSec: 20,
-    faces: 1,
-    motion: 0.25,
-    story: 'a rooftop at dusk',
-  });
-  assert.equal('story' in footageSummary(clips, ''), false);
-  assert.deepEqual(footageSummary([]), { clips: 0, totalSec: 0, longestSec: 0, faces: 0, motion: 0 });
-  assert.equal(readKey(clips), 'a|b');
-});
-
 test('"Stop" while the footage read is out: the late read is not stored and no further step is reported', async () => {
   start();
   let release!: () => void;
@@ -614,6 +566,21 @@ test('resumeRun: nothing without a record; without a cut it cannot pick up; a fa
   assert.equal(auto.done, false);
   assert.equal(auto.step, 'Finishing your reel');
   assert.equal('frac' in auto, false);
+});
+
+test('a resume that finds no cut ends the run status like any failed run: the screen may sleep, the notice says it stopped', async () => {
+  start();
+  await startRun('Building your reel');
+  await settle();
+  assert.equal(awakeLog.held.has('noz-run'), true);
+  set({ auto: { choice: null, step: 'Paused — Noz was closed', done: false, error: null, interrupted: true } });
+  await driveUntil(rig!.clock, resumeRun());
+  await settle();
+  assert.equal(get().auto?.error, 'There is no cut saved for this one, so it has to start again.');
+  assert.equal(awakeLog.held.size, 0);
+  assert.equal([...noticeLog.showing.values()].filter((n) => n.sticky).length, 0, 'the sticky notice is gone');
+  assert.equal(noticeLog.posted.at(-1)?.title, 'The reel stopped');
+  assert.equal(noticeLog.posted.at(-1)?.body, 'There is no cut saved for this one, so it has to start again.');
 });
 
 test('a resume superseded by a reset changes nothing', async () => {

@@ -7,9 +7,11 @@ import { chooseForFootage, WORKING } from '../core/auto';
 import { savedHandle } from '../core/auto/choice';
 import type { AutoChoice, AutoPlan, AutoResponse, FootageSummary } from '../core/auto/types';
 import type { Edl } from '../core/cut/types';
-import type { ClipAnalysis } from '../core/engine/types';
 import { loadLooks } from '../core/looks/feed';
 import type { Look } from '../core/looks/types';
+import { keywordOf, lookFor, shotsOf, targetOf } from '../core/making/choice';
+import { footageSummary, readKey } from '../core/making/footage';
+import { bestFirst, seedAt, SEED_STEP } from '../core/making/seeds';
 import type { ReferenceStudy } from '../core/references/types';
 import { reviewFootage } from '../core/review';
 import type { DirectorRead, ReviewBrief } from '../core/review/types';
@@ -19,7 +21,6 @@ import { fetchPreview } from '../core/songs/preview';
 import type { SongTrack } from '../core/songs/types';
 import { endRun, startRun } from '../core/status';
 import { errorText, trace, warn } from '../core/trace/trace';
-import { appState } from '../platform/appState';
 import { clock } from '../platform/clock';
 import { afterBuild, atSec, check, isCurrent, newRun, QUIET_END, stepTo } from './autoRun';
 import type { Run } from './auto.types';
@@ -29,11 +30,11 @@ import { addClips, waitForAnalysis } from './clips';
 import { finishRun } from './finish';
 import { setLook } from './looks';
 import { reset } from './reset';
+import { NO_SAVED_CUT, READY_STEP, RESUME_STEP, resumeRun } from './resume';
 import { messageOf, withDeadline } from './shared';
 import { pickSectionForMe, setSong, setSongMeta, setSongSection } from './song';
-import { SEED_RANGE } from './state';
-import { autoStale, nextAutoToken } from './tokens';
-import type { AutoRun, Clip, SeedScore } from './types';
+import { nextAutoToken } from './tokens';
+import type { AutoRun, SeedScore } from './types';
 
 export const STEPS = Object.freeze({
   reading: 'Reading your videos',
@@ -44,8 +45,8 @@ export const STEPS = Object.freeze({
   settingUp: 'Setting up the reel',
   seeds: 'Cutting it three ways and keeping the best',
   building: 'Building your reel',
-  resuming: 'Finishing your reel',
-  ready: 'Ready',
+  resuming: RESUME_STEP,
+  ready: READY_STEP,
   stopped: 'Stopped',
 } as const);
 
@@ -55,7 +56,7 @@ export const FAILURES = Object.freeze({
   noHandle: 'Add your Instagram handle first.',
   noLooks: 'Noz could not load its looks. Check the connection and try again.',
   noCut: 'Noz could not cut these videos to the song.',
-  noSavedCut: 'There is no cut saved for this one, so it has to start again.',
+  noSavedCut: NO_SAVED_CUT,
 } as const);
 
 const INTAKE_MS = 600_000;
@@ -68,18 +69,10 @@ const MAX_POLLS = 20;
 const EARLY_POLLS = 4;
 const POLL_RETRY_MS = 1500;
 const POLL_RETRIES = 2;
-const SEED_STEP = 7919;
 const RECUT_OFFSET = 31;
 const SEED_TRIES = 3;
-const MIN_TARGET_SEC = 3;
-const MAX_TARGET_SEC = 60;
 const LONG_CUT_SEC = 6;
-const FACE_SEEN = 0.3;
-const FALLBACK_LOOK = 'fashion-lyric-reveal';
-const RESTYLE_LOOK = 'retro-80s';
 const NOTICE_CHARS = 120;
-// the pinned comment's call to action: "comment SAREE" gives SAREE
-const KEYWORD_IN_PINNED = /comment\s+([A-Z]{2,16})/;
 
 // ---- the run ----
 
@@ -120,7 +113,7 @@ async function makeFirstCut(
   check(run);
   set({ busy: false });
   const clips = get().clips;
-  run.readClips = readOf(clips).length;
+  run.readClips = clips.filter((c) => c.analysis != null).length;
   trace('auto: clips read', {
     atSec: atSec(run),
     read: run.readClips,
@@ -161,8 +154,7 @@ async function makeFirstCut(
   const best = run.seeds[0];
   set({ seed: best.seed, auto: { choice, step: STEPS.building, done: false, error: null, seeds: run.seeds } });
   trace('auto: seeds', { tried: run.seeds, chosen: best.seed });
-  await build();
-  afterBuild(run, true);
+  afterBuild(run, await build(), true);
 }
 
 /** The director's read of the footage, stored for the builds; its story, when it told one. */
@@ -319,122 +311,7 @@ function runFailed(run: Run, e: unknown): void {
   endRun(false, Array.from(message).slice(0, NOTICE_CHARS).join('')).catch(() => undefined);
 }
 
-// ---- resume ----
-
-/** Finishes a paused run with one more build; never fails. */
-export async function resumeRun(): Promise<void> {
-  if (!get().auto) return;
-  const token = nextAutoToken();
-  const patchAuto = (change: Partial<AutoRun>, dropFrac = false) => {
-    const now: AutoRun = get().auto ?? { choice: null, step: '', done: false, error: null };
-    const { frac: _frac, ...rest } = now;
-    set({ auto: { ...(dropFrac ? rest : now), ...change } });
-  };
-  const state = get();
-  if (!state.edl || (state.edl.segments ?? []).length === 0) {
-    patchAuto({ interrupted: false, error: FAILURES.noSavedCut });
-    return;
-  }
-  patchAuto({ interrupted: false, error: null, step: STEPS.resuming }, true);
-  trace('auto: resumed after an interrupted run');
-  try {
-    await build();
-    if (autoStale(token)) return;
-    const after = get();
-    if (after.auto?.interrupted) return;
-    if (after.error) throw new Error(after.error);
-    patchAuto({ step: STEPS.ready, done: true, error: null });
-    endRun(true, 'Your reel is ready').catch(() => undefined);
-  } catch (e) {
-    if (autoStale(token)) return;
-    const message = messageOf(e);
-    patchAuto({ done: false, error: message });
-    endRun(false, message).catch(() => undefined);
-  }
-}
-
-let resumeListener: { remove(): void } | null = null;
-
-/** Picks a paused run up the next time the app comes to the front; one such listener at most. */
-export function armResume(): void {
-  if (resumeListener) return;
-  const listener = appState.onChange((next) => {
-    if (next !== 'active') return;
-    listener.remove();
-    if (resumeListener === listener) resumeListener = null;
-    if (!get().auto?.interrupted) return;
-    trace('auto: resuming an interrupted render on foreground');
-    void resumeRun();
-  });
-  resumeListener = listener;
-}
-
-/** Whether a resume listener is waiting for the app to come back. */
-export function resumeArmed(): boolean {
-  return resumeListener !== null;
-}
-
-/** Drops the resume listener. For ./testing.ts only. */
-export function forgetAuto(): void {
-  resumeListener?.remove();
-  resumeListener = null;
-}
-
-// ---- pure pieces ----
-
-const readOf = (clips: readonly Clip[]) =>
-  clips.filter((c): c is Clip & { analysis: ClipAnalysis } => c.analysis != null);
-
-/** the key under which the director reuses a read of this clip set */
-export function readKey(clips: readonly Clip[]): string {
-  return readOf(clips)
-    .map((c) => String(c.analysis.file))
-    .sort()
-    .join('|');
-}
-
-const highestMotion = (a: ClipAnalysis) => (a.shots ?? []).reduce((m, s) => Math.max(m, Number(s.motion) || 0), 0);
-
-/** What the service is told of the footage: read clips only. */
-export function footageSummary(clips: readonly Clip[], story?: string): FootageSummary {
-  const read = readOf(clips).map((c) => c.analysis);
-  const lengths = read.map((a) => Number(a.meta?.durationSec) || 0);
-  const motion = read.length === 0 ? 0 : read.reduce((sum, a) => sum + highestMotion(a), 0) / read.length;
-  return {
-    clips: read.length,
-    totalSec: lengths.reduce((sum, x) => sum + x, 0),
-    longestSec: lengths.reduce((m, x) => Math.max(m, x), 0),
-    faces: read.filter((a) => (a.shots ?? []).some((s) => Number(s.face) > FACE_SEEN)).length,
-    motion,
-    ...(story ? { story } : {}),
-  };
-}
-
-/** the keyword a pinned comment asks for, or null */
-export function keywordOf(pinned: unknown): string | null {
-  if (typeof pinned !== 'string') return null;
-  return KEYWORD_IN_PINNED.exec(pinned)?.[1] ?? null;
-}
-
-function targetOf(choice: AutoChoice, fallback: number): number {
-  const sec = Number(choice.targetSec);
-  if (choice.targetSec == null || !Number.isFinite(sec)) return fallback;
-  return Math.min(MAX_TARGET_SEC, Math.max(MIN_TARGET_SEC, sec));
-}
-
-function shotsOf(plan: AutoPlan): number {
-  const n = Number(plan.ai?.shots);
-  return plan.ai?.shots == null || !Number.isFinite(n) ? 0 : n;
-}
-
-/** The plan's look, else the house look; a restyle takes the 80s look when there is one. */
-export function lookFor(looks: readonly Look[], lookId: unknown, restyle: boolean): Look | null {
-  const byId = (id: unknown) => looks.find((l) => l.id === id);
-  return (restyle ? byId(RESTYLE_LOOK) : undefined) ?? byId(lookId) ?? byId(FALLBACK_LOOK) ?? null;
-}
-
-const seedAt = (x: number) => (x % SEED_RANGE) + 1;
-
+/** what the checklist knows of the project beyond the cut */
 function scoreContext(): ViralityContext {
   const s = get();
   return {
@@ -444,14 +321,6 @@ function scoreContext(): ViralityContext {
     songStage: s.songMeta?.stage ?? null,
     songDelta: s.songMeta?.delta3 ?? null,
   };
-}
-
-/** highest score first; equal scores keep the earlier seed first */
-export function bestFirst(seeds: readonly SeedScore[]): SeedScore[] {
-  return seeds
-    .map((s, i) => ({ s, i }))
-    .sort((a, b) => b.s.score - a.s.score || a.i - b.i)
-    .map(({ s }) => s);
 }
 
 export const autoOps = { autoMake, resumeRun };

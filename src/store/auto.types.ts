@@ -1,7 +1,7 @@
 // The working values of one automatic run. They live only while the run does: the
 // project keeps what the creator sees in its `auto` record.
 import type { AutoChoice, QaReport } from '../core/auto/types';
-import type { Edl, Segment } from '../core/cut/types';
+import type { Edl } from '../core/cut/types';
 import type { SeedScore } from './types';
 
 /** One run, from `autoMake` to "Ready". Its fields change as the run goes on. */
@@ -26,29 +26,6 @@ export interface Run {
   notes: readonly string[] | null;
   /** the grade the run gave the cut, so a later re-cut can keep it */
   gradeSet: string | null;
-}
-
-/** one cut of the reel with its place in it */
-export interface PlacedCut {
-  readonly index: number;
-  readonly seg: Segment;
-}
-
-/** cuts of one source shot, restyled together from one picture */
-export interface RestyleGroup {
-  /** the file, "|", and the source shot's start with one decimal */
-  readonly key: string;
-  /** in reel order */
-  readonly cuts: readonly PlacedCut[];
-}
-
-/** a restyled picture or clip for one cut */
-export interface RestyleSwap {
-  readonly uid: string;
-  readonly path: string;
-  readonly durationSec: number;
-  /** the slow push over a still; absent on a moving clip */
-  readonly push?: number;
 }
 
 /** what the quality rounds carry from one round to the next */

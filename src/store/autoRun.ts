@@ -5,6 +5,8 @@ import { trace } from '../core/trace/trace';
 import { halfUp } from '../core/round';
 import { clock } from '../platform/clock';
 import { get, set } from './change';
+import type { BuildEnd } from './build';
+import { armIfPaused } from './resume';
 import { autoStale } from './tokens';
 import type { Run } from './auto.types';
 import type { AutoRun } from './types';
@@ -77,10 +79,12 @@ export function showStep(run: Run, step: string, frac?: number): void {
 }
 
 /**
- * After a build of the run: a superseded run or one the build paused ends quietly
- * (the paused one is left to the resume); with `failOnError` the store's error fails it.
+ * After a build of the run: a build that paused arms the resume for the app's return to
+ * the front; a superseded run or one the build paused ends quietly (the paused one is
+ * left to the resume); with `failOnError` the store's error fails it.
  */
-export function afterBuild(run: Run, failOnError: boolean): void {
+export function afterBuild(run: Run, end: BuildEnd, failOnError: boolean): void {
+  armIfPaused(end);
   check(run);
   const state = get();
   if (state.auto?.interrupted) throw QUIET_END;

@@ -11,20 +11,9 @@ import { files } from '../platform/files';
 import { joinPath } from '../platform/paths';
 import { settle, useRealClock } from '../platform/testing';
 import { startService, waitFor, type Service } from '../../standins/service/testing';
-import { resumeArmed } from './auto';
+import { resumeArmed } from './resume';
 import { quietExport } from './exporting';
-import {
-  build,
-  hookOverlay,
-  lengthForClips,
-  makeReel,
-  NO_FOOTAGE_LOOK,
-  NO_LOOK,
-  NONE_READ,
-  notThisShot,
-  PAUSED_STEP,
-  remix,
-} from './build';
+import { build, makeReel, NO_FOOTAGE_LOOK, NO_LOOK, NONE_READ, notThisShot, PAUSED_STEP, remix } from './build';
 import { get, set } from './change';
 import type { DirectOptions } from './direct';
 import { project } from './project';
@@ -294,16 +283,6 @@ test('lengthening: eight clips on a 60 bpm song grow a 15 s reel to 20 s once', 
   );
 });
 
-test('lengthForClips rounds up to whole bars, each clip at least half a bar or 1.2 s', () => {
-  const cases = [
-    { clips: 8, bpm: 60, need: 20 },
-    { clips: 2, bpm: 120, need: 4 },
-    { clips: 20, bpm: 0, need: 26 },
-    { clips: 10, bpm: undefined, need: 14 },
-  ];
-  for (const c of cases) assert.equal(lengthForClips(c.clips, c.bpm), c.need, `${c.clips} clips at ${c.bpm}`);
-});
-
 test('a reel that uses every clip, or whose need is within half a second, is not lengthened; the cap is 60 s', async () => {
   let b = builder([cutOver(['/clips/a.mp4', '/clips/b.mp4'], 5)], { targetSec: 15 });
   await drive(build());
@@ -494,18 +473,7 @@ test('the critique drops and promotes cuts, and a weak score earns a second roun
   });
 });
 
-test('the hook line: sized by its length, placed by the opening shot’s read, in the chosen language', async () => {
-  const sizes = [
-    ['sixteen letters!', 0.064],
-    ['seventeen letters', 0.056],
-    ['twenty-seven letters long!!', 0.05],
-  ] as const;
-  for (const [text, size] of sizes) {
-    assert.equal(text.length === 16 || text.length === 17 || text.length === 27, true);
-    assert.equal(hookOverlay(text, 10, 0.5).size, size, text);
-  }
-  assert.equal(hookOverlay('x', 2.4, 0.5).endSec, 2.4);
-
+test('the hook line of a built cut: placed by the opening shot’s read, in the chosen language', async () => {
   const opening = cutOf([
     seg('/clips/a.mp4', 1, 1.5, { sourceShot: { startSec: 0.95, endSec: 5 } }),
     seg('/clips/b.mp4', 0, 4),
@@ -709,7 +677,7 @@ test('an interrupted render pauses the automatic run and arms its resume instead
   b.rig.engine.answers.render = () => {
     throw new Error('Render interrupted: Noz was sent to the background');
   };
-  await drive(build());
+  await drive(project.build());
   const s = get();
   assert.deepEqual(s.auto, { choice: null, step: PAUSED_STEP, done: false, error: null, frac: 0.4, interrupted: true });
   assert.equal(s.error, null);
@@ -719,6 +687,24 @@ test('an interrupted render pauses the automatic run and arms its resume instead
   assert.equal(resumeArmed(), true);
   await settle();
   assert.equal(failureReports().length, 0);
+});
+
+test('a build only reports its pause; the one who asked for it arms the resume', async () => {
+  const b = builder([cutOver(['/clips/a.mp4', '/clips/b.mp4'], 5)], {
+    auto: { choice: null, step: 'Building your reel', done: false, error: null },
+  });
+  b.rig.engine.answers.render = () => {
+    throw new Error('Render interrupted: Noz was sent to the background');
+  };
+  assert.equal(await drive(build()), 'paused');
+  assert.equal(get().auto?.interrupted, true);
+  assert.equal(resumeArmed(), false);
+  b.rig.engine.answers.render = () => {
+    throw new Error('encoder crashed');
+  };
+  assert.equal(await drive(build()), 'ended', 'a failure is no pause');
+  assert.equal(get().error, 'encoder crashed');
+  await settle();
 });
 
 test('build refuses a busy project, asks for a look and needs a read clip', async () => {

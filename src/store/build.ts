@@ -10,29 +10,26 @@ import { appConfig } from '../platform/appConfig';
 import { clock } from '../platform/clock';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/paths';
-import { layout } from '../core/cut/layout';
-import { introOffset } from '../core/cut/intro';
-import { clockPart } from '../core/cut/ids';
 import { setGrade } from '../core/cut/mix';
-import type { Edl, Overlay, Segment } from '../core/cut/types';
+import type { Edl } from '../core/cut/types';
 import { Quor } from '../core/engine/quor';
-import type { ExcludeWindow } from '../core/engine/types';
 import { deviceId, track } from '../core/events/events';
 import { keepPreview } from '../core/files/keep';
 import { loadLooks, suggestedWords } from '../core/looks/feed';
-import type { Creative, Look } from '../core/looks/types';
-import { lyricOverlays } from '../core/lyrics/timing';
+import type { Look } from '../core/looks/types';
+import { hasCuts, lengthForClips, sourceWindowOf, windowsOf, withoutRole, withUids } from '../core/making/cuts';
+import { analysesOf, directorKey, filesUsed, shotStart } from '../core/making/footage';
+import { withTexts } from '../core/making/hook';
 import { critiqueCut } from '../core/review/critique';
-import type { Critique, CritiqueNote, ShotRead } from '../core/review/types';
-import { halfUp, ROOM } from '../core/round';
+import type { Critique, ShotRead } from '../core/review/types';
+import { halfUp } from '../core/round';
 import { reportFailure } from '../core/trace/report';
 import { errorText, fail, timed, trace, warn } from '../core/trace/trace';
-import { armResume } from './auto';
 import { get, set } from './change';
 import { waitForAnalysis } from './clips';
 import { creativeFor } from './creative';
 import { device } from './device';
-import { analysesOf, direct, directorKey, filesUsed, formatOf, shotStart, songLine, STAGE_SHOTS } from './direct';
+import { direct, formatOf, songLine, STAGE_SHOTS } from './direct';
 import { dropPreExport, schedulePreExport } from './exporting';
 import { recommendNow, setLook } from './looks';
 import { clearProxies, dropProxyFile, proxied } from './proxies';
@@ -40,7 +37,6 @@ import { anyAnalysing } from './queries';
 import { isInterruption } from './shared';
 import { seedNow } from './state';
 import { nextRunToken, runToken, stale } from './tokens';
-import type { ProjectState } from './types';
 import { whyNoCut } from './whyNoCut';
 
 export { direct, formatOf } from './direct';
@@ -60,7 +56,6 @@ const DETAIL_READING = 'Reading the footage against the song';
 const STAGE_PREVIEW = 'Building your reel';
 const NOTES_CUT = 400;
 const MAX_TARGET_SEC = 60;
-const DEFAULT_BPM = 120;
 const CRITIQUE_SECOND_BELOW = 65;
 const ROLE_BOOST = 0.2;
 const PREVIEW_TAKE_MS = 250;
@@ -68,29 +63,32 @@ const PREVIEW_SIZE = { width: 720, height: 1280 } as const;
 const PREVIEW_SIZE_LOW_MEMORY = { width: 540, height: 960 } as const;
 const PROXY_UNREADABLE = /reader failed|no video track/i;
 const PROXY_MARK = 'noz-proxy';
-const HOOK_READ_NEAR_SEC = 0.06;
-// decimal times a hair apart in binary (1.01 − 0.95) still count as 0.06 s apart
-const NEAR_ROOM = ROOM;
-const HOOK_Y_BY_ZONE: Readonly<Record<string, number>> = { bottom: 0.66, middle: 0.5 };
-const HOOK_Y_DEFAULT = 0.17;
+
+/**
+ * How a build ended. "paused": the app left the screen while it rendered, and the cut
+ * waits for a resume, which whoever asked for the build arms (the automatic run for its
+ * own builds, the store object for the builds a screen asks for); "ended": every other
+ * end (a new cut, a failure with its `error`, a refusal, a newer run taking over).
+ */
+export type BuildEnd = 'paused' | 'ended';
 
 /** Cuts the reel and renders its preview. Never fails: a failure ends with `busy` false and a text in `error`. */
-export async function build(): Promise<void> {
+export async function build(): Promise<BuildEnd> {
   const start = get();
-  if (start.busy && !anyAnalysing()) return;
+  if (start.busy && !anyAnalysing()) return 'ended';
   if (!start.look) {
     set({ busy: false, error: NO_LOOK });
-    return;
+    return 'ended';
   }
   const token = nextRunToken();
   try {
     dropPreExport();
     await waitForAnalysis();
-    if (stale(token)) return;
+    if (stale(token)) return 'ended';
     const s = get();
     if (analysesOf(s.clips).length === 0) {
       set({ busy: false, error: NONE_READ });
-      return;
+      return 'ended';
     }
     dropProxyFile(s.exportPath);
     set({
@@ -103,15 +101,16 @@ export async function build(): Promise<void> {
       stageProgress: 0,
     });
     await cutAndRender(token);
+    return 'ended';
   } catch (e) {
-    buildFailed(e, token);
+    return buildFailed(e, token);
   }
 }
 
-/** Chooses a look for the footage (the brief's first, else one without an intro) and builds. */
-export async function makeReel(): Promise<void> {
+/** Chooses a look for the footage (the brief's first, else one without an intro) and builds; how its build ended. */
+export async function makeReel(): Promise<BuildEnd> {
   const start = get();
-  if (start.busy && !anyAnalysing()) return;
+  if (start.busy && !anyAnalysing()) return 'ended';
   trace('make reel', {
     clips: start.clips.length,
     song: start.songPath != null,
@@ -124,10 +123,10 @@ export async function makeReel(): Promise<void> {
   const replaced = () => runToken() !== token || get().projectId !== id;
 
   await waitForAnalysis();
-  if (replaced()) return;
+  if (replaced()) return 'ended';
   if (analysesOf(get().clips).length === 0) {
     set({ busy: false, error: NONE_READ });
-    return;
+    return 'ended';
   }
   set({ busy: true, error: null, stage: STAGE_SHOTS, stageDetail: DETAIL_READING, stageProgress: 0 });
 
@@ -137,77 +136,41 @@ export async function makeReel(): Promise<void> {
     } catch (e) {
       warn('recommend failed', { error: errorText(e) });
     }
-    if (replaced()) return;
+    if (replaced()) return 'ended';
   }
   const looks = await looksOrBuiltIn();
-  if (replaced()) return;
+  if (replaced()) return 'ended';
 
   const firstId = get().brief?.ranked?.[0]?.lookId;
   const look = looks.find((l) => l.id === firstId) ?? looks.find((l) => !l.intro) ?? looks[0];
   if (!look) {
     set({ busy: false, error: NO_FOOTAGE_LOOK });
-    return;
+    return 'ended';
   }
   setLook(look, suggestedWords(look));
   set({ busy: false });
-  await build();
+  return build();
 }
 
-/** Builds again with a new seed and no exclusions. */
-export async function remix(): Promise<void> {
+/** Builds again with a new seed and no exclusions; how the build ended. */
+export async function remix(): Promise<BuildEnd> {
   const s = get();
-  if (s.busy) return;
+  if (s.busy) return 'ended';
   track('remix', { firstExportDone: s.exportPath != null });
   set({ seed: seedNow(), exclude: [] });
-  await build();
+  return build();
 }
 
-/** Builds again without the source window of cut `index`. */
-export async function notThisShot(index: number): Promise<void> {
+/** Builds again without the source window of cut `index`; how the build ended. */
+export async function notThisShot(index: number): Promise<BuildEnd> {
   const s = get();
   const seg = s.edl?.segments[index];
-  if (!seg || s.busy) return;
-  set({ exclude: [...s.exclude, windowOf(seg)] });
-  await build();
+  if (!seg || s.busy) return 'ended';
+  set({ exclude: [...s.exclude, sourceWindowOf(seg)] });
+  return build();
 }
 
 export const buildOps = { makeReel, build, direct, formatOf, creativeFor, remix, notThisShot };
-
-/**
- * The length that lets every one of `clips` clips show: a bar of four beats, each clip at
- * least half a bar (never under 1.2 s) plus a second, rounded up to whole bars.
- */
-export function lengthForClips(clips: number, bpm: number | undefined): number {
-  const bar = 240 / (bpm || DEFAULT_BPM);
-  return Math.ceil((clips * Math.max(1.2, bar / 2) + 1) / bar) * bar;
-}
-
-/** The hook line laid over the opening; its size follows its length. */
-export function hookOverlay(text: string, reelEnd: number, y: number): Overlay {
-  const length = Array.from(text).length;
-  return {
-    id: 'hook',
-    text,
-    startSec: 0.1,
-    endSec: Math.min(reelEnd, 3),
-    x: 0.5,
-    y,
-    size: length > 26 ? 0.05 : length > 16 ? 0.056 : 0.064,
-    color: '#ffffff',
-    font: 'Bricolage Grotesque',
-    bg: '#000000',
-    anim: 'fade',
-    hook: true,
-  };
-}
-
-/** Gives every segment without a `uid` one: "s", the time in base 36, a running number. */
-export function withUids(cut: Edl): Edl {
-  const stamp = clockPart();
-  let n = 0;
-  const segments = cut.segments.map((seg) => (seg.uid ? seg : { ...seg, uid: `s${stamp}${n++}` }));
-  return n === 0 ? cut : { ...cut, segments };
-}
 
 async function cutAndRender(token: number): Promise<void> {
   let cut = await direct();
@@ -369,64 +332,6 @@ function critiqueOf(cut: Edl): Promise<Critique | null> {
   });
 }
 
-/** The source windows of the cuts the critique's notes of `actions` name. */
-function windowsOf(cut: Edl, critique: Critique, actions: readonly string[]): ExcludeWindow[] {
-  return critique.notes
-    .filter((n: CritiqueNote) => actions.includes(n.action))
-    .map((n) => cut.segments[n.cut])
-    .filter((seg): seg is Segment => seg !== undefined)
-    .map(windowOf);
-}
-
-function windowOf(seg: Segment): ExcludeWindow {
-  return { file: seg.file, inSec: seg.inSec, outSec: seg.outSec };
-}
-
-function withoutRole(read: ShotRead): ShotRead {
-  if (read.role === undefined) return read;
-  const { role: _dropped, ...rest } = read;
-  return rest;
-}
-
-/** The cut with the hook line and the heard lyrics laid on the picture, where the project wants them. */
-function withTexts(cut: Edl, s: ProjectState, creative: Creative | null): Edl {
-  const added: Overlay[] = [];
-  const hook = hookText(cut, s, creative);
-  if (hook !== null) added.push(hookOverlay(hook, layout(cut).end, hookHeight(cut, s)));
-  if (s.lyricsOn && s.lyricsHeard && s.lyrics && s.lyrics.length > 0) {
-    const from = introOffset(cut) - 0.01;
-    added.push(
-      ...lyricOverlays(s.lyrics, s.lyricOffset, s.songStart, s.targetSec, 0).filter((o) => o.startSec >= from),
-    );
-  }
-  return added.length === 0 ? cut : { ...cut, overlays: [...(cut.overlays ?? []), ...added] };
-}
-
-function hookText(cut: Edl, s: ProjectState, creative: Creative | null): string | null {
-  if (!s.hookOn || cut.intro) return null;
-  const hi = s.hookLang === 'hi';
-  if (s.hookPick) {
-    const studied = s.study?.hooks?.find((h) => h.line === s.hookPick);
-    return hi && studied?.hi ? studied.hi : s.hookPick;
-  }
-  const en = creative?.hook?.en;
-  if (!en) return null;
-  return hi && creative.hook.hi ? creative.hook.hi : en;
-}
-
-/** Where the hook sits: the height the director read gives the opening shot, else by its text zone. */
-function hookHeight(cut: Edl, s: ProjectState): number {
-  const reads = s.directorRead?.reads ?? [];
-  const first = cut.segments[0];
-  const at = first ? shotStart(first) : 0;
-  const read =
-    (first &&
-      reads.find((r) => r.file === first.file && Math.abs(r.startSec - at) <= HOOK_READ_NEAR_SEC + NEAR_ROOM)) ||
-    reads.find((r) => r.role === 'opener');
-  if (typeof read?.textY === 'number') return read.textY;
-  return HOOK_Y_BY_ZONE[read?.textZone ?? ''] ?? HOOK_Y_DEFAULT;
-}
-
 /**
  * Renders the preview of the cut, on proxies where the footage is very large. A render
  * that cannot read a proxy gets fresh proxies and one more try. The rendered file, or
@@ -466,7 +371,7 @@ async function renderFirstPreview(cut: Edl, token: number): Promise<string | nul
   }
 }
 
-function buildFailed(e: unknown, token: number): void {
+function buildFailed(e: unknown, token: number): BuildEnd {
   const text = failureText(e);
   if (isInterruption(e) && get().edl) {
     // the app left the screen: a pause the resume picks up, not a failure
@@ -479,15 +384,15 @@ function buildFailed(e: unknown, token: number): void {
         ...(auto ? { auto: { ...auto, interrupted: true, error: null, step: PAUSED_STEP } } : {}),
       });
     }
-    armResume();
-    return;
+    return 'paused';
   }
   fail('build failed', { error: text });
   // A build superseded by a reset or a reopening fails because its renders were stopped:
   // that is no failure to report, and its error belongs to no project any more.
-  if (stale(token)) return;
+  if (stale(token)) return 'ended';
   void reportFailure(appConfig().version || '', deviceId(), text).catch(() => undefined);
   set({ error: text || BUILD_FAILED, busy: false });
+  return 'ended';
 }
 
 /** a failure's own message, the empty text when it has none */
@@ -512,8 +417,6 @@ async function looksOrBuiltIn(): Promise<readonly Look[]> {
   // an engine list that is no list offers no look
   return Array.isArray(looks) ? (looks as Look[]) : [];
 }
-
-const hasCuts = (cut: Edl | null | undefined): cut is Edl => (cut?.segments?.length ?? 0) > 0;
 
 function notesOf(cut: Edl, joiner: string): string {
   return (cut.notes ?? []).join(joiner).slice(0, NOTES_CUT);

@@ -19,6 +19,10 @@ let record: ProjectState | null = null;
 // Insertion order is subscription order; a listener added twice is held once.
 const listeners = new Set<Listener>();
 let cancelSave: (() => void) | null = null;
+// Moves on with every record put in place whole (a reset, a reopening): work that waited
+// tells by it that the project it began for is gone, even when a reopening brought back
+// the same project id.
+let turn = 0;
 
 function current(): ProjectState {
   if (record === null) {
@@ -55,7 +59,13 @@ export function set(change: ProjectChange): void {
 export function replace(next: ProjectState): void {
   current();
   record = next;
+  turn++;
   tell();
+}
+
+/** Which project this is: moves on with every reset and reopening, never with a change. */
+export function projectTurn(): number {
+  return turn;
 }
 
 function tell(): void {

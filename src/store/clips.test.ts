@@ -382,6 +382,35 @@ test('a failed reading keeps the engine message; reading the clip again that the
   assert.ok(clipAt(path)?.analysis);
 });
 
+test('a failed clip read again starts from no progress without its error, and the wait for readings waits for it', async () => {
+  const engine = heldReadings();
+  rig = freshStore({ answers: { analyseClip: engine.analyseClip } });
+  const path = 'file:///v/noz/clips/a.mp4';
+  const other = 'file:///v/noz/clips/b.mp4';
+  set({
+    clips: [
+      clipOf(path, { progress: 0.6, error: 'decoder failed' }),
+      clipOf(other, { progress: 1, analysis: analysisOf(other) }),
+    ],
+  });
+  const untouched = clipAt(other);
+  const reading = queueAnalysis([path]);
+  assert.deepEqual([clipAt(path)?.error, clipAt(path)?.progress], [null, 0], 'at once, before its turn');
+  assert.equal(clipAt(other), untouched);
+  assert.equal(project.anyAnalysing(), true);
+
+  let waited = false;
+  const waiting = waitForAnalysis().then(() => void (waited = true));
+  await rig.clock.advance(500);
+  assert.equal(waited, false, 'the wait holds while the clip is read again');
+  assert.equal(get().stage, 'Watching your footage');
+  engine.fail(path, new Error('decoder failed again'));
+  await reading;
+  await rig.clock.advance(100);
+  await waiting;
+  assert.equal(clipAt(path)?.error, 'decoder failed again');
+});
+
 test('an empty answer of the engine fails the clip rather than leaving it being read for good', async () => {
   rig = freshStore({ answers: { analyseClip: 'null' } });
   const path = 'file:///v/noz/clips/a.mp4';
@@ -485,15 +514,20 @@ test("removeClip deletes the clip's file unless another saved reel lists it; the
   const shared = encodedFileUri(putFile(nozPath('clips', 'shared one.mp4'), 'video'));
   const ownListing = keptVideo('own.mp4');
   const gallery = pickedVideo('Original.mp4');
+  const lookalike = pickedVideo('noz/clips/Mine too.mp4');
+  putFile(joinPath(files.documentDir(), 'Movies', 'Climb.mp4'), 'video');
+  const climbing = fileUri(`${nozPath('clips')}/../../Movies/Climb.mp4`);
   saveProject(saveOf('other-reel', [plainPath(shared)]));
   saveProject(saveOf(get().projectId, [ownListing]));
-  set({ clips: [mine, shared, ownListing, gallery].map((p) => clipOf(p)) });
+  set({ clips: [mine, shared, ownListing, gallery, lookalike, climbing].map((p) => clipOf(p)) });
 
   const cases = [
     { name: 'listed by no other reel', path: mine, stays: false },
     { name: 'listed by another reel, as a plain path', path: shared, stays: true },
     { name: 'listed only by this reel', path: ownListing, stays: false },
     { name: 'outside the clip folder', path: gallery, stays: true },
+    { name: "in the creator's own folder named noz/clips", path: lookalike, stays: true },
+    { name: 'named through noz/clips/.. to a place outside it', path: climbing, stays: true },
   ];
   for (const c of cases) {
     removeClip(c.path);

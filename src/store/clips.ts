@@ -6,9 +6,9 @@
 import { appState } from '../platform/appState';
 import { clock } from '../platform/clock';
 import { files } from '../platform/files';
-import { plainPath } from '../platform/paths';
+import { normalPath, plainPath } from '../platform/paths';
 import { listProjects, loadProjectState } from '../core/files/projects';
-import { keepClip, keepThumb } from '../core/files/keep';
+import { isKeptClip, keepClip, keepThumb } from '../core/files/keep';
 import { Quor } from '../core/engine/quor';
 import type { ClipAnalysis, ProgressEvent } from '../core/engine/types';
 import { check, errorText, timed, trace, warn } from '../core/trace/trace';
@@ -126,8 +126,20 @@ function askThumbnail(clip: Clip): void {
 export async function queueAnalysis(paths: readonly string[]): Promise<void> {
   const list = Array.isArray(paths) ? paths : [];
   const mine = era;
+  startAfresh(list.map(String));
   const queued = list.map((p) => appendToLane(() => read(String(p), mine)).done);
   await Promise.all(queued);
+}
+
+// A failed clip read again starts from no progress and without its earlier error, at once: it
+// then counts as being read, so a build asked for meanwhile waits for this reading
+// instead of going on without the clip.
+function startAfresh(paths: readonly string[]): void {
+  const wanted = new Set(paths);
+  const clips = get().clips;
+  const again = (c: Clip) => wanted.has(c.path) && c.analysis == null && c.error != null;
+  if (!clips.some(again)) return;
+  set({ clips: clips.map((c) => (again(c) ? { ...c, error: null, progress: 0 } : c)) });
 }
 
 async function read(path: string, mine: number): Promise<void> {
@@ -230,14 +242,13 @@ export function removeClip(path: string): void {
   set(used ? { ...change, edl: null, previewPath: null, previewOf: '', history: [], historyIndex: -1 } : change);
   if (!isKeptClip(path) || listedElsewhere(path)) return;
   try {
-    const file = plainPath(path);
+    // the file judged ours is the one deleted, whatever spelling the path came in
+    const file = normalPath(path);
     if (files.exists(file) && !files.isDir(file)) files.remove(file);
   } catch {
     // a file that cannot be deleted stays
   }
 }
-
-const isKeptClip = (path: string) => plainPath(path).includes('/noz/clips/');
 
 function listedElsewhere(path: string): boolean {
   const key = plainPath(path);

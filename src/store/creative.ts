@@ -7,7 +7,8 @@ import type { Creative, CreativeClip, CreativeRequest } from '../core/looks/type
 import { prefs } from '../core/prefs/prefs';
 import { halfUp } from '../core/round';
 import { get } from './change';
-import { analysesOf, clipSeconds, formatOf, highestMotion, showsFace } from './direct';
+import { analysesOf, clipSeconds, highestMotion, showsFace } from '../core/making/footage';
+import { formatOf } from './direct';
 import type { ProjectState } from './types';
 
 const MAX_LYRIC_LINES = 8;

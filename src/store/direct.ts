@@ -2,11 +2,12 @@
 // the project gives. Before the first cut of a clip set the service's director reads the
 // footage once; its read is kept under the key of that clip set, so later cuts of the
 // same footage reuse it.
-import type { Edl, Segment } from '../core/cut/types';
+import type { Edl } from '../core/cut/types';
 import { Quor } from '../core/engine/quor';
 import type { ClipAnalysis, ShotRead as EngineShotRead, DirectOptions as EngineOptions } from '../core/engine/types';
 import type { Look } from '../core/looks/types';
 import { hookWords } from '../core/lyrics/timing';
+import { analysesOf, clipSeconds, directorKey, filesUsed, highestMotion, showsFace } from '../core/making/footage';
 import { applyRecipe } from '../core/references/recipe';
 import { reviewFootage } from '../core/review/review';
 import type { DirectorRead } from '../core/review/types';
@@ -15,7 +16,7 @@ import { check, errorText, timed, trace } from '../core/trace/trace';
 import { get, set } from './change';
 import type { DirectOptions, VocalSpan } from './direct.types';
 import { runToken } from './tokens';
-import type { Clip, KeyedDirectorRead, ProjectState } from './types';
+import type { KeyedDirectorRead, ProjectState } from './types';
 
 export type { DirectOptions, VocalSpan } from './direct.types';
 
@@ -27,7 +28,6 @@ const SPAN_GAP_SEC = 0.1;
 const PACE_LONG_SEC = 8;
 const PACE_CALM_BELOW = 0.6;
 const PACE_BEATS = 4;
-const FACE_ABOVE = 0.3;
 const STORY_PLACES = new Set([
   'walk',
   'street',
@@ -103,14 +103,6 @@ function engineOptions(options: DirectOptions): EngineOptions {
   return template ? { ...options, template } : rest;
 }
 
-/** The `file` of every analysed clip, sorted as texts and joined with "|". */
-export function directorKey(analyses: readonly ClipAnalysis[]): string {
-  return analyses
-    .map((a) => String(a.file))
-    .sort()
-    .join('|');
-}
-
 /**
  * The reel's format for the service's reads: a lyric title makes a lyric reveal; lively
  * footage or a reel mostly sung to camera a dance; a story of places (with some footage
@@ -135,41 +127,6 @@ export function formatOf(cut?: Edl | null): ReelFormat {
 /** "<title> — <artist>" of the catalogue song, or null without one. */
 export function songLine(s: ProjectState): string | null {
   return s.songMeta ? `${s.songMeta.title} — ${s.songMeta.artist}` : null;
-}
-
-/** The analyses of the clips that have one, in clip order. */
-export function analysesOf(clips: readonly Clip[]): ClipAnalysis[] {
-  const out: ClipAnalysis[] = [];
-  for (const c of clips) if (c.analysis) out.push(c.analysis);
-  return out;
-}
-
-/** A clip's highest shot motion; 0 without shots. */
-export function highestMotion(a: ClipAnalysis): number {
-  let top = 0;
-  for (const shot of a.shots ?? []) top = Math.max(top, num(shot.motion));
-  return top;
-}
-
-/** Some shot of the clip shows a face. */
-export function showsFace(a: ClipAnalysis): boolean {
-  return (a.shots ?? []).some((shot) => num(shot.face) > FACE_ABOVE);
-}
-
-/** The clip's length as its analysis knows it; 0 when unknown. */
-export function clipSeconds(a: ClipAnalysis): number {
-  const d = Number(a.meta?.durationSec ?? a.meta?.duration);
-  return Number.isFinite(d) && d > 0 ? d : 0;
-}
-
-/** The different source files a cut uses, compared as text. */
-export function filesUsed(cut: Pick<Edl, 'segments'>): number {
-  return new Set((cut.segments ?? []).map((seg) => String(seg.file))).size;
-}
-
-/** Where a cut's shot starts in its source: its source shot, else its in point. */
-export function shotStart(seg: Segment): number {
-  return typeof seg.sourceShot?.startSec === 'number' ? seg.sourceShot.startSec : seg.inSec;
 }
 
 async function readFootage(asked: ProjectState, key: string): Promise<void> {

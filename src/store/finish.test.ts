@@ -5,7 +5,7 @@ import { planNextJob, resetAutoRoutes } from '../../standins/service/routes-auto
 import { startService, type Service } from '../../standins/service/testing';
 import type { QaIssue } from '../core/auto/types';
 import { cutOf, overlayOf } from '../core/cut/testing';
-import type { Edl, Segment } from '../core/cut/types';
+import type { Edl } from '../core/cut/types';
 import type { ClipAnalysis, DirectOptions, Shot } from '../core/engine/types';
 import { resetEventsForTests } from '../core/events/testing';
 import { savePrefs } from '../core/prefs/prefs';
@@ -18,17 +18,8 @@ import { noticeLog, resetNotices, setAppState, useRealClock } from '../platform/
 import type { Run } from './auto.types';
 import { newRun, QUIET_END } from './autoRun';
 import { get, set, subscribe } from './change';
-import {
-  bestBridge,
-  finishRun,
-  groupOf,
-  moveHooks,
-  readIssues,
-  restyleGroups,
-  revealIndex,
-  scoreBridgePair,
-  sourceShotOf,
-} from './finish';
+import { moveHooks } from '../core/making/finishing';
+import { finishRun } from './finish';
 import { reset } from './reset';
 import {
   clipAnalysisOf,
@@ -215,6 +206,23 @@ test('checks of 80, 72, 75 and 70: the round-0 cut comes back with the best scor
   assert.equal(qa?.score, 80);
   assert.deepEqual(qa?.issues, []);
   assert.equal(qa?.verdict, 'Best of the rounds kept (80/100).');
+});
+
+test('a later check only equal to the best so far does not replace it: checks of 70, 70, 65 and 60 bring back the round-0 cut', async () => {
+  const run = scene({ cut: threeWays() });
+  qaAnswers({ score: 70 }, { score: 70 }, { score: 65 }, { score: 60 });
+  const first = get().edl!;
+  let second: Edl | null = null;
+  const watch = subscribe(() => {
+    if (second === null && steps.includes('Checking cut 2')) second = get().edl;
+  });
+  await finish(run);
+  watch();
+  assert.ok(second);
+  assert.notDeepEqual((second as Edl).segments, first.segments, 'round 1 checked another cut');
+  assert.deepEqual(get().edl?.segments, first.segments);
+  assert.equal(get().auto?.qa?.score, 70);
+  assert.equal(get().auto?.qa?.verdict, 'Best of the rounds kept (70/100).');
 });
 
 test('what a report leads to: the seed step, the exclusions and the step text', async () => {
@@ -517,25 +525,6 @@ test('the anchor failing: the shots are styled on their own', async () => {
   assert.deepEqual(get().auto?.notes, ['Every shot restyled to the 80s (3 shots across 3 cuts).']);
 });
 
-test('restyle groups: cuts not made by AI, keyed by file and source-shot start, in order of their first cut', () => {
-  const cut = cutOf([
-    { file: A, inSec: 1.04, sourceShot: { startSec: 1.04, endSec: 3 } },
-    { file: B, inSec: 0 },
-    { file: A, inSec: 2, sourceShot: { startSec: 1.0, endSec: 3 } },
-    { file: 'ai.mp4', inSec: 0, ai: true },
-    { file: B, inSec: 0.05 },
-  ]);
-  assert.equal(groupOf(cut.segments[0]), `${A}|1.0`);
-  assert.deepEqual(
-    restyleGroups(cut).map((g) => [g.key, g.cuts.map((c) => c.index)]),
-    [
-      [`${A}|1.0`, [0, 2]],
-      [`${B}|0.0`, [1]],
-      [`${B}|0.1`, [4]],
-    ],
-  );
-});
-
 // ---- AI shots ----
 
 /** four 2.5 s cuts, a b c a, the song's drop landing at 7.5 s on the reel */
@@ -635,69 +624,6 @@ test('a low-memory phone gets neither AI pass', async () => {
   await finish(run);
   assert.equal(jobsSent().length, 0);
   assert.equal(get().auto?.aiShot, null);
-});
-
-test('scoreBridgePair: neighbours from different files with room for a bridge, by light and colour', () => {
-  const clips = [A, B, C].map((path, i) =>
-    clipOf(path, {
-      analysis: clipAnalysisOf(path, { shots: [shotOf(0, 10, { luma: 0.3 * i, colourfulness: 0.5, wbR: 0.1 * i })] }),
-    }),
-  );
-  const seg = (file: string, fields: Partial<Segment> = {}): Partial<Segment> => ({
-    file,
-    inSec: 0,
-    outSec: 3,
-    durationSec: 3,
-    sourceShot: { startSec: 0, endSec: 10 },
-    ...fields,
-  });
-  const near = (x: number | null, y: number) => assert.ok(x !== null && Math.abs(x - y) < 1e-9, `${x} ≈ ${y}`);
-  near(scoreBridgePair(cutOf([seg(A), seg(B)]), 0, clips), 0.3 + 0.5 * 0.1);
-  const refused: [string, Partial<Segment>[]][] = [
-    ['an AI cut', [seg(A, { ai: true }), seg(B)]],
-    ['a lip-sync cut', [seg(A), seg(B, { lipSync: true })]],
-    ['too short for a bridge', [seg(A, { durationSec: 2.3 }), seg(B)]],
-    ['the same file', [seg(A), seg(A, { inSec: 4, outSec: 7 })]],
-    ['no source shot', [seg(A), seg('file:///gallery/other.mp4')]],
-  ];
-  for (const [name, segs] of refused) assert.equal(scoreBridgePair(cutOf(segs), 0, clips), null, name);
-  // a c is the widest pair; on a tie the earlier pair stays
-  assert.equal(bestBridge(cutOf([seg(A), seg(B), seg(C)]), clips), 0);
-  assert.equal(bestBridge(cutOf([seg(B), seg(A), seg(C)]), clips), 1);
-  assert.equal(bestBridge(cutOf([seg(A), seg(A, { inSec: 4, outSec: 7 })]), clips), -1);
-});
-
-test('revealIndex and sourceShotOf', () => {
-  const cut = threeWays(4);
-  const cases: [number | null, number | undefined, number][] = [
-    [7.6, 0, 3],
-    [7.7, 0, -1],
-    [17.5, 10, 3],
-    [2.5, 0, 1],
-    [0.1, 0, -1],
-    [null, 0, -1],
-  ];
-  for (const [drop, start, want] of cases) assert.equal(revealIndex({ ...cut, drop, audioStartSec: start }), want);
-  const clips = [
-    clipOf(A, { analysis: clipAnalysisOf(A, { shots: [shotOf(0, 4), shotOf(4.05, 10, { motion: 0.9 })] }) }),
-  ];
-  assert.equal(sourceShotOf({ file: A, inSec: 4, outSec: 5, durationSec: 1 }, clips)?.motion, 0.9);
-  assert.equal(sourceShotOf({ file: A, inSec: 4.2, outSec: 5, durationSec: 1 }, clips), null);
-  assert.equal(sourceShotOf({ file: B, inSec: 0, outSec: 1, durationSec: 1 }, clips), null);
-});
-
-test('readIssues: each shot issue marks the cut it falls in, once', () => {
-  const cut = threeWays(4);
-  assert.deepEqual(
-    readIssues(cut, [
-      { kind: 'dark', sec: 2.5 },
-      { kind: 'dark', sec: 3 },
-      { kind: 'cut', sec: 9.9 },
-      { kind: 'blur', sec: 6 },
-      { kind: 'text', sec: 1 },
-    ]),
-    { textIssue: true, badSegs: [1, 3] },
-  );
 });
 
 test('a run superseded during the checks writes nothing more', async () => {

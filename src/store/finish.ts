@@ -6,30 +6,42 @@
 // that fails is a warning and is skipped. Only a failed re-cut in a quality round
 // stops the run.
 import { pickCover, pickGrade, qaReel } from '../core/auto';
-import type { CoverPick, QaIssue, QaReport } from '../core/auto/types';
+import type { CoverPick, QaReport } from '../core/auto/types';
 import { frameOf, generate, restyleShot } from '../core/ai/jobs';
 import { RESTYLES } from '../core/ai/tables';
 import { aiBridge, aiInsert, aiSwap, canBridge } from '../core/cut/ai';
 import { copyCut } from '../core/cut/copy';
-import { introOffset } from '../core/cut/intro';
 import { layout } from '../core/cut/layout';
-import { atLeast, clamp, num } from '../core/cut/read';
-import { toMs } from '../core/cut/round';
-import { updateOverlay } from '../core/cut/text';
+import { num } from '../core/cut/read';
 import type { Edl, Segment } from '../core/cut/types';
-import type { Shot } from '../core/engine/types';
 import { track } from '../core/events/events';
-import { halfUp, ROOM } from '../core/round';
+import {
+  bestBridge,
+  bridgeLength,
+  fixingStep,
+  fixOf,
+  issueLabel,
+  issuesOf,
+  MAX_RESTYLE_GROUPS,
+  moveHooks,
+  readIssues,
+  restyleGroups,
+  restyleMoves,
+  revealAt,
+  segmentsKey,
+  sourceShotOf,
+  stillSwap,
+} from '../core/making/finishing';
+import type { RestyleGroup, RestyleSwap } from '../core/making/types';
 import { endRun } from '../core/status';
 import { errorText, trace, warn } from '../core/trace/trace';
 import { afterBuild, check, isCurrent, QUIET_END, showStep, songLabel } from './autoRun';
-import type { PlacedCut, QaRounds, RestyleGroup, RestyleSwap, Run } from './auto.types';
+import type { QaRounds, Run } from './auto.types';
 import { build } from './build';
 import { get, set } from './change';
 import { device } from './device';
 import { applyEdit, setGrade } from './preview';
 import { withDeadline } from './shared';
-import { SEED_RANGE } from './state';
 import type { AutoRun, Clip } from './types';
 
 export const FINISH_STEPS = Object.freeze({
@@ -52,30 +64,6 @@ const COVER_MS = 40_000;
 
 const QA_ROUNDS = 4;
 const QA_GOOD = 88;
-const HOOK_LOW_Y = 0.66;
-const HOOK_HIGH_Y = 0.17;
-const HOOK_SWITCH_Y = 0.45;
-const BAD_KINDS: ReadonlySet<string> = new Set(['duplicate', 'empty', 'dark', 'cutoff', 'cut']);
-const EXCLUDE_PAD_SEC = 0.3;
-const SEED_NUDGE = 7919;
-const SEED_JUMP = 104729;
-const FIX_WHAT: Readonly<Record<string, string>> = {
-  duplicate: 'a repeated shot',
-  dark: 'a dark shot',
-  empty: 'an empty shot',
-};
-
-const MAX_RESTYLE_GROUPS = 10;
-const MAX_MOVING_GROUPS = 5;
-const CALM = 0.35;
-const STILL_PUSH = 0.08;
-const SHOT_MATCH_SEC = 0.06;
-
-const DROP_NEAR_SEC = 0.2;
-const MIN_REVEAL_SEC = 2.5;
-const BRIDGE_TRY_SEC = 3.2;
-const BRIDGE_MIN_SCORE = 0.25;
-const BRIDGE_SEC = { fallback: 3, min: 2, max: 5 } as const;
 
 /** Runs the finishing passes in order and marks the run "Ready". Throws what fails the run. */
 export async function finishRun(run: Run): Promise<void> {
@@ -194,13 +182,7 @@ export async function qaRound(run: Run, round: number, rounds: QaRounds): Promis
 
   const issues = issuesOf(qa);
   const { textIssue, badSegs } = readIssues(cut, issues);
-  trace('auto: qa round', {
-    round,
-    score,
-    issues: issues.map((i) => `${String(i.kind)}@${oneDecimal(num(i.sec, 0))}`),
-    textIssue,
-    badSegs,
-  });
+  trace('auto: qa round', { round, score, issues: issues.map(issueLabel), textIssue, badSegs });
 
   if (textIssue && badSegs.length === 0) {
     const moved = moveHooks(cut);
@@ -209,20 +191,12 @@ export async function qaRound(run: Run, round: number, rounds: QaRounds): Promis
   }
 
   const state = get();
-  if (badSegs.length > 0 && badSegs.length < cut.segments.length) {
-    const windows = badSegs.map((i) => {
-      const seg = cut.segments[i];
-      return { file: seg.file, inSec: toMs(seg.inSec - EXCLUDE_PAD_SEC), outSec: toMs(seg.outSec + EXCLUDE_PAD_SEC) };
-    });
-    set({ exclude: [...state.exclude, ...windows], seed: nextSeed(state.seed, SEED_NUDGE) });
-  } else {
-    set({ seed: nextSeed(state.seed, SEED_JUMP) });
-  }
-  showStep(run, `Fixing ${FIX_WHAT[String(issues[0]?.kind)] ?? 'the cut'} and cutting again`);
+  const fix = fixOf(cut, badSegs, state.seed);
+  set(fix.exclude.length > 0 ? { exclude: [...state.exclude, ...fix.exclude], seed: fix.seed } : { seed: fix.seed });
+  showStep(run, fixingStep(issues));
 
   const noted = segmentsKey(cut);
-  await build();
-  afterBuild(run, true);
+  afterBuild(run, await build(), true);
   const next = get().edl;
   if (next && segmentsKey(next) === noted) {
     trace('auto: cut did not change, stopping the loop');
@@ -231,82 +205,7 @@ export async function qaRound(run: Run, round: number, rounds: QaRounds): Promis
   return 'next';
 }
 
-// The report is kept as the service sent it; an issue list it spelt otherwise must not
-// stop a run that only asked for advice, so it reads as no issues.
-function issuesOf(qa: QaReport): QaIssue[] {
-  const list: readonly unknown[] = Array.isArray(qa.issues) ? qa.issues : [];
-  return list.filter((i): i is QaIssue => typeof i === 'object' && i !== null);
-}
-
-/**
- * What a report says of the cut: issues before the footage starts are not counted; a
- * text issue, and the cuts that show a shot-level issue.
- */
-export function readIssues(cut: Edl, issues: readonly QaIssue[]): { textIssue: boolean; badSegs: number[] } {
-  const t0 = introOffset(cut);
-  const { starts } = layout(cut);
-  const counted = issues.filter((i) => typeof i.sec === 'number' && i.sec >= t0);
-  const textIssue = counted.some((i) => i.kind === 'text');
-  const bad: number[] = [];
-  for (const issue of counted) {
-    if (!BAD_KINDS.has(String(issue.kind))) continue;
-    let at = 0;
-    for (let i = 0; i < starts.length; i++) if (starts[i] <= issue.sec) at = i;
-    if (at < cut.segments.length && !bad.includes(at)) bad.push(at);
-  }
-  return { textIssue, badSegs: bad };
-}
-
-/** Hooks in the upper half go to the bottom third, the others to the top. */
-export function moveHooks(cut: Edl): Edl {
-  let next = cut;
-  for (const o of cut.overlays ?? []) {
-    if (!o.hook) continue;
-    next = updateOverlay(next, o.id, { y: o.y < HOOK_SWITCH_Y ? HOOK_LOW_Y : HOOK_HIGH_Y });
-  }
-  return next;
-}
-
-const nextSeed = (seed: number, by: number) => ((seed + by) % SEED_RANGE) + 1;
-
-const oneDecimal = (x: number) => halfUp(x, 10).toFixed(1);
-
-// Builds give every cut a fresh id, so two cuts are the same when all but the ids match.
-function segmentsKey(cut: Edl): string {
-  return JSON.stringify(cut.segments.map(({ uid: _uid, ...rest }) => rest));
-}
-
 // ---- restyle ----
-
-/** the key of a cut's restyle group: its file and the start of its source shot */
-export function groupOf(seg: Segment): string {
-  const start = seg.sourceShot?.startSec ?? seg.inSec;
-  return `${seg.file}|${oneDecimal(num(start, 0))}`;
-}
-
-/** The cuts that are not AI-made, grouped by source shot, in the order of each group's first cut. */
-export function restyleGroups(cut: Edl): RestyleGroup[] {
-  const groups = new Map<string, PlacedCut[]>();
-  cut.segments.forEach((seg, index) => {
-    if (seg.ai) return;
-    const key = groupOf(seg);
-    const list = groups.get(key) ?? [];
-    list.push({ index, seg });
-    groups.set(key, list);
-  });
-  return [...groups.entries()].map(([key, cuts]) => ({ key, cuts }));
-}
-
-/** The detected shot of the project clip that a cut was taken from, or null. */
-export function sourceShotOf(seg: Segment, clips: readonly Clip[]): Shot | null {
-  const clip = clips.find((c) => c.path === seg.file);
-  const at = num(seg.sourceShot?.startSec ?? seg.inSec, NaN);
-  const shots = clip?.analysis?.shots ?? [];
-  return shots.find((s) => Math.abs(num(s.startSec, NaN) - at) <= SHOT_MATCH_SEC + ROOM) ?? null;
-}
-
-/** a shot's movement; a shot or a figure that is missing counts as moving */
-const motionOf = (shot: Shot | null) => (shot && typeof shot.motion === 'number' ? shot.motion : 1);
 
 const shotWord = (n: number) => (n === 1 ? 'shot' : 'shots');
 
@@ -364,8 +263,7 @@ async function restylePass(run: Run): Promise<void> {
   // A group that failed gave no swaps: its cuts count as not restyled.
   if (done > 0 && done < cuts) {
     warn('auto: partial restyle, reverting to the footage as shot', { done, of: cuts });
-    await build();
-    afterBuild(run, false);
+    afterBuild(run, await build(), false);
     await carryGrade(run);
     setNotes(run, [
       'The 80s look could not be applied to every shot, so the reel was kept as shot rather than half restyled.',
@@ -417,14 +315,9 @@ export async function restyleGroup(group: RestyleGroup, job: RestyleJob): Promis
               'the 80s restyle',
             )
           ).path;
-    const still = (seg: Segment): RestyleSwap => ({
-      uid: String(seg.uid ?? ''),
-      path: picture,
-      durationSec: seg.durationSec,
-      push: STILL_PUSH,
-    });
+    const still = (seg: Segment): RestyleSwap => stillSwap(seg, picture);
     let swaps: RestyleSwap[];
-    if (motionOf(sourceShotOf(first, job.clips)) < CALM || job.groups > MAX_MOVING_GROUPS) {
+    if (!restyleMoves(sourceShotOf(first, job.clips), job.groups)) {
       swaps = group.cuts.map((c) => still(c.seg));
     } else {
       const moving = await withDeadline(
@@ -474,24 +367,12 @@ async function aiShots(run: Run): Promise<AutoRun['aiShot']> {
   return aiShot;
 }
 
-/** The cut, other than the first, that starts where the drop lands on the reel; -1 when none. */
-export function revealIndex(cut: Edl): number {
-  if (typeof cut.drop !== 'number') return -1;
-  const drop = cut.drop - num(cut.audioStartSec, 0);
-  if (!(drop > 0)) return -1;
-  const { starts } = layout(cut);
-  for (let i = 1; i < starts.length; i++) if (Math.abs(starts[i] - drop) < DROP_NEAR_SEC) return i;
-  return -1;
-}
-
 async function revealShot(run: Run): Promise<boolean> {
   const cut = get().edl;
   if (!cut || device.lowMemory) return false;
-  const i = revealIndex(cut);
+  const i = revealAt(cut, get().clips);
   if (i < 0) return false;
   const seg = cut.segments[i];
-  const shot = sourceShotOf(seg, get().clips);
-  if (!shot || !(motionOf(shot) < CALM) || !atLeast(num(seg.durationSec, 0), MIN_REVEAL_SEC)) return false;
 
   showStep(run, FINISH_STEPS.reveal);
   const still = await frameOf(seg.file, seg.inSec + 0.05);
@@ -506,33 +387,6 @@ async function revealShot(run: Run): Promise<boolean> {
   await commit(run, next);
   run.shots -= 1;
   return true;
-}
-
-/** How different two neighbouring cuts look, for an AI transition between them; null when they cannot take one. */
-export function scoreBridgePair(cut: Edl, i: number, clips: readonly Clip[]): number | null {
-  const a = cut.segments[i];
-  const b = cut.segments[i + 1];
-  if (!a || !b || a.ai || a.lipSync || b.ai || b.lipSync) return null;
-  if (!canBridge(cut, i, BRIDGE_TRY_SEC)) return null;
-  const sa = sourceShotOf(a, clips);
-  const sb = sourceShotOf(b, clips);
-  if (!sa || !sb || a.file === b.file) return null;
-  const diff = (x: unknown, y: unknown) => Math.abs(num(x, 0) - num(y, 0));
-  return diff(sa.luma, sb.luma) + diff(sa.colourfulness, sb.colourfulness) + 0.5 * diff(sa.wbR, sb.wbR);
-}
-
-/** The pair scoring highest above the threshold (the earlier on a tie); -1 when none. */
-export function bestBridge(cut: Edl, clips: readonly Clip[]): number {
-  let chosen = -1;
-  let top = BRIDGE_MIN_SCORE;
-  for (let i = 0; i + 1 < cut.segments.length; i++) {
-    const score = scoreBridgePair(cut, i, clips);
-    if (score !== null && score > top) {
-      top = score;
-      chosen = i;
-    }
-  }
-  return chosen;
 }
 
 async function bridgeShot(run: Run): Promise<boolean> {
@@ -556,7 +410,7 @@ async function bridgeShot(run: Run): Promise<boolean> {
   check(run);
   const now = get().edl;
   const at = now ? now.segments.findIndex((s) => s.uid === a.uid) : -1;
-  const len = clamp(made.durationSec > 0 ? made.durationSec : BRIDGE_SEC.fallback, BRIDGE_SEC.min, BRIDGE_SEC.max);
+  const len = bridgeLength(made.durationSec);
   if (!now || at < 0 || !canBridge(now, at, len)) return false;
   const next = aiBridge(now, at, made.path, len);
   if (next === now) return false;

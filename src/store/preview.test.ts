@@ -13,7 +13,9 @@ import { settle, useRealClock } from '../platform/testing';
 import { get, set } from './change';
 import { quietExport } from './exporting';
 import { addAudioTrack, applyEdit, previewStale, renderPreview, setCutLead, setGrade } from './preview';
-import { clipAnalysisOf, clipOf, standinStore, type StoreRig } from './testing';
+import { reset } from './reset';
+import { load } from './saving';
+import { clipAnalysisOf, clipOf, driveUntil, standinStore, type StoreRig } from './testing';
 import { nextRunToken } from './tokens';
 
 const START = Date.UTC(2026, 3, 1, 9);
@@ -337,4 +339,50 @@ test('addAudioTrack answers null without a cut, moving no file, and for a start 
   engineScript.answer('analyseAudio', JSON.stringify({ durationSec: 10 }));
   assert.equal(await addAudioTrack('sound', picked, 22.5, 'late'), null);
   assert.equal(get().edl, edl);
+});
+
+test('a sound layer measured while the reel was replaced lands in no reel: dropped with a warning, its moved file deleted', async () => {
+  const path = joinPath(files.documentDir(), 'noz', 'clips', 'take.mp4');
+  const later = cutOf([{ file: path, inSec: 2, outSec: 12, durationSec: 10 }]);
+  const cases: { name: string; meanwhile: () => void }[] = [
+    { name: 'a reset and a new cut', meanwhile: () => reset() },
+    { name: 'a reopening of another reel', meanwhile: () => void load({ id: 'another-reel' }) },
+    { name: 'a reopening of the same reel', meanwhile: () => void load({ id: get().projectId }) },
+  ];
+  for (const c of cases) {
+    fresh();
+    set({ edl: cutOf([{ file: path, inSec: 0, outSec: 20, durationSec: 20 }]) });
+    engineScript.delay('analyseAudio', 5000);
+    engineScript.answer('analyseAudio', JSON.stringify({ durationSec: 4 }));
+    const picked = soundFile('take two.m4a');
+    const work = addAudioTrack('voice', picked, 1, 'Voice 2');
+    const audioDir = joinPath(files.documentDir(), 'noz', 'audio');
+    const moved = files.list(audioDir).map((n) => joinPath(audioDir, n));
+    assert.equal(moved.length, 1, `${c.name}: the file is moved before the wait`);
+    assert.equal(files.exists(picked), false, c.name);
+    c.meanwhile();
+    set({ edl: later });
+    assert.equal(await driveUntil(rig.clock, work), null, c.name);
+    assert.equal(get().edl, later, `${c.name}: the cut there is now is left alone`);
+    assert.equal(files.exists(moved[0]!), false, `${c.name}: the moved file is deleted`);
+    const warned = traceLines().filter((r) => r.step === 'audio layer dropped, the project changed');
+    assert.equal(warned.length, 1, c.name);
+    assert.equal(warned[0]!.level, 'warn', c.name);
+    assert.deepEqual(warned[0]!.data, { kind: 'voice' }, c.name);
+    assert.ok(!traceLines().some((r) => r.step === 'audio layer added'), c.name);
+  }
+});
+
+test('a sound layer measured while the same reel was edited joins the edited cut', async () => {
+  const path = joinPath(files.documentDir(), 'noz', 'clips', 'take.mp4');
+  set({ edl: cutOf([{ file: path, inSec: 0, outSec: 20, durationSec: 20 }]) });
+  engineScript.delay('analyseAudio', 5000);
+  engineScript.answer('analyseAudio', JSON.stringify({ durationSec: 4 }));
+  const work = addAudioTrack('sound', soundFile('rain.wav'), 1, 'Rain');
+  const edited = cutOf([{ file: path, inSec: 1, outSec: 11, durationSec: 10 }]);
+  await applyEdit(edited, false);
+  const layer = await driveUntil(rig.clock, work);
+  assert.ok(layer);
+  assert.deepEqual(get().edl?.segments, edited.segments);
+  assert.deepEqual(get().edl?.tracks, [layer]);
 });

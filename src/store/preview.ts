@@ -3,7 +3,7 @@
 // grade, the cut lead, a voice-over or sound layer).
 import { clock } from '../platform/clock';
 import { files } from '../platform/files';
-import { baseName, joinPath } from '../platform/paths';
+import { baseName, joinPath, plainPath } from '../platform/paths';
 import { Quor } from '../core/engine/quor';
 import type { SongAnalysis } from '../core/engine/types';
 import { addTrack } from '../core/cut/audio';
@@ -14,7 +14,8 @@ import type { AudioLayer, Edl, GradeChoice, NewAudioLayer } from '../core/cut/ty
 import { keepAudio, keepPreview } from '../core/files/keep';
 import { savePrefs } from '../core/prefs/prefs';
 import { errorText, timed, trace, warn } from '../core/trace/trace';
-import { get, set } from './change';
+import { removeQuietly } from '../core/fileOps';
+import { get, projectTurn, set } from './change';
 import { waitForAnalysis } from './clips';
 import { device } from './device';
 import { failureText, forgetQuietExport, dropPreExport, schedulePreExport } from './exporting';
@@ -151,7 +152,10 @@ export async function addAudioTrack(
   name?: string | null,
   inSec = 0,
 ): Promise<AudioLayer | null> {
-  if (!get().edl) return null;
+  const before = get();
+  if (!before.edl) return null;
+  const project = { id: before.projectId, turn: projectTurn() };
+  // moved before the wait: a second take recorded meanwhile must not land on this one's name
   const file = keepAudio(uri, kind);
   let analysis: SongAnalysis | null = null;
   try {
@@ -163,9 +167,15 @@ export async function addAudioTrack(
   } catch (e) {
     warn('audio layer could not be read', { file: baseName(file), error: errorText(e) });
   }
-  // the cut may have changed while the file was measured: the layer joins the cut there is now
+  // An edit while the file was measured leaves the layer for the edited cut; a reset, a
+  // reopening or a new start leaves it for no cut at all.
   const cut = get().edl;
-  if (!cut) return null;
+  if (!cut || get().projectId !== project.id || projectTurn() !== project.turn) {
+    warn('audio layer dropped, the project changed', { kind });
+    // only the copy this call made is ours to delete, never the creator's own file
+    if (file !== plainPath(uri)) removeQuietly(file);
+    return null;
+  }
   const measured = Number(analysis?.durationSec);
   const fileSec = Math.max(MIN_FILE_SEC, Number.isFinite(measured) ? measured : MIN_FILE_SEC);
   const wanted = Number.isFinite(inSec) ? inSec : 0;

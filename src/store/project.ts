@@ -3,7 +3,7 @@
 // progress events, the proxy cache) is plugged in here as well. Screens read and change
 // the project only through this object.
 import { autoOps } from './auto';
-import { buildOps } from './build';
+import { build, buildOps, makeReel, notThisShot, remix, type BuildEnd } from './build';
 import { get, subscribe } from './change';
 import { exportOps } from './exporting';
 import { historyOps } from './history';
@@ -15,10 +15,19 @@ import { plug } from './plugs';
 import { previewOps } from './preview';
 import { clearProxies } from './proxies';
 import { resetOps } from './reset';
+import { armIfPaused } from './resume';
 import { persist, savingOps } from './saving';
 import { setters } from './setters';
 import { songOps } from './song';
 import { starterOps } from './starters';
+
+// A build a screen asks for pauses like the automatic run's own builds when the app leaves
+// the screen, and is picked up again the same way when the app comes back to the front.
+const resumable =
+  <A extends unknown[]>(op: (...args: A) => Promise<BuildEnd>) =>
+  async (...args: A): Promise<void> => {
+    armIfPaused(await op(...args));
+  };
 
 const operations = {
   get,
@@ -30,6 +39,10 @@ const operations = {
   ...songOps,
   ...lookOps,
   ...buildOps,
+  build: resumable(build),
+  makeReel: resumable(makeReel),
+  remix: resumable(remix),
+  notThisShot: resumable(notThisShot),
   ...referenceOps,
   ...clipOps,
   ...previewOps,

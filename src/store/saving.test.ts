@@ -9,7 +9,7 @@ import type { SongTrack } from '../core/songs/types';
 import { traceLines } from '../core/trace/trace';
 import { files, filesRoot, setFilesRoot } from '../platform/files';
 import { fileUri, joinPath } from '../platform/paths';
-import { missingEngine, settle, useRealClock } from '../platform/testing';
+import { missingEngine, settle, tempFolder, useRealClock } from '../platform/testing';
 import { startService, waitFor, type Service } from '../../standins/service/testing';
 import { get, savePending, set, subscribe } from './change';
 import { canUndo } from './history';
@@ -252,7 +252,7 @@ function saveAndLeave(): string {
 /** as after an update that moved the app's folders: the same files under a new root, the app started anew */
 function moveInstall(): void {
   const from = filesRoot();
-  const to = `${from}-moved`;
+  const to = `${tempFolder('noz-test-')}/moved`;
   fs.renameSync(from, to);
   setFilesRoot(to);
   resetProjectFiles();
@@ -402,6 +402,60 @@ test('a project whose app folders moved reopens with every path found again and 
     previewFresh: true,
     song: true,
   });
+});
+
+test('shots and layers the app made are found again below its moved folder: AI shots, restyled shots, template stills, voice and sound', async () => {
+  savingStore({ answers: ANSWERS });
+  const a = fileUri(putFile(doc('clips', 'a.mp4')));
+  const aiShot = putFile(doc('ai', 'gen-7.mp4'));
+  const restyled = putFile(doc('ai', 'restyle-8.jpg'));
+  const still = putFile(doc('templates', 'noz', '2.jpg'));
+  putFile(doc('audio', 'voice-1.m4a'));
+  const sound = putFile(doc('audio', 'sound-2.m4a'));
+  const lost = doc('ai', 'gen-9.mp4');
+  // an older install kept its documents under a folder no rule of the phone's layouts names
+  const voiceOfOldInstall = '/data/app-7f3/Docs/noz/audio/voice-1.m4a';
+  const cut: Edl = {
+    segments: [
+      seg(a, 2),
+      seg(aiShot, 3, { ai: true }),
+      seg(fileUri(restyled), 2),
+      seg(still, 2),
+      seg('/elsewhere/noz/../../outside/x.mp4', 1),
+      seg(lost, 1, { ai: true }),
+    ],
+    tracks: [layer('v1', voiceOfOldInstall), layer('s1', sound)],
+  };
+  set({ clips: [read(a)], edl: cut });
+  const id = saveAndLeave();
+  moveInstall();
+  // where the climbing path would lead from the current folder
+  putFile(joinPath(filesRoot(), 'outside', 'x.mp4'));
+
+  assert.equal(load({ id }), 'Build');
+  const s = get();
+  assert.deepEqual(
+    s.edl?.segments.map((x) => x.file),
+    [
+      doc('clips', 'a.mp4'),
+      doc('ai', 'gen-7.mp4'),
+      doc('ai', 'restyle-8.jpg'),
+      doc('templates', 'noz', '2.jpg'),
+      '/elsewhere/noz/../../outside/x.mp4',
+      lost,
+    ],
+    'found below the current folder; a path climbing out of it or a file gone stays as saved',
+  );
+  assert.ok(s.edl!.segments[1]!.file.startsWith(filesRoot()));
+  assert.deepEqual(
+    s.edl?.tracks?.map((t) => [t.id, t.file]),
+    [
+      ['v1', doc('audio', 'voice-1.m4a')],
+      ['s1', doc('audio', 'sound-2.m4a')],
+    ],
+  );
+  await rig!.clock.advance(1000);
+  assert.equal(calls('render').length, 0, 'no preview while a shot is missing');
 });
 
 test('missing files are marked: the clip keeps its path and loses its reading, the sound layer goes, no preview is rendered', async () => {
@@ -692,6 +746,43 @@ test('a catalogue song whose file is gone is downloaded and read again, which cl
   await settle();
   assert.deepEqual([get().songPath, get().songError], [null, MISSING_SONG]);
 });
+
+for (const c of [
+  { name: 'the song comes', status: 200 },
+  { name: 'its download fails', status: 404 },
+] as const) {
+  test(`a reopened reel whose song is fetched again renders its preview once the fetch ended: ${c.name}`, async () => {
+    savingStore({ answers: ANSWERS });
+    let release: () => void = () => undefined;
+    const path = `/media/x/held-${c.status}.m4a`;
+    svc.script('GET', path, {
+      until: new Promise<void>((r) => (release = r)),
+      status: c.status,
+      body: c.status === 200 ? new Uint8Array(20_000).fill(7) : { error: 'gone' },
+    });
+    const track: SongTrack = { ...song('Kesariya'), id: `held-${c.status}`, previewUrl: `${svc.url}${path}` };
+    const a = fileUri(putFile(doc('clips', 'a.mp4')));
+    set({
+      clips: [read(a, { thumb: putFile(doc('thumbs', 'a.jpg')) })],
+      edl: { segments: [seg(a, 2)] },
+      songMeta: track,
+      songPath: 'file:///old/cache/songs/gone.m4a',
+    });
+    const id = saveAndLeave();
+    const previews = () => calls('render').filter((x) => x.args.at(-1) === 'preview');
+
+    assert.equal(load({ id }), 'Build');
+    await waitFor(() => svc.requests.some((r) => r.path === path));
+    await rig!.clock.advance(1000);
+    assert.equal(previews().length, 0, 'no preview while the song is on its way');
+    release();
+    await waitFor(() => previews().length === 1);
+    const songOfRender = previews()[0]!.args[4];
+    if (c.status === 200) assert.match(String(songOfRender), /\/songs\/held-200-/);
+    else assert.equal(songOfRender, null);
+    await rig!.clock.advance(10_000);
+  });
+}
 
 test('a superseding load: what the first one started does not land in the second project', async () => {
   let stillFor: (path: string) => void = () => undefined;

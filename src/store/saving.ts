@@ -10,12 +10,14 @@ import { fileExists, keepThumb, listProjects, loadProjectState, relocate, savePr
 import type { SavedReelSummary, StoredState } from '../core/files';
 import { fetchPreview } from '../core/songs';
 import type { SongTrack } from '../core/songs/types';
+import { foundInNoz } from '../core/nozMoved';
 import { errorText, trace } from '../core/trace/trace';
 import { makeReel } from './build';
-import { get, replace } from './change';
+import { get, projectTurn, replace } from './change';
 import { queueAnalysis, THUMB_AT_SEC, THUMB_SIZE } from './clips';
 import { renderPreview } from './preview';
 import { leaveProject } from './reset';
+import { armIfPaused } from './resume';
 import { nameOf, patchClip } from './shared';
 import { setSong } from './song';
 import { newProject, SAVED_FIELDS } from './state';
@@ -122,7 +124,8 @@ export function load(entry: Pick<SavedReelSummary, 'id'>): ReopenRoute {
     return clip ? [clip] : [];
   });
   const savedCut = cutOf(saved.edl);
-  const edl = savedCut ? repairCut(savedCut, moved) : null;
+  const clipPaths = new Set(listOf(saved.clips).map((c) => (isRecord(c) ? c.path : undefined)));
+  const edl = savedCut ? repairCut(savedCut, moved, clipPaths) : null;
   const previewPath = relocate(textOrNull(saved.previewPath));
   const savedSong = textOrNull(saved.songPath);
   const songPath = relocate(savedSong);
@@ -163,17 +166,20 @@ export function load(entry: Pick<SavedReelSummary, 'id'>): ReopenRoute {
   remakeThumbs(clips);
   const unread = clips.filter((c) => c.analysis == null && c.error == null).map((c) => c.path);
   if (unread.length > 0) start('store: reading clips again failed', () => queueAnalysis(unread));
-  if (songPath === null && next.songMeta) fetchSongAgain(id, next.songMeta);
+  const songBack = songPath === null && next.songMeta ? fetchSongAgain(id, next.songMeta) : null;
 
   if (edl) {
     if (!previewFresh && edl.segments.every((s) => fileExists(String(s.file)))) {
-      start('store: preview on reopening failed', () => renderPreview());
+      // a preview rendered before the song is back would lack its music
+      const turn = projectTurn();
+      const render = () => (projectTurn() === turn ? renderPreview() : undefined);
+      start('store: preview on reopening failed', () => (songBack ? songBack.then(render) : render()));
     }
     return 'Build';
   }
   const songKnown = songPath !== null || next.songMeta != null;
   if (songKnown && clips.some((c) => c.error == null)) {
-    start('store: first cut on reopening failed', () => makeReel());
+    start('store: first cut on reopening failed', () => makeReel().then(armIfPaused));
     return 'Build';
   }
   return songKnown ? 'Songs' : 'PickClips';
@@ -207,21 +213,25 @@ function repairClip(raw: unknown, moved: Map<string, string>): Clip | null {
   return { ...raw, path: found, name, progress: analysis ? 1 : 0, analysis, error: null, thumb } as Clip;
 }
 
-/** The saved cut with its segments following their moved clips and its sound layers found again or dropped. */
-function repairCut(cut: Edl, moved: ReadonlyMap<string, string>): Edl {
-  let out = cut;
-  if (moved.size > 0) {
-    out = {
-      ...out,
-      segments: out.segments.map((s: Segment) => {
-        const to = moved.get(String(s.file));
-        return to === undefined ? s : { ...s, file: to };
-      }),
-    };
-  }
+/**
+ * The saved cut with its files found again: a segment of a clip follows its clip; a
+ * segment the app made itself (an AI or restyled shot, a template still) is looked for
+ * below the current "noz" folder, and stays as saved when it is not there; a sound layer
+ * is found again or dropped.
+ */
+function repairCut(cut: Edl, moved: ReadonlyMap<string, string>, clipPaths: ReadonlySet<unknown>): Edl {
+  let changed = false;
+  const segments = cut.segments.map((s: Segment) => {
+    const file = String(s.file);
+    const to = clipPaths.has(file) ? moved.get(file) : foundInNoz(file);
+    if (to === undefined || to === null || to === file) return s;
+    changed = true;
+    return { ...s, file: to };
+  });
+  let out = changed ? { ...cut, segments } : cut;
   if (Array.isArray(out.tracks) && out.tracks.length > 0) {
     const tracks = out.tracks
-      .map((t: AudioLayer) => ({ ...t, file: relocate(t.file) ?? t.file }))
+      .map((t: AudioLayer) => ({ ...t, file: relocate(t.file) ?? foundInNoz(t.file) ?? t.file }))
       .filter((t) => typeof t.file === 'string' && fileExists(t.file));
     out = { ...out, tracks };
   }
@@ -273,14 +283,26 @@ function remakeThumbs(clips: readonly Clip[]): void {
   }
 }
 
-/** Downloads the catalogue song again and makes it the song, unless the project or its song changed meanwhile. */
-function fetchSongAgain(id: string, song: SongTrack): void {
-  start('store: song on reopening failed', async () => {
-    const uri = await fetchPreview(song);
-    const now = get();
-    if (now.projectId !== id || now.songMeta?.id !== song.id || now.songPath !== null) return;
-    await setSong(uri);
-  });
+/**
+ * Downloads the catalogue song again and makes it the song, unless the project or its
+ * song changed meanwhile. Settles, never failing, once the download has ended and the
+ * song, when it came, is in place; its analysis goes on after that.
+ */
+function fetchSongAgain(id: string, song: SongTrack): Promise<void> {
+  let analysed: Promise<void> = Promise.resolve();
+  const placed = Promise.resolve()
+    .then(() => fetchPreview(song))
+    .then((uri) => {
+      const now = get();
+      if (now.projectId !== id || now.songMeta?.id !== song.id || now.songPath !== null) return;
+      // the song is in place at once; its analysis goes on after that
+      analysed = setSong(uri);
+    });
+  start('store: song on reopening failed', () => placed.then(() => analysed));
+  return placed.then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** Starts work without waiting for it; a failure, at the call or later, is only traced. */

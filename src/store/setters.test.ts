@@ -29,6 +29,7 @@ const keywords = [
   { name: 'digits stay', text: 'drop2026', want: 'DROP2026' },
   { name: 'accented letters stay, upper-cased', text: 'été', want: 'ÉTÉ' },
   { name: 'Devanagari keeps its vowel signs', text: 'साड़ी', want: 'साड़ी' },
+  { name: 'a vowel sign after a kept letter stays, so the word stays the word', text: 'सेल', want: 'सेल' },
   { name: 'Devanagari digits stay', text: '#सेल२०', want: 'सेल२०' },
   { name: 'Cyrillic letters are upper-cased', text: 'привет мир', want: 'ПРИВЕТ' },
   { name: 'a stray mark after a sign goes with it', text: '#\u0301ok', want: 'OK' },

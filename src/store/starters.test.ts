@@ -436,13 +436,17 @@ const STUDY: ReferenceStudy = {
   ],
 };
 
-const planOf = (fields: Partial<TodayPlan> = {}): TodayPlan => ({
-  status: 'ready',
-  song: { id: 101, title: 'Golden Hour Walk', artist: 'Mira Sol', previewUrl: previewOf(101) } as SongTrack,
-  format: { lookId: 'golden-hour', oneTake: true, targetSec: 20, textStyle: 'lyrics' },
-  keyword: 'shop',
-  ...fields,
-});
+/** the fields of a plan as the service may send them: any of them missing, null or partial */
+type PlanFields = { readonly [K in keyof TodayPlan]?: unknown };
+
+const planOf = (fields: PlanFields = {}): TodayPlan =>
+  ({
+    status: 'ready',
+    song: { id: 101, title: 'Golden Hour Walk', artist: 'Mira Sol', previewUrl: previewOf(101) } as SongTrack,
+    format: { lookId: 'golden-hour', oneTake: true, targetSec: 20, textStyle: 'lyrics' },
+    keyword: 'shop',
+    ...fields,
+  }) as unknown as TodayPlan;
 
 test('startFromPlan starts a new project from the plan: length, one take, keyword, look and song', async () => {
   set({ lyricsOn: true, keyword: 'OLD', restyle: '80s' });
@@ -470,7 +474,7 @@ test('startFromPlan starts a new project from the plan: length, one take, keywor
 });
 
 test('startFromPlan bounds the length and cleans the keyword', async (t) => {
-  const cases: [string, Partial<TodayPlan>, number, string][] = [
+  const cases: [string, PlanFields, number, string][] = [
     ['a length of 90 gives 60', { format: { targetSec: 90 } }, 60, 'SHOP'],
     ['a length of 0 gives 24', { format: { targetSec: 0 } }, 24, 'SHOP'],
     ['no format gives 24', { format: null }, 24, 'SHOP'],
@@ -506,7 +510,7 @@ test("startFromPlan takes the plan's study with its hook and whether it has a re
     movementFirst: true,
     loop: false,
   };
-  const cases: [string, Partial<TodayPlan>, string | null, boolean][] = [
+  const cases: [string, PlanFields, string | null, boolean][] = [
     ["the plan's hook", { study: STUDY, hookPick: 'Plan hook', recipe }, 'Plan hook', true],
     ["the study's first hook when the plan picks none", { study: STUDY, hookPick: null }, 'First hook', false],
     ['no hook at all', { study: { summary: 'x' } }, null, false],

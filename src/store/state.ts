@@ -1,13 +1,13 @@
 // A new, empty project, and which of its fields the project file keeps.
 import { clock } from '../platform/clock';
 import { newId } from '../core/files/projects';
+import { seedAt } from '../core/making/seeds';
 import { prefs } from '../core/prefs/prefs';
 import type { ProjectState } from './types';
 
 export const DEFAULT_KEYWORD = 'LINK';
 export const DEFAULT_TARGET_SEC = 15;
 export const DEFAULT_GRADE = 'original';
-export const SEED_RANGE = 1000000;
 
 /** The fields written to the project file, in file order. */
 export const SAVED_FIELDS = Object.freeze([
@@ -74,7 +74,7 @@ export const MEMORY_FIELDS = Object.freeze([
 
 /** A director's seed from the clock: 1..1000000. */
 export function seedNow(): number {
-  return (Math.floor(clock.now()) % SEED_RANGE) + 1;
+  return seedAt(Math.floor(clock.now()));
 }
 
 /** the creator's grade as the preferences hold it at this moment */

@@ -1,7 +1,6 @@
 // What the store's tests drive: a fresh store over fresh files, preferences, clock and
 // engine, and builders of its records. The app never imports this module.
 import * as nodeFs from 'node:fs';
-import * as nodeOs from 'node:os';
 import * as nodePath from 'node:path';
 import { engineScript, standinLookup } from '../../standins/engine';
 import { jpegFile } from '../core/auto/testing';
@@ -18,8 +17,7 @@ import { resetPrefs } from '../core/prefs/testing';
 import { shotOf } from '../core/references/testing';
 import { resetTraceForTests } from '../core/trace/testing';
 import type { LookupNative, NativeModuleHandle } from '../platform/nativeModule.types';
-import { freshFilesRoot, useFakeClock as installFakeClock, type FakeClock } from '../platform/testing';
-import { forgetAuto } from './auto';
+import { freshFilesRoot, tempFolder, useFakeClock as installFakeClock, type FakeClock } from '../platform/testing';
 import { forgetChanges, get } from './change';
 import { forgetClips } from './clips';
 import { forgetDevice } from './device';
@@ -27,13 +25,14 @@ import { stopListening } from './engineLink';
 import { forgetLooks } from './looks';
 import { plug } from './plugs';
 import { forgetPreviewWork } from './preview';
+import { forgetResume } from './resume';
 import { forgetTokens } from './tokens';
 import type { Clip, ProjectState } from './types';
 
 /** The store as before its first use: no project, no listeners, no pending save, tokens at 0, the phone unknown, no engine subscription. */
 export function resetStoreForTests(): void {
   forgetChanges();
-  forgetAuto();
+  forgetResume();
   forgetTokens();
   forgetDevice();
   forgetLooks();
@@ -168,7 +167,7 @@ export interface RunEngineOptions {
  * takes JPEG stills, as the automatic run needs it. Answers for `freshStore`'s `answers`.
  */
 export function runEngine(options: RunEngineOptions = {}): RecordingEngine['answers'] {
-  const stills = nodeFs.mkdtempSync(nodePath.join(nodeOs.tmpdir(), 'noz-run-stills-'));
+  const stills = tempFolder('noz-run-stills-');
   let n = 0;
   const nameOfPath = (p: string) => decodeURIComponent(p.slice(p.lastIndexOf('/') + 1));
   const failed = new Set<string>();

@@ -6,11 +6,13 @@ import type { Edl } from '../core/cut/types';
 import type { ClipAnalysis, ExcludeWindow, LookBrief, SongAnalysis } from '../core/engine/types';
 import type { Creative, Look } from '../core/looks/types';
 import type { LyricLine } from '../core/lyrics/types';
+import type { PlanIdea } from '../core/plan/types';
 import type { Reference, ReferenceStudy } from '../core/references/types';
 import type { CreatorProfile, Critique, DirectorRead } from '../core/review/types';
 import type { SongTrack } from '../core/songs/types';
 
 export type { ExcludeWindow } from '../core/engine/types';
+export type { PlanIdea } from '../core/plan/types';
 
 /** One picked video. Its `path` is its identity within a project. */
 export interface Clip {
@@ -41,36 +43,6 @@ export type HookLang = 'en' | 'hi';
 /** the director's read of the footage, under the key of the clip set it was made for */
 export interface KeyedDirectorRead extends DirectorRead {
   readonly forKey?: string;
-}
-
-/** one idea of the daily plan; the project holds the one the creator picked */
-export interface PlanIdea {
-  readonly songId: string | number;
-  /** the song to load; an idea without it cannot be made */
-  readonly track?: SongTrack;
-  readonly song: string;
-  readonly artist: string;
-  /** "rising", "new", "holding" or "fading" */
-  readonly stage?: string;
-  readonly chart?: {
-    readonly rank: number;
-    readonly direction: 'up' | 'down' | 'flat' | string;
-    readonly delta: number;
-    readonly year?: number | string;
-    readonly [extra: string]: unknown;
-  };
-  /** empty when none */
-  readonly hook: string;
-  readonly why: string;
-  readonly shots: readonly string[];
-  readonly winners: readonly string[];
-  /** empty when none */
-  readonly gap: string;
-  readonly lengthSec: number;
-  readonly oneTake: boolean;
-  readonly caption: string;
-  readonly sendLine: string;
-  readonly [extra: string]: unknown;
 }
 
 /** a seed tried for the kept cut, with its checklist score */

@@ -2,7 +2,7 @@
 // first, each with what to try.
 import type { Edl } from '../core/cut/types';
 import { halfUp } from '../core/round';
-import { analysesOf, clipSeconds } from './direct';
+import { analysesOf, clipSeconds } from '../core/making/footage';
 import type { ProjectState } from './types';
 
 const NO_USABLE = /No usable footage/i;
