@@ -7,6 +7,11 @@
  *  (1.1 + 2.2 = 3.3000000000000003): limits and halves are judged with it */
 export const ROOM = 1e-9;
 
+/** the room for times compared after they were rounded to 1 ms or read from centisecond
+ *  lyrics (song seconds, lyric lines, word shares): a microsecond, far below any step
+ *  these values take, so a wider room changes no real comparison */
+export const MICRO_ROOM = 1e-6;
+
 /** x to the nearest 1 / k, halves upward */
 export function halfUp(x: number, k = 1): number {
   const y = x * k;

@@ -31,7 +31,7 @@ import { finishRun } from './finish';
 import { setLook } from './looks';
 import { reset } from './reset';
 import { NO_SAVED_CUT, READY_STEP, RESUME_STEP, resumeRun } from './resume';
-import { messageOf, withDeadline } from './shared';
+import { withDeadline } from './shared';
 import { pickSectionForMe, setSong, setSongMeta, setSongSection } from './song';
 import { nextAutoToken } from './tokens';
 import type { AutoRun, SeedScore } from './types';
@@ -304,7 +304,7 @@ async function recutCheck(run: Run, base: number): Promise<void> {
 /** A run's end by failure; a superseded run ends without a word. */
 function runFailed(run: Run, e: unknown): void {
   if (e === QUIET_END || !isCurrent(run)) return;
-  const message = messageOf(e);
+  const message = errorText(e);
   warn('auto: failed', { error: message });
   const now = get().auto ?? { choice: null, done: false };
   set({ auto: { ...now, step: STEPS.stopped, done: false, error: message } as AutoRun, busy: false });

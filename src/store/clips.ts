@@ -17,7 +17,7 @@ import { appendToLane, forgetLanes, lanesDrained } from './lanes';
 import { recommend } from './looks';
 import { proxyCounters } from './proxies';
 import { anyAnalysing, segments } from './queries';
-import { isInterruption, messageOf, nameOf, patchClip, TOO_LONG, withDeadline } from './shared';
+import { isInterruption, nameOf, patchClip, TOO_LONG, withDeadline } from './shared';
 import type { Clip, ProjectChange } from './types';
 import { ROOM } from '../core/round';
 
@@ -32,7 +32,6 @@ export const READ_SHARE = 0.85;
 export const PROGRESS_STEP = 0.02;
 // 0.85 × a progress is rarely exact in binary: a move meant as 0.02 may come out a hair
 // below it and must still count.
-const FLOAT_SLACK = ROOM;
 
 export const STAGE_WATCHING = 'Watching your footage';
 export const STAGE_PAUSED = 'Paused';
@@ -114,7 +113,7 @@ function askThumbnail(clip: Clip): void {
       if (hasClip(clip.path)) patchClip(clip.path, { thumb });
     },
     (e: unknown) => {
-      if (mine === era) warn('thumbnail failed', { file: clip.name, error: messageOf(e) });
+      if (mine === era) warn('thumbnail failed', { file: clip.name, error: errorText(e) });
     },
   );
 }
@@ -178,14 +177,14 @@ function readingFailed(path: string, name: string, e: unknown): void {
     retryWhenActive(path);
     return;
   }
-  if (hasClip(path)) patchClip(path, { error: messageOf(e) });
+  if (hasClip(path)) patchClip(path, { error: errorText(e) });
 }
 
 // The deadline's message names the clip, and the engine's may give its path: a clip
 // called "Background dance.mp4" must not turn its own failure into a pause that is read
 // again for ever.
 function interrupted(e: unknown, path: string, name: string): boolean {
-  let text = messageOf(e);
+  let text = errorText(e);
   if (text === 'reading ' + name + TOO_LONG) return false;
   for (const form of [path, plainPath(path)]) if (form !== '') text = text.split(form).join('');
   return isInterruption(text);
@@ -336,7 +335,7 @@ export function onEngineProgress(event: ProgressEvent): void {
   if (job === 'analyse' && progress !== null) {
     const clip = get().clips.find((c) => c.path === stage && c.analysis == null);
     const next = READ_SHARE * progress;
-    if (clip && Math.abs(next - clip.progress) >= PROGRESS_STEP - FLOAT_SLACK) patchClip(clip.path, { progress: next });
+    if (clip && Math.abs(next - clip.progress) >= PROGRESS_STEP - ROOM) patchClip(clip.path, { progress: next });
   }
 }
 

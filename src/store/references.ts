@@ -7,7 +7,7 @@ import { readReference, studyReferences } from '../core/references';
 import type { ReadOptions, Recipe } from '../core/references/types';
 import { halfUp } from '../core/round';
 import { get, set } from './change';
-import { messageOf } from './shared';
+import { errorText } from '../core/failure';
 import type { ProjectChange, ProjectState } from './types';
 
 export const REFERENCE_STAGE = 'Watching the winners';
@@ -53,7 +53,7 @@ export async function addReferences(uris: readonly string[]): Promise<void> {
       });
       track('reference_added', { n: list.length, read: list.filter((r) => r.read).length, study: study != null });
     } catch (e) {
-      set({ error: REFERENCE_FAILED + messageOf(e) });
+      set({ error: REFERENCE_FAILED + errorText(e) });
     }
   } finally {
     set({ busy: false, stage: '', stageDetail: '' });

@@ -7,7 +7,7 @@ import { trace } from '../core/trace/trace';
 import { appState } from '../platform/appState';
 import { build, type BuildEnd } from './build';
 import { get, set } from './change';
-import { messageOf } from './shared';
+import { errorText } from '../core/failure';
 import { autoStale, nextAutoToken } from './tokens';
 import type { AutoRun } from './types';
 
@@ -43,7 +43,7 @@ export async function resumeRun(): Promise<void> {
     endRun(true, 'Your reel is ready').catch(() => undefined);
   } catch (e) {
     if (autoStale(token)) return;
-    const message = messageOf(e);
+    const message = errorText(e);
     patchAuto({ done: false, error: message });
     endRun(false, message).catch(() => undefined);
   }

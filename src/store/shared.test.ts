@@ -2,7 +2,8 @@ import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { settle, useRealClock } from '../platform/testing';
 import { get, set, subscribe } from './change';
-import { isInterruption, messageOf, nameOf, patchClip, withDeadline } from './shared';
+import { errorText } from '../core/failure';
+import { isInterruption, nameOf, patchClip, withDeadline } from './shared';
 import { clipOf, freshStore, type StoreRig } from './testing';
 
 let rig: StoreRig;
@@ -71,14 +72,7 @@ test('isInterruption: a failure naming an interruption or the background', () =>
     { e: new Error('reading a.mp4 took too long'), want: false },
     { e: null, want: false },
   ];
-  for (const c of cases) assert.equal(isInterruption(c.e), c.want, String(messageOf(c.e)));
-});
-
-test('messageOf: the message, or lacking one the text', () => {
-  assert.equal(messageOf(new Error('bad')), 'bad');
-  assert.equal(messageOf('plain'), 'plain');
-  assert.equal(messageOf({ message: 42 }), '[object Object]');
-  assert.equal(messageOf(undefined), 'undefined');
+  for (const c of cases) assert.equal(isInterruption(c.e), c.want, String(errorText(c.e)));
 });
 
 test('nameOf: the decoded last part of a path', () => {

@@ -1,5 +1,6 @@
 // Small functions every part of the store leans on.
 import { clock } from '../platform/clock';
+import { errorText } from '../core/failure';
 import { get, set } from './change';
 import type { Clip } from './types';
 
@@ -32,21 +33,12 @@ export function withDeadline<T>(work: PromiseLike<T>, ms: number, label: string)
 }
 
 /** A failure's message, or, lacking one, its text. */
-export function messageOf(e: unknown): string {
-  const message = (e as { message?: unknown } | null)?.message;
-  if (typeof message === 'string' && message !== '') return message;
-  try {
-    return String(e);
-  } catch {
-    return 'Unknown failure';
-  }
-}
 
 const INTERRUPTION = /interrupt|sent to the background|background/i;
 
 /** A failure that names an interruption or the background: the app left the screen, a pause to pick up again. */
 export function isInterruption(e: unknown): boolean {
-  return INTERRUPTION.test(messageOf(e));
+  return INTERRUPTION.test(errorText(e));
 }
 
 /** The last "/"-separated part of a path, URI-decoded; the whole path when that part is empty. */

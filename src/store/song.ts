@@ -6,12 +6,11 @@ import { Quor } from '../core/engine/quor';
 import type { SongAnalysis } from '../core/engine/types';
 import { alignLyrics, getLyrics, guessPreviewOffset } from '../core/lyrics';
 import type { LyricAlignment, LyricLine } from '../core/lyrics/types';
-import { halfUp } from '../core/round';
+import { halfUp, MICRO_ROOM } from '../core/round';
 import type { SongTrack } from '../core/songs/types';
 import { check, errorText, timed, warn } from '../core/trace/trace';
 import { get, set } from './change';
 import { recommend } from './looks';
-import { messageOf } from './shared';
 import { DEFAULT_TARGET_SEC } from './state';
 
 export const MIN_SECTION_SEC = 3;
@@ -27,8 +26,6 @@ const PICK_SONG_SEC = 30;
 const PICK_BPM = 120;
 const SLOWEST_BPM = 60;
 const BARS_BEFORE_DROP = 2;
-/** far below a frame: gaps equal on paper (36.55 − 36.25 and 0.3) compare equal */
-const EPS = 1e-6;
 
 /** the analysis's song length as a number; 0 when it is not known */
 function songLength(audio: SongAnalysis | null): number {
@@ -100,7 +97,7 @@ export async function setSong(path: string): Promise<void> {
     recommend();
   } catch (e) {
     try {
-      if (get().songPath === path) set({ songError: messageOf(e), analysingSong: false });
+      if (get().songPath === path) set({ songError: errorText(e), analysingSong: false });
     } catch {
       // nothing left to tell
     }
@@ -213,7 +210,7 @@ function snapped(t: number, lines: readonly number[]): number {
   for (const raw of lines) {
     const line = Number(raw);
     const gap = Math.abs(line - t);
-    if (gap < bestGap - EPS) {
+    if (gap < bestGap - MICRO_ROOM) {
       bestGap = gap;
       best = line;
     }

@@ -18,7 +18,6 @@ import { get, set } from './change';
 import { setLook } from './looks';
 import { renderPreview } from './preview';
 import { reset } from './reset';
-import { messageOf } from './shared';
 import { clearSong, pickSectionForMe, setSong, setSongMeta, setSongSection } from './song';
 import { DEFAULT_KEYWORD } from './state';
 import type { ReelTemplate, TemplateShot, TodayPlan, TrendSong } from './starters.types';
@@ -56,7 +55,7 @@ export async function useTrendSong(song: TrendSong): Promise<void> {
   try {
     path = await fetchPreview(track);
   } catch (e) {
-    throw new Error(messageOf(e));
+    throw new Error(errorText(e));
   }
   await setSong(path);
   const songError = get().songError;

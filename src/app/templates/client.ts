@@ -6,7 +6,7 @@ import { isWebAddress, joinPath, plainComponent as pathComponent, plainPath } fr
 import { setting } from '../../platform/settings';
 import { nozDir } from '../../core/nozFolder';
 import { is2xx, pathValue, request } from '../../core/service/request';
-import { trace, warn } from '../../core/trace/trace';
+import { errorText, trace, warn } from '../../core/trace/trace';
 import type { ReelTemplate, ShotProgress } from './types';
 import { removeQuietly, sizeOf } from '../../core/fileOps';
 
@@ -41,7 +41,7 @@ async function getJson(path: string): Promise<unknown> {
     if (!is2xx(res.status)) return null;
     return JSON.parse(res.text) as unknown;
   } catch (e) {
-    warn('templates: fetch failed', { path, error: messageOf(e) });
+    warn('templates: fetch failed', { path, error: errorText(e) });
     return null;
   }
 }
@@ -59,7 +59,7 @@ export async function fetchShots(template: ReelTemplate, onProgress?: ShotProgre
     dir = stillsDir(template.id, true);
     if (dir == null) dirError = 'the template id is not one plain name';
   } catch (e) {
-    dirError = messageOf(e);
+    dirError = errorText(e);
   }
 
   const got: string[] = [];
@@ -70,7 +70,7 @@ export async function fetchShots(template: ReelTemplate, onProgress?: ShotProgre
       if (dir == null) throw new Error(dirError);
       got.push(await bringStill(dir, n, isRecord(shot) ? shot.image : undefined));
     } catch (e) {
-      warn('templates: shot failed', { id: template.id, n, error: messageOf(e) });
+      warn('templates: shot failed', { id: template.id, n, error: errorText(e) });
     }
     try {
       onProgress?.(i + 1, shots.length);
@@ -137,5 +137,3 @@ async function bringStill(dir: string, n: unknown, image: unknown): Promise<stri
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
-
-const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));

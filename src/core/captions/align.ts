@@ -2,6 +2,7 @@
 // loud stretches of the audio, each taking a share that grows with its letter count.
 import type { SpokenWord } from '../engine/types';
 import { roundTo } from '../cut/round';
+import { MICRO_ROOM } from '../round';
 import { wordWeight } from '../cut/words';
 
 /** the curve's rate: values a second */
@@ -12,7 +13,6 @@ const MIN_STRETCH_SEC = 0.12;
 const BRIDGE_FRAMES = 5;
 const QUIET_FLOOR = 0.08;
 const QUIET_SHARE = 0.16;
-const SLACK = 1e-6;
 const LEFTOVER_SEC = 0.25;
 
 interface Stretch {
@@ -91,7 +91,7 @@ export function alignToSpeech(
     const share = si === stretches.length - 1 ? total - placed : (total * s.len) / spoken;
     const first = next;
     let taken = weights[next++];
-    while (next < n && taken + weights[next] <= share + SLACK) taken += weights[next++];
+    while (next < n && taken + weights[next] <= share + MICRO_ROOM) taken += weights[next++];
     placed += taken;
     let t = s.start;
     for (let k = first; k < next; k++) {

@@ -8,7 +8,7 @@ import { layout } from '../cut/layout';
 import { meanSpeed } from '../cut/speed';
 import { Quor, QUOR_DEFAULTS } from '../engine/quor';
 import { baseName, plainPath } from '../../platform/paths';
-import { trace, warn } from '../trace/trace';
+import { errorText, trace, warn } from '../trace/trace';
 import { alignToSpeech } from './align';
 import { linesFrom, overlaysFor } from './lines';
 import type { CaptionResult, Recognised } from './types';
@@ -22,11 +22,6 @@ const LEAD_IN_SEC = 0.05;
 /** words spread over less than this came without real times */
 const TIMED_SPAN_SEC = 0.3;
 const RATE = 20;
-
-function messageOf(e: unknown): string {
-  const message = (e as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : String(e);
-}
 
 function tell(onStatus: ((text: string) => void) | undefined, text: string): void {
   if (!onStatus) return;
@@ -192,7 +187,7 @@ export async function autoCaptions(
       sources++;
       made.push(...got.overlays);
     } catch (e) {
-      const error = messageOf(e);
+      const error = errorText(e);
       skipped.push(`${job.name}: ${error}`);
       warn(job.failure, { ...job.said, error });
     }

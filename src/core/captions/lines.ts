@@ -16,8 +16,6 @@ const HOLD_SEC = 0.4;
 const LAST_HOLD_SEC = 0.6;
 /** the gap left before the next caption comes in */
 const GAP_SEC = 0.05;
-/** sums such as 0.3 + 0.3 come out a hair above the limit they spell */
-const NOISE_SEC = ROOM;
 
 function closed(words: readonly SpokenWord[]): CaptionLine {
   const last = words[words.length - 1];
@@ -41,8 +39,8 @@ export function linesFrom(
     if (typeof w.text !== 'string' || w.text.trim() === '') continue;
     if (line.length > 0) {
       const last = line[line.length - 1];
-      const tooLong = w.t - line[0].t > maxSpanSec + NOISE_SEC;
-      const pause = w.t - (last.t + last.dur) > maxGapSec + NOISE_SEC;
+      const tooLong = w.t - line[0].t > maxSpanSec + ROOM;
+      const pause = w.t - (last.t + last.dur) > maxGapSec + ROOM;
       if (line.length >= maxWords || tooLong || pause) {
         out.push(closed(line));
         line = [];

@@ -4,8 +4,6 @@ import { ROOM } from '../round';
 
 /** an item may share a row with one that ends up to this long after it starts */
 const SLACK_SEC = 0.01;
-/** float noise: 2.01 + 0.01 comes out as 2.0199999999999996, short of a row ending at 2.02 */
-const NOISE = ROOM;
 
 /** Rows for timed items, so that items that overlap in time sit on different rows. Items are
  *  placed in order of start; each takes the first row that is free by then, not the best. */
@@ -30,7 +28,7 @@ export function lanes<T extends { readonly startSec: number }>(
   const rowEnd: number[] = [];
   for (let o = 0; o < n; o++) {
     const i = order[o];
-    const free = start[i] + SLACK_SEC + NOISE;
+    const free = start[i] + SLACK_SEC + ROOM;
     let r = 0;
     while (r < rowEnd.length && rowEnd[r] > free) r++;
     rowEnd[r] = endOf(items[i]);

@@ -19,13 +19,9 @@ export function clamp(x: number, lo: number, hi: number): number {
   return Math.max(lo, Math.min(hi, x));
 }
 
-/** Sums such as 3.2 / 2 + 0.8 come out a hair above the bound they spell; a length that
- *  meets its bound exactly must not be refused for that. */
-const NOISE_SEC = ROOM;
-
 /** a ≥ b, allowing for float noise; false when either is not a number */
 export function atLeast(a: number, b: number): boolean {
-  return a >= b - NOISE_SEC;
+  return a >= b - ROOM;
 }
 
 /** whether segment `i` exists: a whole index inside the cut */

@@ -8,10 +8,6 @@ import { ROOM } from '../round';
 export const TAIL_SEC = 2.5;
 /** a sung take that moved less than this on the reel keeps its window */
 const SLIDE_MIN_SEC = 0.001;
-/** Float noise allowed where times are compared: a move of 1 ms computed as 1.0000000002 ms
- *  is still 1 ms, and a text at 3.3 s sits on a cut whose start 1.1 + 2.2 came out as
- *  3.3000000000000003. */
-const NOISE = ROOM;
 
 // Settling runs on every move of a Timeline drag over every text and segment, so its
 // small helpers live here, where each call is a plain local call.
@@ -19,7 +15,7 @@ const NOISE = ROOM;
 /** to 1 ms, halves upward (see core/round.ts for the room given to a half) */
 function toMs(x: number): number {
   const y = x * 1000;
-  return Math.floor(y + 0.5 + NOISE + Math.abs(y) * 1e-12) / 1000;
+  return Math.floor(y + 0.5 + ROOM + Math.abs(y) * 1e-12) / 1000;
 }
 
 function num(v: unknown, fallback: number): number {
@@ -59,7 +55,7 @@ function remapper(keys0: readonly string[], L0: CutLayout, L1: CutLayout, K1: Ma
     let j = 0;
     while (lo <= hi) {
       const mid = (lo + hi) >> 1;
-      if (tailMin[mid] <= t + NOISE) {
+      if (tailMin[mid] <= t + ROOM) {
         j = mid;
         lo = mid + 1;
       } else hi = mid - 1;
@@ -123,7 +119,7 @@ function follow(cut: Draft<Edl>, prev: Edl, L1: CutLayout): void {
     }
     if (j === undefined) continue;
     const shift = L1.starts[i] - L0.starts[j];
-    if (!(Math.abs(shift) > SLIDE_MIN_SEC + NOISE) || before[j].inSec !== seg.inSec) continue;
+    if (!(Math.abs(shift) > SLIDE_MIN_SEC + ROOM) || before[j].inSec !== seg.inSec) continue;
     const len = seg.outSec - seg.inSec;
     const lo = num(seg.sourceShot?.startSec, 0);
     const hi = num(seg.sourceShot?.endSec, Infinity);
@@ -146,8 +142,8 @@ export function settle(cut: Draft<Edl>, previous?: Edl): Draft<Edl> {
   const end = L1.end;
   const limit = end + TAIL_SEC;
   // what starts at the end (or at the limit), give or take float noise, is past it
-  const last = end - NOISE;
-  const drop = limit - NOISE;
+  const last = end - ROOM;
+  const drop = limit - ROOM;
 
   if (cut.ctaSec !== undefined && cut.ctaSec !== null) cut.ctaSec = toMs(end);
 

@@ -4,7 +4,7 @@ import { spreadWords } from '../cut/words';
 import { toCs } from '../cut/round';
 import type { Overlay, WordTiming } from '../cut/types';
 import type { LyricLine } from './types';
-import { halfUp } from '../round';
+import { halfUp, MICRO_ROOM } from '../round';
 
 const DEVANAGARI = /[\u0900-\u097F]/;
 const NOT_LETTER_NUMBER_SPACE = /[^\p{L}\p{N} ]/gu;
@@ -16,8 +16,6 @@ const GAP_SEC = 0.05;
 const LAST_LINE_SEC = 3.5;
 const MIN_LINE_SEC = 0.4;
 const HOOK_WORDS = 6;
-/** far below a frame: lets times that are equal on paper (13.65 − 0.05 − 13.2 = 0.4) compare equal */
-const EPS = 1e-6;
 /** normalised lines this short ("oh oh", "yeah") say nothing about where a chorus is */
 const MIN_CHORUS_CHARS = 7;
 
@@ -65,7 +63,7 @@ function onReel(lines: readonly LyricLine[], offset: number, sectionStart: numbe
   lines.forEach((line, index) => {
     const at = line.t - offset;
     const rel = at - sectionStart;
-    if (rel >= -LEAD_SEC - EPS && rel < reelSec - EPS) kept.push({ line, index, at });
+    if (rel >= -LEAD_SEC - MICRO_ROOM && rel < reelSec - MICRO_ROOM) kept.push({ line, index, at });
   });
   return kept;
 }
@@ -84,7 +82,7 @@ export function lyricOverlays(
     const start = Math.max(0, at - sectionStart) + shift;
     const next = kept[k + 1];
     const end = Math.min(reelSec + shift, next ? next.at - sectionStart + shift - GAP_SEC : start + LAST_LINE_SEC);
-    if (end - start < MIN_LINE_SEC - EPS) return;
+    if (end - start < MIN_LINE_SEC - MICRO_ROOM) return;
     const startSec = toCs(start);
     const endSec = toCs(end);
     const text = String(line.text);

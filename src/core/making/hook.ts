@@ -10,9 +10,8 @@ import { ROOM } from '../round';
 import { shotStart } from './footage';
 import type { TextWants } from './types';
 
+// decimal times a hair apart in binary (1.01 − 0.95) still count as 0.06 s apart: ROOM
 const HOOK_READ_NEAR_SEC = 0.06;
-// decimal times a hair apart in binary (1.01 − 0.95) still count as 0.06 s apart
-const NEAR_ROOM = ROOM;
 const HOOK_Y_BY_ZONE: Readonly<Record<string, number>> = { bottom: 0.66, middle: 0.5 };
 const HOOK_Y_DEFAULT = 0.17;
 
@@ -54,8 +53,7 @@ export function hookHeight(cut: Edl, wants: Pick<TextWants, 'directorRead'>): nu
   const first = cut.segments[0];
   const at = first ? shotStart(first) : 0;
   const read =
-    (first &&
-      reads.find((r) => r.file === first.file && Math.abs(r.startSec - at) <= HOOK_READ_NEAR_SEC + NEAR_ROOM)) ||
+    (first && reads.find((r) => r.file === first.file && Math.abs(r.startSec - at) <= HOOK_READ_NEAR_SEC + ROOM)) ||
     reads.find((r) => r.role === 'opener');
   if (typeof read?.textY === 'number') return read.textY;
   return HOOK_Y_BY_ZONE[read?.textZone ?? ''] ?? HOOK_Y_DEFAULT;

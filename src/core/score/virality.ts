@@ -64,7 +64,6 @@ const QUOTE_RE = new RegExp(`(?:^|[^A-Za-z0-9_])(?:${QUOTE_WORDS.join('|')})(?![
 
 // Reel times come from sums of stored times, so 0.7 + 1.1 lands a hair above 1.8; a
 // comparison treats anything closer than this as equal.
-const EPS = ROOM;
 
 const FACE_SEEN = 0.3;
 const MOVING = 0.35;
@@ -136,7 +135,7 @@ export function viralityRead(
   } else {
     const H = Math.max(...segs.map((s) => num(s.durationSec, 0)));
     // a title card of its own pushes the first cut off 0, and then it counts too
-    const k = starts.filter((t) => t > EPS && le(t, 5)).length;
+    const k = starts.filter((t) => t > ROOM && le(t, 5)).length;
     const short = lt(H, 3.5);
     items.push({
       ok: short && k >= 2,
@@ -353,13 +352,13 @@ function decimals(x: number, d: number): string {
 }
 
 function lt(a: number, b: number): boolean {
-  return a < b - EPS;
+  return a < b - ROOM;
 }
 
 function le(a: number, b: number): boolean {
-  return a <= b + EPS;
+  return a <= b + ROOM;
 }
 
 function gt(a: number, b: number): boolean {
-  return a > b + EPS;
+  return a > b + ROOM;
 }

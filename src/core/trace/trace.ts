@@ -1,6 +1,7 @@
 // The trace log: the last 500 steps of the app in memory, mirrored into "trace.log"
 // at most once per 1.5 s burst, for the diagnostics screen and the log uploads.
 // Recording is synchronous and never throws; only `timed` passes on its step's error.
+import { errorText } from '../failure';
 import { clock } from '../../platform/clock';
 import { files } from '../../platform/files';
 import { nozFile } from '../nozFolder';
@@ -162,10 +163,8 @@ function plainText(data: unknown): string {
   }
 }
 
-export function errorText(e: unknown): string {
-  const message = (e as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : plainText(e);
-}
+// callers that trace a failure take its text from here, with the rest of the log's tools
+export { errorText };
 
 function changed(): void {
   for (const l of [...listeners]) {
