@@ -8,13 +8,9 @@ import type { Gallery, GalleryAccess } from './gallery.types';
 
 export const gallery: Gallery = {
   access: async (): Promise<GalleryAccess> => {
-    try {
-      const answer = await requestMediaLibraryPermissionsAsync();
-      if (answer.accessPrivileges === 'limited') return 'limited';
-      return answer.granted || answer.accessPrivileges === 'all' ? 'granted' : 'denied';
-    } catch {
-      return 'denied';
-    }
+    const answer = await requestMediaLibraryPermissionsAsync();
+    if (answer.accessPrivileges === 'limited') return 'limited';
+    return answer.granted || answer.accessPrivileges === 'all' ? 'granted' : 'denied';
   },
   // The videos as they are: full quality, no re-encoding on the way out of the gallery.
   pickVideos: async ({ max }) => {

@@ -4,6 +4,8 @@ import type { Gallery, GalleryAccess, PickOptions } from './gallery.types';
 
 export interface GalleryScript {
   readonly access?: GalleryAccess;
+  /** the access ask fails with this message (null: it answers again) */
+  readonly accessFailWith?: string | null;
   /** what the next picks answer; none = cancelled */
   readonly picks?: readonly string[];
   /** picks fail with this message (null: they answer again) */
@@ -12,8 +14,18 @@ export interface GalleryScript {
   readonly hold?: boolean;
 }
 
-const DEFAULTS = { access: 'granted' as GalleryAccess, picks: [] as readonly string[], failWith: null, hold: false };
-let script: Required<Omit<GalleryScript, 'failWith'>> & { failWith: string | null } = { ...DEFAULTS };
+const DEFAULTS = {
+  access: 'granted' as GalleryAccess,
+  accessFailWith: null,
+  picks: [] as readonly string[],
+  failWith: null,
+  hold: false,
+};
+type Script = Required<Omit<GalleryScript, 'failWith' | 'accessFailWith'>> & {
+  failWith: string | null;
+  accessFailWith: string | null;
+};
+let script: Script = { ...DEFAULTS };
 const held: (() => void)[] = [];
 
 /** how often access was asked for, and the options of every pick, in order */
@@ -22,6 +34,7 @@ export const galleryLog = { accessAsked: 0, picks: [] as PickOptions[] };
 export const gallery: Gallery = {
   access: async () => {
     galleryLog.accessAsked += 1;
+    if (script.accessFailWith) throw new Error(script.accessFailWith);
     return script.access;
   },
   pickVideos: (options) => {
@@ -36,7 +49,12 @@ export const gallery: Gallery = {
 };
 
 export function scriptGallery(next: GalleryScript): void {
-  script = { ...script, ...next, failWith: next.failWith === undefined ? script.failWith : next.failWith };
+  script = {
+    ...script,
+    ...next,
+    failWith: next.failWith === undefined ? script.failWith : next.failWith,
+    accessFailWith: next.accessFailWith === undefined ? script.accessFailWith : next.accessFailWith,
+  };
 }
 
 /** answers every held pick and stops holding */

@@ -8,7 +8,7 @@ export interface PickOptions {
 
 /** The phone's gallery picker, for videos only. */
 export interface Gallery {
-  /** asks for access when not yet decided; never throws ("denied" on failure) */
+  /** asks for access when not yet decided; rejects when the ask itself fails */
   access(): Promise<GalleryAccess>;
   /** the picked videos' addresses in pick order; none when the creator cancels */
   pickVideos(options: PickOptions): Promise<readonly string[]>;

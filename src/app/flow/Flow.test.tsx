@@ -1,0 +1,356 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { saveProject } from '../../core/files';
+import { saveOf } from '../../core/files/testing';
+import { prefs, savePrefs } from '../../core/prefs/prefs';
+import { fetchPreview } from '../../core/songs/preview';
+import {
+  alertLog,
+  appSettingsLog,
+  galleryLog,
+  pressAlertButton,
+  releaseGallery,
+  scriptGallery,
+  useRealClock,
+} from '../../platform/testing';
+import { project, type PlanIdea } from '../../store';
+import { Flow } from './Flow';
+import { pickVideosAndStart } from './flowActions';
+import { Making } from './Making';
+import { Reel } from './Reel';
+import { Sound } from './Sound';
+import { eventsNamed, freshFlow, realPause, startFlowService, type Service } from './testing';
+
+let svc: Service;
+beforeAll(async () => {
+  svc = await startFlowService();
+});
+afterAll(() => svc.stop());
+beforeEach(() => {
+  freshFlow(svc);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  useRealClock();
+});
+
+function draw() {
+  const shell = { onMenu: jest.fn(), onEdit: jest.fn(), onTemplates: jest.fn() };
+  render(<Flow {...shell} />);
+  return shell;
+}
+
+const title = (text: string) => screen.findByRole('header', { name: text });
+
+const VIDEOS = ['file:///gallery/walk.mp4', 'file:///gallery/chai.mp4', 'file:///gallery/street.mp4'];
+
+/** a project on the sound step: an idea with its song file, set through the store */
+async function onSound(): Promise<PlanIdea> {
+  const track = {
+    id: 101,
+    title: 'Golden Hour Walk',
+    artist: 'Mira Sol',
+    previewUrl: `${svc.url}/media/songs/101.m4a`,
+  };
+  const idea = {
+    songId: 101,
+    track,
+    song: track.title,
+    artist: track.artist,
+    hook: '',
+    why: '',
+    shots: [],
+    winners: [],
+    gap: '',
+    lengthSec: 15,
+    oneTake: false,
+    caption: '',
+    sendLine: '',
+  };
+  project.setSongMeta(track);
+  await project.setSong(await fetchPreview(track));
+  project.chooseIdea(idea);
+  return idea;
+}
+
+/** a saved reel reopened through the store: a finished run, or an unfinished one (paused) */
+function reopened(done: boolean) {
+  const auto = { choice: null, step: done ? 'Ready' : 'Cutting it three ways and keeping the best', done, error: null };
+  saveProject(saveOf('saved', ['/gallery/a.mp4'], { auto }));
+  project.load({ id: 'saved' });
+}
+
+const soundStep = () => screen.UNSAFE_getByType(Sound).props;
+
+// ---- Handle, Today and the board ----
+
+test('without a handle the Flow asks for one; once saved, Today follows with it', async () => {
+  savePrefs({ handle: null });
+  draw();
+  fireEvent.changeText(await screen.findByPlaceholderText('@handle'), '@Riya.Styles ');
+  fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+  await screen.findByText('@riya.styles');
+  expect(prefs().handle).toBe('riya.styles');
+  await screen.findByText('Rising now');
+});
+
+test('a profile read that fails still moves on to Today', async () => {
+  savePrefs({ handle: null });
+  svc.script('GET', '/api/noz/profile', { drop: true });
+  draw();
+  fireEvent.changeText(await screen.findByPlaceholderText('@handle'), 'riya.styles');
+  fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+  await screen.findByText('@riya.styles');
+});
+
+test("Today hands the shell's menu and templates on; Trends opens the board and Back closes it", async () => {
+  const shell = draw();
+  await screen.findByText('Rising now');
+  fireEvent.press(screen.getByRole('button', { name: 'More' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Templates' }));
+  expect([shell.onMenu.mock.calls.length, shell.onTemplates.mock.calls.length]).toEqual([1, 1]);
+
+  fireEvent.press(screen.getByRole('button', { name: "What's moving" }));
+  await screen.findByText('Golden hour walks');
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await screen.findByText('Rising now');
+});
+
+test('a trend pick: the song loads (a second pick is ignored), then the Sound step; back shows Today, not the board', async () => {
+  draw();
+  fireEvent.press(await screen.findByRole('button', { name: "What's moving" }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Golden Hour Walk' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Slow Sunday' }));
+  await title('The sound');
+  expect(project.get().idea).toMatchObject({ songId: 101, song: 'Golden Hour Walk' });
+  expect(project.get().songMeta?.id).toBe(101);
+  expect(eventsNamed(svc, 'trend_pick')).toEqual([{ name: 'trend_pick', attrs: { song: 101 } }]);
+  expect(svc.requests.filter((r) => r.path.startsWith('/media/songs/')).map((r) => r.path)).toEqual([
+    '/media/songs/101.m4a',
+  ]);
+
+  act(() => {
+    soundStep().onBack();
+  });
+  await screen.findByText('Rising now');
+  expect(screen.queryByText("What's moving")).toBeNull();
+  expect(project.get().idea).toBeNull();
+});
+
+test('while a trend song loads the board shows it loading', async () => {
+  let answer = () => undefined as void;
+  svc.script('GET', '/media/songs/:file', { until: new Promise<void>((r) => (answer = r)), status: 404 }, { times: 1 });
+  draw();
+  fireEvent.press(await screen.findByRole('button', { name: "What's moving" }));
+  const row = await screen.findByRole('button', { name: 'Golden Hour Walk' });
+  fireEvent.press(row);
+  await waitFor(() => expect(screen.queryByText('#1')).toBeNull());
+  expect(screen.getByText('#5')).toBeOnTheScreen();
+  await act(async () => answer());
+  await waitFor(() => expect(alertLog.shown).toHaveLength(1));
+  expect(screen.getByText('#1')).toBeOnTheScreen();
+});
+
+test('a trend song without a preview: "No preview for this one", no event, the board stays', async () => {
+  draw();
+  fireEvent.press(await screen.findByRole('button', { name: "What's moving" }));
+  fireEvent.press(await screen.findByText('1 song'));
+  fireEvent.press(screen.getByRole('button', { name: 'Shaadi Lights' }));
+  expect(alertLog.shown).toEqual([
+    {
+      title: 'No preview for this one',
+      message: 'Apple has no 30-second preview for this song yet, so Noz cannot cut to it.',
+      buttons: [{ text: 'OK' }],
+    },
+  ]);
+  expect(screen.getByText("What's moving")).toBeOnTheScreen();
+  await act(() => realPause(20));
+  expect(eventsNamed(svc, 'trend_pick')).toEqual([]);
+  expect(project.get().idea).toBeNull();
+});
+
+test('a trend song that fails to load: "Could not load that song"; the board stays and takes another pick', async () => {
+  svc.script('GET', '/media/songs/:file', { status: 404 }, { times: 1 });
+  draw();
+  fireEvent.press(await screen.findByRole('button', { name: "What's moving" }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Golden Hour Walk' }));
+  await waitFor(() => expect(alertLog.shown).toHaveLength(1));
+  expect(alertLog.shown[0]).toMatchObject({ title: 'Could not load that song', buttons: [{ text: 'OK' }] });
+  expect(alertLog.shown[0].message).toMatch(
+    /^Failed to download 'http:.*\/media\/songs\/101\.m4a': status 404\. Try another, or check your connection\.$/,
+  );
+  expect(screen.getByText("What's moving")).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Slow Sunday' }));
+  await title('The sound');
+  expect(project.get().idea).toMatchObject({ songId: 105 });
+});
+
+// ---- the gallery and the run ----
+
+test('access refused: "Noz needs your videos" with "Open Settings" and "Not now"; no picker, no run', async () => {
+  await onSound();
+  scriptGallery({ access: 'denied' });
+  const autoMake = jest.spyOn(project, 'autoMake');
+  draw();
+  await title('The sound');
+  await act(async () => soundStep().onReady());
+  expect(alertLog.open).toHaveLength(1);
+  expect(alertLog.open[0]).toMatchObject({
+    title: 'Noz needs your videos',
+    message: 'Allow photo access in Settings to pick clips.',
+    buttons: [{ text: 'Open Settings' }, { text: 'Not now', style: 'cancel' }],
+  });
+  expect(galleryLog.picks).toEqual([]);
+  act(() => pressAlertButton('Open Settings'));
+  expect(appSettingsLog.opened).toBe(1);
+
+  // a settings page that cannot open is ignored
+  appSettingsLog.failWith = 'no settings here';
+  await act(async () => soundStep().onReady());
+  act(() => pressAlertButton('Open Settings'));
+  await act(() => realPause(5));
+  await act(async () => soundStep().onReady());
+  act(() => pressAlertButton('Not now'));
+  expect(appSettingsLog.opened).toBe(2);
+  expect(autoMake).not.toHaveBeenCalled();
+  expect(screen.getByRole('header', { name: 'The sound' })).toBeOnTheScreen();
+});
+
+test('a cancelled picker leaves the Sound step: no event, no run', async () => {
+  await onSound();
+  scriptGallery({ picks: [] });
+  const autoMake = jest.spyOn(project, 'autoMake');
+  draw();
+  await title('The sound');
+  await act(async () => soundStep().onReady());
+  expect(galleryLog.picks).toEqual([{ max: 0 }]);
+  expect(autoMake).not.toHaveBeenCalled();
+  expect(alertLog.shown).toEqual([]);
+  expect(screen.getByRole('header', { name: 'The sound' })).toBeOnTheScreen();
+  await act(() => realPause(20));
+  expect(eventsNamed(svc, 'auto_start')).toEqual([]);
+});
+
+test.each([['granted'], ['limited']] as const)(
+  'access %s, three videos picked: "auto_start" with 3 clips and the run starts with them in order, at once',
+  async (access) => {
+    const idea = await onSound();
+    scriptGallery({ access, picks: VIDEOS });
+    const autoMake = jest.spyOn(project, 'autoMake');
+    draw();
+    await title('The sound');
+    await act(async () => soundStep().onReady());
+    expect(autoMake).toHaveBeenCalledTimes(1);
+    expect(autoMake).toHaveBeenCalledWith(VIDEOS, idea.songId, true);
+    expect(project.get().auto).not.toBeNull();
+    expect(screen.queryByRole('header', { name: 'The sound' })).toBeNull();
+    await waitFor(() =>
+      expect(eventsNamed(svc, 'auto_start')).toEqual([{ name: 'auto_start', attrs: { clips: 3, idea: 101 } }]),
+    );
+  },
+);
+
+test('without an idea the run starts with none, and the event names the idea ""', async () => {
+  scriptGallery({ picks: VIDEOS.slice(0, 2) });
+  const autoMake = jest.spyOn(project, 'autoMake').mockResolvedValue();
+  await pickVideosAndStart();
+  expect(autoMake).toHaveBeenCalledWith(VIDEOS.slice(0, 2), undefined, true);
+  await waitFor(() =>
+    expect(eventsNamed(svc, 'auto_start')).toEqual([{ name: 'auto_start', attrs: { clips: 2, idea: '' } }]),
+  );
+});
+
+test('a second "Add my videos" while the picker is open starts nothing more', async () => {
+  await onSound();
+  scriptGallery({ picks: VIDEOS, hold: true });
+  const autoMake = jest.spyOn(project, 'autoMake');
+  draw();
+  await title('The sound');
+  const { onReady } = soundStep();
+  await act(async () => {
+    onReady();
+    onReady();
+  });
+  await act(() => realPause(5));
+  expect(galleryLog.picks).toHaveLength(1);
+  await act(async () => releaseGallery());
+  await waitFor(() => expect(autoMake).toHaveBeenCalledTimes(1));
+  await act(() => realPause(20));
+  expect(autoMake).toHaveBeenCalledTimes(1);
+  expect(eventsNamed(svc, 'auto_start')).toHaveLength(1);
+});
+
+test('an access ask that fails: "Could not open your library" with its message, and no picker', async () => {
+  await onSound();
+  scriptGallery({ accessFailWith: 'permissions module missing' });
+  draw();
+  await title('The sound');
+  await act(async () => soundStep().onReady());
+  expect(alertLog.shown).toEqual([
+    { title: 'Could not open your library', message: 'permissions module missing', buttons: [{ text: 'OK' }] },
+  ]);
+  expect(galleryLog.picks).toHaveLength(0);
+  scriptGallery({ accessFailWith: null });
+});
+
+test('a picker that fails: "Could not open your library" with its message', async () => {
+  await onSound();
+  scriptGallery({ failWith: 'the gallery is busy' });
+  draw();
+  await title('The sound');
+  await act(async () => soundStep().onReady());
+  expect(alertLog.shown).toEqual([
+    { title: 'Could not open your library', message: 'the gallery is busy', buttons: [{ text: 'OK' }] },
+  ]);
+  expect(screen.getByRole('header', { name: 'The sound' })).toBeOnTheScreen();
+  // the pick is over: the next one opens the picker again
+  scriptGallery({ failWith: null, picks: [] });
+  await act(async () => soundStep().onReady());
+  expect(galleryLog.picks).toHaveLength(2);
+});
+
+// ---- the run's steps ----
+
+test('an unfinished reopened run shows Making; "Pick it up" resumes it without waiting; Stop starts again on Today', async () => {
+  reopened(false);
+  const resume = jest.spyOn(project, 'resumeRun').mockReturnValue(new Promise<void>(() => undefined));
+  draw();
+  await title('Making your reel');
+  act(() => {
+    screen.UNSAFE_getByType(Making).props.onResume();
+  });
+  expect(resume).toHaveBeenCalledTimes(1);
+  act(() => {
+    screen.UNSAFE_getByType(Making).props.onStop();
+  });
+  await screen.findByText('Rising now');
+  expect(project.get().auto).toBeNull();
+  expect(project.get().projectId).not.toBe('saved');
+  expect(project.get().idea).toBeNull();
+});
+
+test("a finished run shows the Reel step; its edit is the shell's; again starts a new reel, on Handle without a handle", async () => {
+  reopened(true);
+  const shell = draw();
+  await title('Your reel');
+  screen.UNSAFE_getByType(Reel).props.onEdit();
+  expect(shell.onEdit).toHaveBeenCalledTimes(1);
+  savePrefs({ handle: null });
+  act(() => {
+    screen.UNSAFE_getByType(Reel).props.onAgain();
+  });
+  await screen.findByPlaceholderText('@handle');
+  expect(project.get().auto).toBeNull();
+});
+
+test('a failed run shows the Reel step even without a handle', async () => {
+  saveProject(
+    saveOf('failed', ['/gallery/a.mp4'], {
+      auto: { choice: null, step: 'Stopped', done: false, error: 'None of the videos could be read.' },
+    }),
+  );
+  savePrefs({ handle: null });
+  project.load({ id: 'failed' });
+  draw();
+  await title('Your reel');
+  expect(within(screen.UNSAFE_getByType(Reel)).getByText('Your reel')).toBeOnTheScreen();
+});

@@ -1,0 +1,91 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useProject } from '../../store';
+import { C } from '../theme';
+import { backToToday, pickTrendSong, pickUp, pickVideosAndStart, startAgain } from './flowActions';
+import { Handle } from './Handle';
+import { Making } from './Making';
+import { Reel } from './Reel';
+import { Sound } from './Sound';
+import { stepOf } from './steps';
+import { Today } from './Today';
+import { Trends } from './Trends';
+import type { TrendSong } from './types';
+
+/**
+ * The home screen: one step at a time, chosen from the project and the saved handle.
+ * Moving on is a change of the project, never a navigation.
+ */
+export function Flow(props: { onMenu: () => void; onEdit: () => void; onTemplates: () => void }) {
+  const { onMenu, onEdit, onTemplates } = props;
+  const current = useProject();
+  // The saved handle lives in the preferences, which nobody observes: a step that
+  // changes it (or opens a reel) bumps this so the step is worked out again.
+  const [, setRefresh] = useState(0);
+  const [board, setBoard] = useState(false);
+  const [loadingSong, setLoadingSong] = useState<TrendSong['id'] | null>(null);
+  // refs as well as state, so a second tap in the same moment sees the first
+  const songLoading = useRef(false);
+  const picking = useRef(false);
+
+  const step = stepOf(current);
+  const refresh = () => setRefresh((n) => n + 1);
+
+  // Coming back to "today" always shows Today, not the board: leaving it closes the board.
+  const [lastStep, setLastStep] = useState(step);
+  if (step !== lastStep) {
+    setLastStep(step);
+    if (step !== 'today') {
+      setBoard(false);
+      setLoadingSong(null);
+    }
+  }
+
+  const onPickSong = async (song: TrendSong) => {
+    if (songLoading.current) return;
+    if (song.previewUrl) {
+      songLoading.current = true;
+      setLoadingSong(song.id);
+    }
+    const set = await pickTrendSong(song);
+    if (set) setBoard(false);
+    songLoading.current = false;
+    setLoadingSong(null);
+  };
+
+  // One gallery pick at a time: a second "Add my videos" must not start a second run.
+  const onReady = async () => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      await pickVideosAndStart();
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      {step === 'handle' && <Handle onDone={refresh} />}
+      {step === 'today' && !board && (
+        <Today
+          onPicked={refresh}
+          onOpened={refresh}
+          onTrends={() => setBoard(true)}
+          onMenu={onMenu}
+          onTemplates={onTemplates}
+        />
+      )}
+      {step === 'today' && board && (
+        <Trends onBack={() => setBoard(false)} loading={loadingSong} onPickSong={(s) => void onPickSong(s)} />
+      )}
+      {step === 'sound' && <Sound onReady={() => void onReady()} onBack={backToToday} />}
+      {step === 'making' && <Making onStop={startAgain} onResume={pickUp} />}
+      {step === 'reel' && <Reel onAgain={startAgain} onEdit={onEdit} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.ink },
+});

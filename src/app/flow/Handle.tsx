@@ -1,0 +1,116 @@
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { track } from '../../core/events/events';
+import { errorText, warn } from '../../core/trace/trace';
+import { alerts } from '../../platform/alerts';
+import { project } from '../../store';
+import { Button, Label, Mark } from '../kit';
+import { C, R, S, T } from '../theme';
+import { submissionOf } from './handleText';
+
+export interface HandleProps {
+  /** the handle is saved, whether or not its profile could be read */
+  readonly onDone: () => void;
+}
+
+/** The first step: the creator's Instagram handle. */
+export function Handle({ onDone }: HandleProps) {
+  const insets = useSafeAreaInsets();
+  const [text, setText] = useState('');
+  const [working, setWorking] = useState(false);
+  // a second "go" in the same moment must not send the handle twice
+  const workingNow = useRef(false);
+
+  const submit = async () => {
+    if (workingNow.current) return;
+    const typed = submissionOf(text);
+    if ('alert' in typed) {
+      alerts.show(typed.alert.title, typed.alert.message);
+      return;
+    }
+    Keyboard.dismiss();
+    workingNow.current = true;
+    setWorking(true);
+    try {
+      await project.setHandle(typed.handle);
+      track('handle_set', {});
+    } catch (e) {
+      // the handle is saved before the profile is asked for, so the flow goes on
+      warn('handle: profile read failed', { error: errorText(e) });
+    }
+    workingNow.current = false;
+    setWorking(false);
+    onDone();
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={{ paddingHorizontal: 20, paddingTop: insets.top + 48, paddingBottom: insets.bottom + 40 }}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.brand}>
+        <Mark size={34} />
+        <Text style={styles.product}>Noz</Text>
+      </View>
+      <Text style={styles.headline}>Your reel,{'\n'}made for you.</Text>
+      <Text style={styles.body}>
+        Noz watches what is rising in India, reads the reels winning on each sound, and writes what to shoot today. You
+        add your videos. It does the rest.
+      </Text>
+      <Label>YOUR INSTAGRAM</Label>
+      <TextInput
+        style={styles.field}
+        value={text}
+        onChangeText={setText}
+        placeholder="@handle"
+        placeholderTextColor={C.faint}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoFocus
+        returnKeyType="go"
+        onSubmitEditing={() => void submit()}
+        editable={!working}
+      />
+      <View style={styles.button}>
+        <Button
+          title={working ? 'Reading your account' : 'Start'}
+          icon="arrow-forward"
+          onPress={() => void submit()}
+          disabled={working}
+          busy={working}
+        />
+      </View>
+      {working ? (
+        <View style={styles.row}>
+          <ActivityIndicator size="small" color={C.violet} />
+          <Text style={T.caption}>Looking at what you post and what it does.</Text>
+        </View>
+      ) : (
+        <Text style={[T.caption, styles.note]}>Public account only. Noz never posts anything for you.</Text>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.ink },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: S.sm },
+  product: { color: C.text, fontWeight: '800', fontSize: 18 },
+  headline: { ...T.display, marginTop: S.xxl },
+  body: { ...T.body, marginTop: S.md },
+  field: {
+    backgroundColor: C.surface,
+    borderRadius: R.md,
+    borderWidth: 1,
+    borderColor: C.lineStrong,
+    paddingHorizontal: S.lg,
+    paddingVertical: S.md,
+    fontSize: 17,
+    color: C.text,
+  },
+  button: { marginTop: S.lg },
+  row: { flexDirection: 'row', alignItems: 'center', gap: S.sm, marginTop: S.md },
+  note: { marginTop: S.md },
+});
