@@ -3,6 +3,7 @@
 import type { ClipAnalysis, Shot, SongAnalysis } from '../../src/core/engine/types';
 import { emitProgress } from './events';
 import { between, hashOf, randomFrom, round3 } from './figures';
+import { beatGrid, downbeatsOf, dropOf } from './grid';
 import { mediaFacts, type FakeShot, type MediaFacts } from './media';
 
 const MOODS = ['hype', 'playful', 'dramatic', 'dreamy', 'chill'] as const;
@@ -88,11 +89,11 @@ export function analyseAudio(path: string, maxSec: number | null): string {
   const h = hashOf(`song|${facts.key}`);
   const r = randomFrom(h);
   const bpm = facts.bpm ?? 80 + Math.floor(r() * 60);
-  const beat = 60 / bpm;
-  const beats: number[] = [];
-  for (let t = r() * beat; t < window; t += beat) beats.push(round3(t));
-  const downbeats = beats.filter((_, i) => i % 4 === 0);
-  const drop = window >= 16 ? nearest(downbeats, window * 0.4) : null;
+  // drawn even when the file names its first beat, so the other figures stay the same
+  const phase = r() * (60 / bpm);
+  const beats = beatGrid(facts.firstBeatSec ?? phase, bpm, window);
+  const downbeats = downbeatsOf(beats);
+  const drop = dropOf(downbeats, window);
   const song: SongAnalysis = {
     durationSec: facts.durationSec,
     bpm,
@@ -109,6 +110,3 @@ export function analyseAudio(path: string, maxSec: number | null): string {
   };
   return JSON.stringify(song);
 }
-
-const nearest = (times: readonly number[], to: number): number | null =>
-  times.reduce<number | null>((best, t) => (best === null || Math.abs(t - to) < Math.abs(best - to) ? t : best), null);

@@ -4,6 +4,7 @@ import type { LookupNative, NativeModuleHandle } from '../../src/platform/native
 import { addListener } from './events';
 import { standinModule } from './module';
 import { missingReason } from './script';
+import './hook';
 
 export { engineScript, type EngineOp } from './script';
 export { engineState, ENCODER_INFO, STANDIN_VERSION } from './device';

@@ -1,11 +1,14 @@
 // Media files as the stand-in sees them. Its own files (renders, and the fake videos
 // tests write) are tiny MP4s: an "ftyp" box and a "free" box carrying the file's facts
-// as JSON. Any other readable file gets facts derived from its name and size.
+// as JSON; the song previews of the service stand-in are WAVs carrying theirs in a chunk
+// ahead of the samples. The browser measures other files for real (see measure.web.ts);
+// here any other readable file gets facts derived from its name and size.
 import { files } from '../../src/platform/files';
-import { baseName, dirName } from '../../src/platform/paths';
+import { baseName, dirName, plainPath } from '../../src/platform/paths';
 import type { MediaMeta, Shot } from '../../src/core/engine/types';
 import { base64ToBytes, bytesToBase64, concat, fromUtf8, readUint32, uint32, utf8 } from './bytes';
 import { hashOf, randomFrom } from './figures';
+import { isWav, wavFactsText } from './wav';
 
 /** a shot a test asks for: its window, and any figures it wants fixed */
 export type FakeShot = Partial<Shot> & { readonly startSec: number; readonly endSec: number };
@@ -21,6 +24,8 @@ export interface FakeVideoFacts {
   readonly sound?: boolean;
   /** the tempo an audio analysis finds */
   readonly bpm?: number;
+  /** where an audio analysis finds the first beat; absent: derived from the file */
+  readonly firstBeatSec?: number;
   readonly [extra: string]: unknown;
 }
 
@@ -32,6 +37,7 @@ export interface MediaFacts {
   readonly shots?: readonly FakeShot[];
   readonly sound: boolean;
   readonly bpm?: number;
+  readonly firstBeatSec?: number;
   /** what derived figures of this file are seeded with */
   readonly key: string;
 }
@@ -39,12 +45,37 @@ export interface MediaFacts {
 const MARK = 'noz-standin';
 // Only small files can be ours; a real video is never read whole.
 const OWN_FILE_LIMIT = 64 * 1024;
+// A larger file is ours only when its head says so (a song preview's facts come first).
+const HEAD_BASE64 = 4 * 1024;
+
+/** what the browser measured of a file at one size and time: its facts, or null when it could not read it */
+interface Measured {
+  readonly size: number;
+  readonly modifiedMs: number;
+  readonly facts: Omit<MediaFacts, 'key'> | null;
+}
+
+const measured = new Map<string, Measured>();
+
+/** keeps what the browser measured of the file as it is now */
+export function rememberMeasured(path: string, facts: Omit<MediaFacts, 'key'> | null): void {
+  measured.set(plainPath(path), { size: files.size(path), modifiedMs: files.modifiedMs(path), facts });
+}
+
+/** what was measured of the file as it is now, if anything (undefined: never measured) */
+export function measuredFacts(path: string): Measured | undefined {
+  const m = measured.get(plainPath(path));
+  return m && m.size === files.size(path) && m.modifiedMs === files.modifiedMs(path) ? m : undefined;
+}
+
+/** the mark that makes facts the stand-in's own, for files written elsewhere */
+export const withMark = (facts: FakeVideoFacts): FakeVideoFacts => ({ [MARK]: 1, ...facts });
 
 /** the bytes of a tiny MP4 carrying `facts` */
 export function mp4Bytes(facts: FakeVideoFacts): Uint8Array {
   const box = (type: string, body: Uint8Array) => concat([uint32(8 + body.length), utf8(type), body]);
   const ftyp = box('ftyp', concat([utf8('isom'), uint32(0x200), utf8('isommp41')]));
-  const free = box('free', utf8(JSON.stringify({ [MARK]: 1, ...facts })));
+  const free = box('free', utf8(JSON.stringify(withMark(facts))));
   return concat([ftyp, free]);
 }
 
@@ -63,7 +94,7 @@ export function mediaFacts(path: string): MediaFacts {
   const size = files.size(path);
   if (size === 0) throw new Error(`no video track in ${path}`);
   const key = `${baseName(path)}|${size}`;
-  const own = size <= OWN_FILE_LIMIT ? ownFacts(base64ToBytes(files.readBase64(path))) : null;
+  const own = ownFactsOf(path, size);
   if (own) {
     return {
       durationSec: own.durationSec,
@@ -73,8 +104,14 @@ export function mediaFacts(path: string): MediaFacts {
       shots: own.shots,
       sound: own.sound !== false,
       bpm: own.bpm,
+      firstBeatSec: own.firstBeatSec,
       key,
     };
+  }
+  const m = measuredFacts(path);
+  if (m) {
+    if (!m.facts) throw new Error(`reader failed: cannot decode ${path}`);
+    return { ...m.facts, key };
   }
   const r = randomFrom(hashOf(key));
   return { durationSec: 8 + Math.floor(r() * 2200) / 100, width: 1080, height: 1920, fps: 30, sound: true, key };
@@ -84,17 +121,34 @@ export function probeOf(facts: MediaFacts): MediaMeta {
   return { durationSec: facts.durationSec, width: facts.width, height: facts.height, fps: facts.fps };
 }
 
+/** the facts a file of ours carries, or null for anyone else's */
+export function ownFactsOf(path: string, size = files.size(path)): FakeVideoFacts | null {
+  if (size <= OWN_FILE_LIMIT) return ownFacts(base64ToBytes(files.readBase64(path)));
+  const head = base64ToBytes(files.readBase64(path).slice(0, HEAD_BASE64));
+  return isWav(head) ? ownFacts(head) : null;
+}
+
+function parsedFacts(text: string): FakeVideoFacts | null {
+  try {
+    const facts = JSON.parse(text) as FakeVideoFacts;
+    return facts && facts[MARK] === 1 && typeof facts.durationSec === 'number' ? facts : null;
+  } catch {
+    // someone else's data
+    return null;
+  }
+}
+
 function ownFacts(bytes: Uint8Array): FakeVideoFacts | null {
+  if (isWav(bytes)) {
+    const text = wavFactsText(bytes);
+    return text === null ? null : parsedFacts(text);
+  }
   for (let at = 0; at + 8 <= bytes.length;) {
     const size = readUint32(bytes, at);
     if (size < 8 || at + size > bytes.length) return null;
     if (fromUtf8(bytes.subarray(at + 4, at + 8)) === 'free') {
-      try {
-        const facts = JSON.parse(fromUtf8(bytes.subarray(at + 8, at + size))) as FakeVideoFacts;
-        if (facts && facts[MARK] === 1 && typeof facts.durationSec === 'number') return facts;
-      } catch {
-        // someone else's free box
-      }
+      const facts = parsedFacts(fromUtf8(bytes.subarray(at + 8, at + size)));
+      if (facts) return facts;
     }
     at += size;
   }

@@ -5,19 +5,26 @@ import { analyseAudio, analyseClip } from './analysis';
 import { ENCODER_INFO, STANDIN_VERSION, lastCrumb, leaveCrumb, saveToGallery, shareToReels } from './device';
 import { direct, recommend } from './director';
 import { BUILTIN_LOOKS } from './looks';
+import { measureFirst } from './measure';
 import { mediaFacts, probeOf } from './media';
 import { cancelJob, render } from './render';
 import { scripted, scriptedNow } from './script';
 import { transcribe } from './speech';
 import { thumbnail } from './stills';
 
+/** runs `work` once the file's facts are known: at once, unless the browser must measure it first */
+function known<T>(path: string, work: () => T): T | Promise<T> {
+  const wait = measureFirst([path]);
+  return wait === null ? work() : wait.then(work);
+}
+
 export const standinModule: QuorNativeModule = {
   version: () => scriptedNow('version', () => STANDIN_VERSION),
   builtinTemplates: () => scriptedNow('builtinTemplates', () => JSON.stringify(BUILTIN_LOOKS)),
-  probe: (path) => scripted('probe', () => probeOf(mediaFacts(path))),
-  thumbnail: (path, atSec, size) => scripted('thumbnail', () => thumbnail(path, atSec, size)),
-  analyseClip: (path, maxSec) => scripted('analyseClip', () => analyseClip(path, maxSec)),
-  analyseAudio: (path, maxSec) => scripted('analyseAudio', () => analyseAudio(path, maxSec)),
+  probe: (path) => scripted('probe', () => known(path, () => probeOf(mediaFacts(path)))),
+  thumbnail: (path, atSec, size) => scripted('thumbnail', () => known(path, () => thumbnail(path, atSec, size))),
+  analyseClip: (path, maxSec) => scripted('analyseClip', () => known(path, () => analyseClip(path, maxSec))),
+  analyseAudio: (path, maxSec) => scripted('analyseAudio', () => known(path, () => analyseAudio(path, maxSec))),
   direct: (analyses, song, options) => scripted('direct', () => direct(analyses, song, options)),
   recommend: (analyses, song, looks) => scripted('recommend', () => recommend(analyses, song, looks)),
   render,
@@ -25,7 +32,8 @@ export const standinModule: QuorNativeModule = {
   saveToGallery: (path, album) => scripted('saveToGallery', () => saveToGallery(path, album)),
   shareToReels: (path, appId) => scripted('shareToReels', () => shareToReels(path, appId)),
   canShareToReels: () => scriptedNow('canShareToReels', () => true),
-  transcribe: (path, locales, maxSec) => scripted('transcribe', () => transcribe(path, locales, maxSec)),
+  transcribe: (path, locales, maxSec) =>
+    scripted('transcribe', () => known(path, () => transcribe(path, locales, maxSec))),
   encoderInfo: () => scripted('encoderInfo', () => JSON.parse(JSON.stringify(ENCODER_INFO))),
   crumb: (text) => scriptedNow('crumb', () => leaveCrumb(text)),
   lastCrumb: () => scriptedNow('lastCrumb', lastCrumb),

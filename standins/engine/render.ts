@@ -1,11 +1,30 @@
 // Renders. A render checks that every input can be read, reports its phases, and writes
 // a small MP4 at the output path that carries the reel's facts, so a probe of it answers
-// its length. Each render runs under its job name until it ends or `cancel` stops it.
+// its length; where the platform can encode (a browser with WebCodecs, encode.web.ts) it
+// writes a real video of the cut instead. Each render runs under its job name until it
+// ends or `cancel` stops it.
 import type { Edl } from '../../src/core/cut/types';
+import { reelEncoder } from './encode';
 import { emitProgress } from './events';
 import { round3 } from './figures';
+import { measureFirst } from './measure';
 import { mediaFacts, writeFakeVideo } from './media';
 import { scripted } from './script';
+
+/** what an encoder of real reels is handed: the render's arguments, the cut read */
+export interface ReelRender {
+  readonly edl: Edl;
+  readonly outPath: string;
+  readonly width: number;
+  readonly height: number;
+  readonly songPath: string | null;
+  readonly job: string;
+  /** a turn of the event loop; fails once the render was cancelled */
+  readonly phase: () => Promise<void>;
+}
+
+/** writes the reel and reports its "video" and "mux" phases; false when it could not, and nothing was written */
+export type ReelEncoder = (render: ReelRender) => Promise<boolean>;
 
 interface Running {
   cancelled: boolean;
@@ -70,8 +89,16 @@ async function work(
   }
   const segments = Array.isArray(edl?.segments) ? edl.segments : [];
   if (segments.length === 0) throw new Error('render: the cut has no segments');
-  for (const file of new Set(segments.map((s) => s.file))) mediaFacts(file);
+  const inputs = [...new Set(segments.map((s) => s.file))];
+  const measuring = measureFirst([...inputs, songPath]);
+  if (measuring) await measuring;
+  for (const file of inputs) mediaFacts(file);
   if (songPath != null) mediaFacts(songPath);
+  const encode = reelEncoder();
+  if (encode && (await encode({ edl, outPath, width, height, songPath, job, phase: () => phase(me) }))) {
+    emitProgress({ job, stage: 'done', progress: 1 });
+    return outPath;
+  }
   for (let i = 0; i < segments.length; i++) {
     await phase(me);
     emitProgress({ job, stage: 'video', progress: round3((0.9 * (i + 1)) / segments.length) });
@@ -90,12 +117,26 @@ async function work(
   return outPath;
 }
 
+export interface ReelLayout {
+  /** the title card before the footage, in reel seconds (0: none) */
+  readonly cardSec: number;
+  /** the reel second each segment starts at */
+  readonly starts: readonly number[];
+  readonly lengthSec: number;
+}
+
 /** a transition overlaps the cut before it by at most half the cut it leads into */
-function reelLength(edl: Edl): number {
-  let t = edl.intro && (edl.intro.background ?? 'footage') !== 'footage' ? Math.max(0, edl.intro.endSec - 0.12) : 0;
+export function reelLayout(edl: Edl): ReelLayout {
+  const cardSec =
+    edl.intro && (edl.intro.background ?? 'footage') !== 'footage' ? Math.max(0, edl.intro.endSec - 0.12) : 0;
+  let t = cardSec;
+  const starts: number[] = [];
   edl.segments.forEach((s, i) => {
     if (i > 0 && s.transition && s.transition !== 'cut') t -= Math.min(s.transitionSec ?? 0, s.durationSec / 2);
+    starts.push(t);
     t += s.durationSec;
   });
-  return round3(t);
+  return { cardSec, starts, lengthSec: round3(t) };
 }
+
+const reelLength = (edl: Edl): number => reelLayout(edl).lengthSec;

@@ -4,6 +4,8 @@ import { files } from '../../src/platform/files';
 import { joinPath } from '../../src/platform/paths';
 import { Quor } from '../../src/core/engine/quor';
 import { freshEngine } from '../engine/testing';
+import { wavSamples } from '../engine/wav';
+import { PREVIEW_RATE } from './songAudio';
 import { startService, type Service } from './testing';
 
 let svc: Service;
@@ -38,7 +40,6 @@ test('song stand-in: previews are the same bytes every time, other for every son
   const again = await get('/media/songs/101.m4a');
   const b = await get('/media/songs/103.m4a');
   assert.equal(a.status, 200);
-  assert.equal(a.bytes.length, 24_000);
   assert.deepEqual(a.bytes, again.bytes);
   assert.notDeepEqual(a.bytes, b.bytes);
   assert.equal((await get('/media/songs/999.m4a')).status, 404);
@@ -47,6 +48,43 @@ test('song stand-in: previews are the same bytes every time, other for every son
   const song = await Quor.analyseAudio(path);
   assert.equal(song.durationSec, 30);
   assert.equal(song.bpm, 104);
+});
+
+// mean loudness (0..1) of the samples from `fromSec` for `lengthSec`
+const loudness = ({ rate, samples }: { rate: number; samples: Int16Array }, fromSec: number, lengthSec: number) => {
+  const from = Math.max(0, Math.round(fromSec * rate));
+  const to = Math.min(samples.length, from + Math.round(lengthSec * rate));
+  let sum = 0;
+  for (let i = from; i < to; i++) sum += Math.abs(samples[i]) / 32768;
+  return sum / Math.max(1, to - from);
+};
+
+test('song stand-in: a preview is a beat the browser plays, heard where the analysis puts the beats', async () => {
+  for (const [id, bpm] of [
+    [101, 104],
+    [103, 124],
+  ]) {
+    const { bytes } = await get(`/media/songs/${id}.m4a`);
+    const wav = wavSamples(bytes);
+    assert.ok(wav, 'a WAV file');
+    assert.equal(wav.rate, PREVIEW_RATE);
+    assert.equal(wav.samples.length, 30 * PREVIEW_RATE);
+    const path = joinPath(files.cacheDir(), `${id}.m4a`);
+    files.writeBase64(path, Buffer.from(bytes).toString('base64'));
+    const song = await Quor.analyseAudio(path);
+    assert.equal(song.bpm, bpm);
+    assert.equal(song.beats.length, Math.floor((30 - song.beats[0]) / (60 / bpm)) + 1);
+    // a kick starts on every beat the analysis found, out of a quiet moment just before it
+    for (const t of song.beats) {
+      const on = loudness(wav, t, 0.04);
+      assert.ok(on > 0.2 && on > 3 * loudness(wav, t - 0.04, 0.035), `${id}: a kick at ${t} s`);
+    }
+    // and nowhere half a beat off the grid
+    for (const t of song.beats) assert.ok(loudness(wav, t + 30 / bpm, 0.04) < 0.6 * loudness(wav, t, 0.04));
+    // the drop is heard: the bars after it are louder than those before
+    assert.ok(song.drop !== null);
+    assert.ok(loudness(wav, song.drop, 6) > 1.3 * loudness(wav, song.drop - 6, 6));
+  }
 });
 
 test('song stand-in: lyrics only for a known song, reads and studies only with something to read', async () => {

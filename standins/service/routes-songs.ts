@@ -3,15 +3,10 @@
 // that reached the stand-in can download what it lists.
 import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
-import { concat, uint32, utf8 } from '../engine/bytes';
-import { hashOf, randomFrom } from '../engine/figures';
-import { mp4Bytes } from '../engine/media';
+import { beatPreview, PREVIEW_SEC } from './songAudio';
 import type { Answer, RecordedRequest, Route } from './types';
 
 const FIXTURES = nodePath.join(__dirname, 'fixtures');
-/** a preview's length, comfortably above the app's 10,000-byte floor */
-export const PREVIEW_BYTES = 24_000;
-const PREVIEW_SEC = 30;
 const ALIGN_CONFIDENCE = 0.82;
 
 interface CatalogueEntry {
@@ -42,15 +37,15 @@ const listed = (req: RecordedRequest, entries: readonly CatalogueEntry[]) =>
 
 const byId = (id: unknown) => catalogue().find((e) => String(e.song.id) === String(id));
 
-/**
- * A tiny audio file the engine stand-in reads as a 30-second song at the entry's tempo,
- * padded with bytes drawn from the id so every preview differs and reads the same twice.
- */
-export function previewBytes(entry: CatalogueEntry, size = PREVIEW_BYTES): Uint8Array {
-  const head = mp4Bytes({ durationSec: PREVIEW_SEC, bpm: entry.bpm, sound: true });
-  const r = randomFrom(hashOf(`preview|${entry.song.id}`));
-  const fill = new Uint8Array(Math.max(0, size - head.length - 8)).map(() => Math.floor(r() * 256));
-  return concat([head, uint32(8 + fill.length), utf8('skip'), fill]);
+// made once a song and tempo: a preview is the same bytes every time
+const previews = new Map<string, Uint8Array>();
+
+/** the 30-second preview of the entry: a beat at its tempo that the engine stand-in reads as heard */
+export function previewBytes(entry: CatalogueEntry): Uint8Array {
+  const key = `${entry.song.id}|${entry.bpm}`;
+  const made = previews.get(key) ?? beatPreview(entry.song.id, entry.bpm);
+  previews.set(key, made);
+  return made;
 }
 
 function spread(text: string, from: number, to: number) {
@@ -132,7 +127,7 @@ export const SONG_ROUTES: readonly Route[] = [
       const m = /^(.+)\.m4a$/.exec(params.file);
       const entry = m ? byId(m[1]) : undefined;
       if (!entry) return { status: 404, body: { error: 'no such preview' } };
-      return { status: 200, body: previewBytes(entry), headers: { 'content-type': 'audio/mp4' } };
+      return { status: 200, body: previewBytes(entry), headers: { 'content-type': 'audio/wav' } };
     },
   },
 ];

@@ -171,10 +171,11 @@ test('fetchPreview: downloads into the cache folder under id and address key, on
   const uri = await fetchPreview(song);
   const want = joinPath(songsDir(), `101-${urlKey(song.previewUrl)}.m4a`);
   assert.equal(uri, 'file://' + want);
-  assert.equal(files.size(want), 24_000);
   assert.deepEqual(files.list(songsDir()), [`101-${urlKey(song.previewUrl)}.m4a`]);
   assert.equal(await fetchPreview(song), uri);
   assert.equal(calls('/media/songs/101.m4a').length, 1);
+  const served = await (await fetch(song.previewUrl)).arrayBuffer();
+  assert.equal(files.size(want), served.byteLength);
 });
 
 const sizes = [

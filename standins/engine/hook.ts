@@ -1,0 +1,3 @@
+// Tests here reach the stand-in by importing it; the browser build offers it to the
+// page's end-to-end tests instead (hook.web.ts).
+export {};
