@@ -1,4 +1,5 @@
 // Mocks of native modules grow here as screens start to use them.
+import 'react-native-gesture-handler/jestSetup';
 // The icon font counts as loaded, as it is once the app is up, so icons draw at once
 // instead of re-rendering when a load nobody awaits settles.
 jest.mock('expo-font', () => ({

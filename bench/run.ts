@@ -2,7 +2,9 @@
 // section (CI checks that it runs) and judges no target. First the cut model on a large
 // reel: our deep copy against structuredClone and a JSON round trip, layout, lanes,
 // settle, every edit on a middle segment, and one Timeline drag frame. Then the store
-// (./run-auto): the automatic run against its critical path, a change and a save.
+// (./run-auto): the automatic run against its critical path, a change and a save. Then
+// the Sound step (./run-sound): one drag frame against building its wave from scratch.
+// Last the Timeline (./run-timeline): the drawing values of one drag move.
 import {
   addOverlay,
   addTrack,
@@ -39,6 +41,8 @@ import type { Edl, NewAudioLayer } from '../src/core/cut';
 import { benchCut } from './cut';
 import { keep, measureAll, quick, us } from './measure';
 import { storeSection } from './run-auto';
+import { soundSection } from './run-sound';
+import { timelineSection } from './run-timeline';
 
 const MID = 150;
 
@@ -144,6 +148,10 @@ async function main(): Promise<void> {
   let missed = cutModelSection();
   console.log('');
   missed += await storeSection();
+  console.log('');
+  missed += soundSection();
+  console.log('');
+  missed += timelineSection();
   console.log('');
   if (quick) console.log('quick pass: one short pass of every section, no target judged');
   else console.log(missed ? `${missed} target(s) missed` : 'every target met');

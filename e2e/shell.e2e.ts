@@ -75,11 +75,13 @@ test('a fresh start plays the splash over the Handle step, which alerts an empty
 for (const link of [
   { path: '/grow', title: 'Grow' },
   { path: '/auto-dm', title: 'Auto-DM' },
-  { path: '/t/abc', title: 'Templates' },
-]) {
+  // a template the service does not know: the screen says so before anything else
+  { path: '/t/abc', title: 'Templates', alert: 'That template has gone' },
+] as { path: string; title: string; alert?: string }[]) {
   test(`"${link.path}" opens ${link.title} over the home flow, and back returns to it`, async () => {
     await start(link.path);
-    await page.getByText(link.title, { exact: true }).waitFor(WAIT);
+    await page.getByRole('heading', { name: link.title, exact: true }).waitFor(WAIT);
+    if (link.alert) await page.getByRole('alert', { name: link.alert }).getByRole('button', { name: 'OK' }).click();
     assert.equal(await handleField().isVisible(), false);
     if (link.path === '/grow') await page.screenshot({ path: join(OUT, 'grow.png') });
     // the header's way back, which the browser draws as a link home
@@ -109,7 +111,7 @@ test('the handle leads to Today with the cleaned handle and the day plan\'s idea
   assert.equal(profile?.query.handle, 'riya.styles');
   await page.screenshot({ path: join(OUT, 'today.png'), fullPage: true });
   await page.getByRole('button', { name: 'Make my reel' }).first().click();
-  await page.getByRole('heading', { name: 'The sound' }).waitFor(WAIT);
+  await page.getByRole('button', { name: 'Add my videos' }).waitFor(WAIT);
 });
 
 test('the trend board: "What\'s moving", then a song reaches the sound', async () => {
@@ -121,7 +123,7 @@ test('the trend board: "What\'s moving", then a song reaches the sound', async (
   await song.waitFor(WAIT);
   await page.screenshot({ path: join(OUT, 'trends.png'), fullPage: true });
   await song.click();
-  await page.getByRole('heading', { name: 'The sound' }).waitFor(WAIT);
+  await page.getByRole('button', { name: 'Add my videos' }).waitFor(WAIT);
 });
 
 test('a plan still being made: Today waits, polls, and shows the ideas once the plan is ready', async () => {

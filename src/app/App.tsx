@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { nativeLoadError, Quor } from '../core/engine/quor';
 import { AlertHost } from '../platform/alertHost';
@@ -12,26 +13,29 @@ import { AnimatedSplash } from './Splash';
 import { startUp } from './startup';
 
 /**
- * The root: the crash screen around the navigator, the engine banner when the engine is
- * missing, the browser's alerts over both, and the animated splash on top of it all,
- * outside the crash screen, until it has played its exit.
+ * The root: the gesture system's root view around everything (the timeline's drags and
+ * the preview's text drags are its gestures), the crash screen around the navigator, the
+ * engine banner when the engine is missing, the browser's alerts over both, and the
+ * animated splash on top of it all, outside the crash screen, until it has played its exit.
  */
 export function App() {
   const [ready, setReady] = useState(false);
   const [splashDone, setSplashDone] = useState(false);
   useEffect(() => startUp(() => setReady(true)), []);
   return (
-    <SafeAreaProvider>
-      <ErrorBoundary>
-        <NavigationContainer theme={NAV_THEME} linking={LINKING}>
-          <StatusBar style="dark" />
-          <Routes />
-        </NavigationContainer>
-        <EngineBanner />
-      </ErrorBoundary>
-      <AlertHost />
-      {!splashDone && <AnimatedSplash ready={ready} onDone={() => setSplashDone(true)} />}
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <ErrorBoundary>
+          <NavigationContainer theme={NAV_THEME} linking={LINKING}>
+            <StatusBar style="dark" />
+            <Routes />
+          </NavigationContainer>
+          <EngineBanner />
+        </ErrorBoundary>
+        <AlertHost />
+        {!splashDone && <AnimatedSplash ready={ready} onDone={() => setSplashDone(true)} />}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
@@ -48,6 +52,7 @@ export function EngineBanner() {
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   banner: {
     position: 'absolute',
     left: 12,

@@ -1,20 +1,71 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { resetKitPlatform } from '../platform/testing';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { writeFakeVideo } from '../../standins/engine';
+import type { Edl } from '../core/cut';
+import type { EngineCall } from '../core/engine/testing';
+import { cutOf, overlayOf, trackOf } from '../core/cut/testing';
+import { files } from '../platform/files';
+import { joinPath } from '../platform/paths';
+import { resetKitPlatform, resetShellPlatform, useRealClock, videoLog, type FakeClock } from '../platform/testing';
+import { reportVideoPlaying, reportVideoTime } from '../platform/video.local';
+import { project } from '../store';
+import { get, set } from '../store/change';
+import { clipAnalysisOf, clipOf, driveUntil, standinStore, type StoreRig } from '../store/testing';
 import { Edit } from './Edit';
 
+const START = Date.UTC(2026, 4, 9, 3, 30);
+const HOOK = overlayOf({ id: 't1', text: 'Hook line', startSec: 0, endSec: 3, x: 0.5, y: 0.5 });
+
+let rig: StoreRig;
+let calls: EngineCall[];
+let clock: FakeClock;
+beforeEach(() => {
+  ({ rig, calls } = standinStore(START));
+  clock = rig.clock;
+  resetKitPlatform();
+  resetShellPlatform();
+});
+afterEach(() => {
+  rig.unplug();
+  useRealClock();
+});
+
+interface Reel {
+  readonly edl: Edl;
+  readonly preview: string;
+}
+
+/**
+ * A finished reel in the store: two 2 s cuts of one kept clip with a text over the first
+ * 3 s, its one history step, and a preview rendered from it unless `preview` is false.
+ */
+function seedReel(extra: Partial<Edl> = {}, preview = true): Reel {
+  const clip = joinPath(files.documentDir(), 'noz', 'clips', 'take.mp4');
+  writeFakeVideo(clip, { durationSec: 10, width: 1080, height: 1920, fps: 30 });
+  const edl = cutOf(
+    [
+      { file: clip, inSec: 0, outSec: 2, durationSec: 2 },
+      { file: clip, inSec: 4, outSec: 6, durationSec: 2 },
+    ],
+    { overlays: [HOOK], ...extra },
+  );
+  const path = joinPath(files.cacheDir(), 'quor-preview-1.mp4');
+  writeFakeVideo(path, { durationSec: 4, width: 720, height: 1280, fps: 30 });
+  set({
+    clips: [clipOf(clip, { analysis: clipAnalysisOf(clip), progress: 1, thumb: '/thumbs/take.jpg' })],
+    edl,
+    history: [JSON.stringify(edl)],
+    historyIndex: 0,
+    ...(preview ? { previewPath: path, previewOf: JSON.stringify(edl) } : {}),
+  });
+  return { edl, preview: path };
+}
+
 const Stack = createNativeStackNavigator();
-
-type Node = { readonly props: Record<string, unknown> };
-
-/** whether the stack's header of the "Edit" route is hidden, as the native header is told */
-const editHeaderHidden = () => {
-  const configs = screen.UNSAFE_root.findAll((n: Node) => n.props?.title === 'Edit' && 'hidden' in n.props);
-  expect(configs.length).toBeGreaterThan(0);
-  return configs.every((n: Node) => n.props.hidden === true);
-};
 
 function Home() {
   const navigation = useNavigation<{ navigate: (name: string) => void }>();
@@ -25,8 +76,8 @@ function Home() {
   );
 }
 
-test('Edit hides the stack header and its "Back" button goes back one step', async () => {
-  resetKitPlatform();
+/** the screen opened over a home page in a real stack, as the Reel step opens it */
+async function openEdit(): Promise<void> {
   render(
     <NavigationContainer>
       <Stack.Navigator>
@@ -36,9 +87,455 @@ test('Edit hides the stack header and its "Back" button goes back one step', asy
     </NavigationContainer>,
   );
   fireEvent.press(await screen.findByText('Open the editor'));
-  const back = await screen.findByRole('button', { name: 'Back' });
+  await screen.findByRole('button', { name: 'Back to the reel' });
+}
+
+/** the one player the screen made */
+function player() {
+  expect(videoLog.players).toHaveLength(1);
+  return videoLog.players[0];
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const press = (name: string) => fireEvent.press(button(name));
+const disabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
+/** a change of the store from outside the screen */
+const storeSet = (fields: Parameters<typeof set>[0]) => act(() => set(fields));
+const fire = (testId: string, events: Parameters<typeof fireGestureHandler>[1]) =>
+  act(() => fireGestureHandler(getByGestureTestId(testId), events));
+const uri = (path: string) => `file://${path}`;
+
+type Node = { readonly props: Record<string, unknown> };
+const editHeaderHidden = () => {
+  const configs = screen.UNSAFE_root.findAll((n: Node) => n.props?.title === 'Edit' && 'hidden' in n.props);
+  expect(configs.length).toBeGreaterThan(0);
+  return configs.every((n: Node) => n.props.hidden === true);
+};
+/** what the slot of the tool panel is handed: the open panel */
+const openPanel = () => screen.UNSAFE_root.find((n: Node) => 'handlers' in (n.props ?? {})).props.panel;
+
+test('the top bar of a reel whose preview is current: back, undo and redo off, the time, "Done" going back', async () => {
+  seedReel();
+  await openEdit();
   expect(editHeaderHidden()).toBe(true);
-  fireEvent.press(back);
-  expect(await screen.findByText('Open the editor')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  expect(disabled('Back to the reel')).toBe(false);
+  expect(disabled('Undo')).toBe(true);
+  expect(disabled('Redo')).toBe(true);
+  expect(screen.getByText('0:00.0 / 0:04.0')).toBeOnTheScreen();
+  expect(screen.getByText('Done')).toBeOnTheScreen();
+  expect(screen.queryByText('preview is behind your edits')).toBeNull();
+  act(() => reportVideoTime(player(), 3.5));
+  expect(screen.getByText('0:03.5 / 0:04.0')).toBeOnTheScreen();
+  press('Done');
+  expect(await screen.findByText('Open the editor')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Back to the reel' })).toBeNull();
 });
+
+test('after an edit: "Render preview" in pink, the badge, then "Rendering" while busy, and "Done" with the new preview', async () => {
+  const reel = seedReel();
+  await openEdit();
+  const longer = { ...reel.edl, segments: [reel.edl.segments[0], { ...reel.edl.segments[1], durationSec: 3 }] };
+  await act(() => project.applyEdit(longer, false));
+  expect(screen.getByText('Render preview')).toBeOnTheScreen();
+  expect(button('Render the preview')).toHaveStyle({ backgroundColor: '#FF2E7E' });
+  expect(screen.getByText('preview is behind your edits')).toBeOnTheScreen();
+  expect(screen.getByText('0:00.0 / 0:05.0')).toBeOnTheScreen();
+  expect(disabled('Undo')).toBe(false);
+
+  act(() => press('Render the preview'));
+  expect(get().busy).toBe(true);
+  expect(screen.getByText('Rendering')).toBeOnTheScreen();
+  expect(disabled('Render the preview')).toBe(true);
+  expect(screen.getByText('Building your reel')).toBeOnTheScreen();
+  // the store keeps working while the screen shows its placeholder; back still leaves
+  expect(disabled('Back to the reel')).toBe(false);
+  await act(() =>
+    driveUntil(
+      clock,
+      waitUntil(() => !get().busy),
+    ),
+  );
+  expect(calls.filter((c) => c.op === 'render')).toHaveLength(1);
+  expect(screen.getByText('Done')).toBeOnTheScreen();
+  expect(button('Done')).toHaveStyle({ backgroundColor: '#6E4DFF' });
+  expect(screen.queryByText('preview is behind your edits')).toBeNull();
+  expect(player().path).toBe(uri(get().previewPath!));
+});
+
+test('undoing back to the rendered cut takes the badge away without a render; redo brings it back', async () => {
+  const reel = seedReel();
+  await openEdit();
+  const shorter = { ...reel.edl, segments: [{ ...reel.edl.segments[0], durationSec: 1.5 }, reel.edl.segments[1]] };
+  await act(() => project.applyEdit(shorter, false));
+  expect(screen.getByText('preview is behind your edits')).toBeOnTheScreen();
+  expect(screen.getByText('0:00.0 / 0:03.5')).toBeOnTheScreen();
+  await act(async () => press('Undo'));
+  expect(screen.queryByText('preview is behind your edits')).toBeNull();
+  expect(screen.getByText('Done')).toBeOnTheScreen();
+  expect(screen.getByText('0:00.0 / 0:04.0')).toBeOnTheScreen();
+  expect(disabled('Undo')).toBe(true);
+  await act(async () => press('Redo'));
+  expect(screen.getByText('preview is behind your edits')).toBeOnTheScreen();
+  expect(disabled('Redo')).toBe(true);
+  expect(calls.filter((c) => c.op === 'render')).toEqual([]);
+});
+
+test('the placeholder: "No preview yet", the running step with its percentage, then a failure', async () => {
+  seedReel({}, false);
+  await openEdit();
+  expect(screen.getByText('No preview yet')).toBeOnTheScreen();
+  expect(screen.queryByTestId('video-surface')).toBeNull();
+  expect(player().calls).toEqual([]);
+  storeSet({ busy: true, stage: 'Building your reel', stageProgress: 0.425 });
+  expect(screen.getByText('Building your reel')).toBeOnTheScreen();
+  expect(screen.getByText('43%')).toBeOnTheScreen();
+  storeSet({ busy: true, stageProgress: 0 });
+  expect(screen.queryByText(/%$/)).toBeNull();
+  storeSet({ busy: false, error: 'Render failed: the engine stopped', stage: 'Building your reel', stageProgress: 1 });
+  expect(screen.getByText('Render failed: the engine stopped')).toBeOnTheScreen();
+  expect(screen.queryByText(/%$/)).toBeNull();
+  // the failed render left the cut without a preview: stale, and it can be asked again
+  expect(screen.getByText('Render preview')).toBeOnTheScreen();
+});
+
+test('arriving plays the preview from a source-less looping player; a new render under the same path loads and plays again', async () => {
+  const reel = seedReel();
+  await openEdit();
+  const p = player();
+  expect(p.reportSec).toBe(0.05);
+  expect(p.calls).toEqual([`replace ${uri(reel.preview)}`, 'play']);
+  expect(screen.getByTestId('video-surface')).toBeOnTheScreen();
+  expect(button('Pause')).toBeOnTheScreen();
+  // a render empties the address while it runs: nothing is done to the player then
+  storeSet({ busy: true, previewPath: null, stage: 'Building your reel', stageProgress: 0 });
+  expect(p.calls).toHaveLength(2);
+  expect(screen.queryByTestId('video-surface')).toBeNull();
+  storeSet({ busy: false, previewPath: reel.preview });
+  expect(p.calls).toEqual([`replace ${uri(reel.preview)}`, 'play', `replace ${uri(reel.preview)}`, 'play']);
+  // a store change that keeps the address reloads nothing
+  storeSet({ stage: 'Done' });
+  expect(p.calls).toHaveLength(4);
+});
+
+test('with no cut in the store the screen works on an empty one', async () => {
+  set({ edl: null, history: [], historyIndex: -1, stage: '', error: null });
+  await openEdit();
+  expect(screen.getByText('0:00.0 / 0:00.0')).toBeOnTheScreen();
+  expect(screen.getByText('No preview yet')).toBeOnTheScreen();
+  expect(disabled('Undo')).toBe(true);
+  expect(disabled('Redo')).toBe(true);
+  expect(screen.getByText('Done')).toBeOnTheScreen();
+  expect(screen.queryByText('preview is behind your edits')).toBeNull();
+  press('Go to end');
+  press('Forward one frame');
+  expect(screen.getByText('0:00.0 / 0:00.0')).toBeOnTheScreen();
+});
+
+test('the transport: play and pause follow the player, frame steps stop at 0 and the end, jumps seek', async () => {
+  seedReel();
+  await openEdit();
+  const p = player();
+  act(() => reportVideoPlaying(p, false));
+  expect(button('Play')).toBeOnTheScreen();
+  press('Back one frame');
+  expect(p.calls.at(-1)).toBe('seek 0');
+  press('Go to end');
+  expect(p.calls.at(-1)).toBe('seek 4');
+  press('Forward one frame');
+  expect(p.calls.at(-1)).toBe('seek 4');
+  press('Back one frame');
+  expect(Number(p.calls.at(-1)!.slice(5))).toBeCloseTo(4 - 1 / 30, 9);
+  press('Play');
+  expect(p.calls.at(-1)).toBe('play');
+  expect(button('Pause')).toBeOnTheScreen();
+  // a tap on the preview outside the texts plays or pauses too
+  await fire('preview', [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
+  expect(p.calls.at(-1)).toBe('pause');
+  expect(button('Play')).toBeOnTheScreen();
+});
+
+test('a player that fails every call changes nothing the screen shows', async () => {
+  seedReel();
+  videoLog.failing = true;
+  await openEdit();
+  const p = player();
+  expect(p.calls).toEqual([`replace ${uri(seedReelPath())}`, 'play']);
+  // the flag is set as asked, whatever the player did
+  expect(button('Pause')).toBeOnTheScreen();
+  press('Pause');
+  press('Go to end');
+  expect(screen.getByText('0:04.0 / 0:04.0')).toBeOnTheScreen();
+  await fire('preview', [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
+  press('Back to the reel');
+  expect(await screen.findByText('Open the editor')).toBeOnTheScreen();
+});
+const seedReelPath = () => joinPath(files.cacheDir(), 'quor-preview-1.mp4');
+
+test('a tap on a text selects it in place: no play toggle, no jump, the open panel stays', async () => {
+  seedReel();
+  await openEdit();
+  const p = player();
+  act(() => reportVideoTime(p, 1.2));
+  press('Add a layer');
+  expect(openPanel()).toBe('add-layer');
+  const before = p.calls.length;
+  await fire('preview-text:t1', [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
+  expect(p.calls.slice(before)).toEqual([]);
+  expect(screen.getByText('0:01.2 / 0:04.0')).toBeOnTheScreen();
+  expect(screen.getAllByTestId('safe-band')).toHaveLength(3);
+  expect(openPanel()).toBe('add-layer');
+  expect(get().historyIndex).toBe(0);
+});
+
+test('selecting on the Timeline closes the panel and jumps to the item; the song opens its panel', async () => {
+  seedReel();
+  await openEdit();
+  const p = player();
+  press('Add a layer');
+  press('Clip 2');
+  expect(openPanel()).toBeNull();
+  expect(p.calls.at(-1)).toBe('seek 2');
+  expect(screen.getByText('0:02.0 / 0:04.0')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Trim the end')).toBeOnTheScreen();
+  press('music track');
+  expect(openPanel()).toBe('music');
+  expect(screen.queryByLabelText('Trim the end')).toBeNull();
+});
+
+test('a clip selection past the last cut goes when the cut loses a cut; an earlier one stays', async () => {
+  const reel = seedReel();
+  await openEdit();
+  press('Clip 2');
+  const one = { ...reel.edl, segments: [reel.edl.segments[0]] };
+  await act(() => project.applyEdit(one, false));
+  expect(screen.queryByLabelText('Trim the end')).toBeNull();
+  await act(async () => press('Undo'));
+  press('Clip 1');
+  await act(() => project.applyEdit(one, false));
+  expect(screen.getByLabelText('Trim the end')).toBeOnTheScreen();
+});
+
+test('a text drag follows the finger as a draft and commits one undo step; a touch without a move commits none', async () => {
+  const reel = seedReel();
+  await openEdit();
+  const left = () => flatStyle(screen.getByTestId('live-text:t1')).left;
+  const start = left();
+  await fire('preview-text:t1', [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
+  expect(get().history).toHaveLength(1);
+  expect(get().edl).toBe(reel.edl);
+
+  const drag = hold('preview-text:t1');
+  drag.down();
+  drag.move(10, 0);
+  drag.move(15.2, -27);
+  // the draft moves the text while the store still holds the cut it started from
+  expect(get().edl).toBe(reel.edl);
+  expect(left()).toBeCloseTo(start + 15.2, 6);
+  drag.up(15.2, -27);
+  expect(get().history).toHaveLength(2);
+  const moved = get().edl!.overlays![0];
+  const { W, H } = frameSizeOnScreen();
+  expect(moved.x).toBeCloseTo(0.5 + 15.2 / W, 9);
+  expect(moved.y).toBeCloseTo(0.5 - 27 / H, 9);
+  expect(left()).toBeCloseTo(start + 15.2, 6);
+  expect(screen.getByText('preview is behind your edits')).toBeOnTheScreen();
+});
+
+test('a text dragged past the frame stops at the safe zone', async () => {
+  seedReel();
+  await openEdit();
+  const drag = hold('preview-text:t1');
+  drag.down();
+  drag.move(900, -900);
+  drag.up(900, -900);
+  const o = get().edl!.overlays![0];
+  expect(o.x).toBeCloseTo(0.87, 9);
+  expect(o.y).toBeCloseTo(0.16, 9);
+});
+
+test('a cancelled text drag clears the draft and commits nothing', async () => {
+  const reel = seedReel();
+  await openEdit();
+  const start = flatStyle(screen.getByTestId('live-text:t1')).left;
+  const drag = hold('preview-text:t1');
+  drag.down();
+  drag.move(20, 0);
+  drag.cancel();
+  expect(get().edl).toBe(reel.edl);
+  expect(flatStyle(screen.getByTestId('live-text:t1')).left).toBeCloseTo(start, 6);
+});
+
+test('a layer landing during a text drag survives its release, and the text still moves', async () => {
+  const reel = seedReel();
+  await openEdit();
+  const drag = hold('preview-text:t1');
+  drag.down();
+  drag.move(30, 0);
+  const landed = { ...reel.edl, tracks: [trackOf({ id: 'v1' })] };
+  await act(() => project.applyEdit(landed, false));
+  drag.up(30, 0);
+  const now = get().edl!;
+  expect(now.tracks?.map((t) => t.id)).toEqual(['v1']);
+  expect(now.overlays![0].x).toBeCloseTo(0.5 + 30 / frameSizeOnScreen().W, 9);
+  expect(get().history).toHaveLength(3);
+});
+
+test('a trim on the Timeline: a draft while dragging, one commit on release, undone in one step', async () => {
+  const reel = seedReel();
+  await openEdit();
+  press('Clip 1');
+  const trim = hold('trim-out');
+  trim.down();
+  trim.move(-32);
+  // the draft is drawn; the cut itself, and so the time's length, waits for the release
+  expect(get().edl).toBe(reel.edl);
+  expect(screen.getByText('0:00.0 / 0:04.0')).toBeOnTheScreen();
+  trim.up(-32);
+  expect(get().edl!.segments[0].durationSec).toBeCloseTo(1.5, 9);
+  expect(get().history).toHaveLength(2);
+  expect(screen.getByText('0:00.0 / 0:03.5')).toBeOnTheScreen();
+  await act(async () => press('Undo'));
+  expect(screen.getByText('0:00.0 / 0:04.0')).toBeOnTheScreen();
+});
+
+test('an AI clip landing mid-trim survives the release: the trim is made again on the store’s cut', async () => {
+  const reel = seedReel();
+  await openEdit();
+  press('Clip 1');
+  const trim = hold('trim-out');
+  trim.down();
+  trim.move(-32);
+  const ai = { uid: 'ai1', file: '/doc/noz/ai/shot.mp4', inSec: 0, outSec: 1, durationSec: 1, ai: true };
+  const landed = { ...reel.edl, segments: [ai, ...reel.edl.segments] };
+  await act(() => project.applyEdit(landed, false));
+  trim.up(-32);
+  const now = get().edl!;
+  expect(now.segments.map((x) => x.uid)).toEqual(['ai1', 's0', 's1']);
+  expect(now.segments[1].durationSec).toBeCloseTo(1.5, 9);
+  expect(now.segments[0].durationSec).toBe(1);
+  expect(get().history).toHaveLength(3);
+});
+
+test('a scrub across the playing preview pauses it while the finger moves and plays it again on release', async () => {
+  seedReel();
+  await openEdit();
+  const p = player();
+  const strip = hold('strip');
+  strip.down();
+  strip.move(-64);
+  expect(p.calls.slice(-2)).toEqual(['pause', 'seek 1']);
+  expect(screen.getByText('0:01.0 / 0:04.0')).toBeOnTheScreen();
+  strip.move(-96);
+  expect(p.calls.slice(-1)).toEqual(['seek 1.5']);
+  strip.up(-96);
+  expect(p.calls.slice(-2)).toEqual(['seek 1.5', 'play']);
+  // across a paused preview it stays paused
+  act(() => reportVideoPlaying(p, false));
+  const again = hold('strip');
+  again.down();
+  again.move(64);
+  again.up(64);
+  expect(p.calls.slice(-2)).toEqual(['seek 0.5', 'seek 0.5']);
+  expect(button('Play')).toBeOnTheScreen();
+});
+
+test('enlarging hides the lower half and keeps the selection and the panel; shrinking brings them back', async () => {
+  seedReel();
+  await openEdit();
+  press('Add a layer');
+  await fire('preview-text:t1', [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
+  press('Enlarge the preview');
+  expect(screen.queryByRole('button', { name: 'Go to start' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Add a layer' })).toBeNull();
+  expect(screen.getAllByTestId('safe-band')).toHaveLength(3);
+  expect(button('Shrink the preview')).toBeOnTheScreen();
+  // the top bar's "Done" and the one under the enlarged frame
+  const dones = screen.getAllByRole('button', { name: 'Done' });
+  expect(dones).toHaveLength(2);
+  fireEvent.press(dones[1]);
+  expect(button('Go to start')).toBeOnTheScreen();
+  expect(button('Enlarge the preview')).toBeOnTheScreen();
+  expect(screen.getAllByTestId('safe-band')).toHaveLength(3);
+  expect(openPanel()).toBe('add-layer');
+  expect(button('Back to the reel')).toBeOnTheScreen();
+});
+
+test('leaving pauses the player and ends its reports; coming back is a new visit playing from the start', async () => {
+  const reel = seedReel();
+  await openEdit();
+  const p = player();
+  act(() => reportVideoTime(p, 2.5));
+  press('Back to the reel');
+  expect(await screen.findByText('Open the editor')).toBeOnTheScreen();
+  expect(p.calls.at(-1)).toBe('pause');
+  fireEvent.press(screen.getByText('Open the editor'));
+  await screen.findByRole('button', { name: 'Back to the reel' });
+  expect(videoLog.players).toHaveLength(2);
+  expect(videoLog.players[1].calls).toEqual([`replace ${uri(reel.preview)}`, 'play']);
+  expect(screen.getByText('0:00.0 / 0:04.0')).toBeOnTheScreen();
+  expect(screen.queryAllByTestId('safe-band')).toHaveLength(0);
+});
+
+/** a style's fields, nested style lists laid flat */
+function flatStyle(node: { readonly props: { readonly style?: unknown } }): Record<string, number> {
+  const flat = [node.props.style].flat(Infinity as 1) as (Record<string, number> | null | false)[];
+  return Object.assign({}, ...flat.filter(Boolean)) as Record<string, number>;
+}
+
+/** the preview frame's size as drawn */
+function frameSizeOnScreen(): { readonly W: number; readonly H: number } {
+  const frame = screen.getByTestId('preview-frame');
+  const f = flatStyle(frame);
+  return { W: f.width, H: f.height };
+}
+
+type Handlers = {
+  onBegin?: (e: unknown) => void;
+  onStart?: (e: unknown) => void;
+  onUpdate?: (e: unknown) => void;
+  onEnd?: (e: unknown, success: boolean) => void;
+  onFinalize?: (e: unknown, success: boolean) => void;
+};
+
+/**
+ * A finger held on a gesture, step by step, so that the store can change between two
+ * moves: the gesture's own callbacks in the order the platform calls them.
+ */
+function hold(testId: string) {
+  const h = (getByGestureTestId(testId) as unknown as { handlers: Handlers }).handlers;
+  const ev = (state: State, dx = 0, dy = 0) => ({
+    state,
+    translationX: dx,
+    translationY: dy,
+    numberOfPointers: 1,
+    x: 0,
+    y: 0,
+    absoluteX: 0,
+    absoluteY: 0,
+    velocityX: 0,
+    velocityY: 0,
+  });
+  return {
+    down: () =>
+      act(() => {
+        h.onBegin?.(ev(State.BEGAN));
+        h.onStart?.(ev(State.ACTIVE));
+      }),
+    move: (dx: number, dy = 0) => act(() => h.onUpdate?.(ev(State.ACTIVE, dx, dy))),
+    up: (dx: number, dy = 0) =>
+      act(() => {
+        h.onEnd?.(ev(State.END, dx, dy), true);
+        h.onFinalize?.(ev(State.END, dx, dy), true);
+      }),
+    cancel: () =>
+      act(() => {
+        h.onEnd?.(ev(State.CANCELLED), false);
+        h.onFinalize?.(ev(State.CANCELLED), false);
+      }),
+  };
+}
+
+/** resolves once `ready()` holds, looking after every turn of the clock */
+async function waitUntil(ready: () => boolean): Promise<void> {
+  while (!ready()) await new Promise<void>((r) => setImmediate(r));
+}

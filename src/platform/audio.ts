@@ -21,7 +21,12 @@ interface Held {
 }
 
 /** every player made, oldest first; `loads` = whether a set source counts as loaded */
-export const audioLog = { players: [] as LocalPlayer[], loads: true };
+export const audioLog = {
+  players: [] as LocalPlayer[],
+  loads: true,
+  /** seeks fail with this message (null: they move) */
+  seekFailWith: null as string | null,
+};
 
 export const audio: Audio = {
   createPlayer: (): AudioPlayer => {
@@ -45,6 +50,7 @@ export const audio: Audio = {
       },
       seek: async (sec) => {
         p.calls.push(`seek ${sec}`);
+        if (audioLog.seekFailWith) throw new Error(audioLog.seekFailWith);
         p.position = sec;
       },
       currentTime: () => p.position,
@@ -65,4 +71,5 @@ export function playOn(player: LocalPlayer, sec: number): void {
 export function resetAudio(): void {
   audioLog.players.length = 0;
   audioLog.loads = true;
+  audioLog.seekFailWith = null;
 }

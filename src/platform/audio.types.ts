@@ -1,6 +1,7 @@
 /**
  * One audio player. A source is a local path (plain or "file://") or an http(s) address.
- * Calls never throw; a player that cannot play stays silent.
+ * Calls never throw but `seek`, which rejects when the player cannot move there (the
+ * caller then stops); a player that cannot play stays silent.
  */
 export interface AudioPlayer {
   /** replaces what the player holds; null empties it */
@@ -9,6 +10,7 @@ export interface AudioPlayer {
   loaded(): boolean;
   play(): void;
   pause(): void;
+  /** rejects when the player cannot seek */
   seek(sec: number): Promise<void>;
   /** the play position in seconds */
   currentTime(): number;

@@ -32,11 +32,7 @@ export function expoPlayer(): AudioPlayer {
     play: () => quietly(() => live().play()),
     pause: () => quietly(() => player?.pause()),
     seek: async (sec) => {
-      try {
-        await live().seekTo(sec);
-      } catch {
-        // a player that cannot seek stays where it is
-      }
+      await live().seekTo(sec);
     },
     currentTime: () => {
       try {

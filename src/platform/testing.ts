@@ -28,11 +28,49 @@ import { galleryLog, releaseGallery, resetGallery, scriptGallery, type GallerySc
 import { appSettingsLog } from '../platform/appSettings';
 import { splashLog } from '../platform/systemSplash';
 import { audioLog, playOn, resetAudio, type LocalPlayer } from '../platform/audio';
+import { clipboardLog, resetClipboard } from '../platform/clipboard';
+import { playVideoOn, resetVideo, setVideoDuration, videoLog, type LocalVideo } from '../platform/video.local';
+import { overrideAppConfig } from '../platform/appConfig';
+import { linksLog } from '../platform/links';
 
 export { noticeLog, awakeLog, secureStoreMemory, failSecureStore };
 export { hapticLog, reducedMotionListenerCount };
 export { alertLog, pressAlertButton, galleryLog, scriptGallery, releaseGallery, appSettingsLog, splashLog };
 export { audioLog, playOn, type GalleryScript, type LocalPlayer };
+export { clipboardLog, videoLog, playVideoOn, setVideoDuration, type LocalVideo };
+export { linksLog };
+
+/** Forgets the web addresses opened so far. */
+export function resetLinks(): void {
+  linksLog.opened.length = 0;
+}
+
+/** The Facebook app id the build carries ("" = none; null: back to the app's own configuration). */
+export function setFacebookAppId(id: string | null): void {
+  overrideAppConfig(id === null ? null : { facebookAppId: id });
+}
+
+type Hook = (fn: () => void | Promise<void>) => void;
+
+export interface TestHooks {
+  /** once, before the file's first test */
+  readonly before: Hook;
+  /** once, after its last test */
+  readonly after: Hook;
+  readonly beforeEach: Hook;
+  readonly afterEach: Hook;
+}
+
+/**
+ * The hooks of the runner this test file runs under, for helpers that register their own
+ * set-up: Jest's globals in a component test, Node's runner otherwise. Node's module is
+ * fetched only when asked for, as Jest loads this module too and has no "node:test".
+ */
+export function testHooks(): TestHooks {
+  if (typeof beforeAll === 'function') return { before: beforeAll, after: afterAll, beforeEach, afterEach };
+  const t = process.getBuiltinModule('node:test');
+  return { before: t.before, after: t.after, beforeEach: t.beforeEach, afterEach: t.afterEach };
+}
 
 const made = new Set<string>();
 let hooked = false;
@@ -175,8 +213,9 @@ export function resetKitPlatform(): void {
 }
 
 /**
- * Forgets the alerts, gallery scripts, settings opens, system splash calls and audio
- * players, and lets each answer as it does by default.
+ * Forgets the alerts, gallery scripts, settings opens, system splash calls, audio and
+ * video players and copied texts, and lets each answer as it does by default; the app's
+ * configuration is its own again.
  */
 export function resetShellPlatform(): void {
   resetAlerts();
@@ -187,4 +226,7 @@ export function resetShellPlatform(): void {
   splashLog.fail.hold = null;
   splashLog.fail.hide = null;
   resetAudio();
+  resetVideo();
+  resetClipboard();
+  overrideAppConfig(null);
 }

@@ -1,16 +1,15 @@
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { afterEach, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { resetAutoRoutes } from '../../standins/service/routes-auto';
-import { startService, type Service } from '../../standins/service/testing';
+import { serviceForFile } from '../../standins/service/testing';
 import type { Edl } from '../core/cut/types';
 import { resetEventsForTests } from '../core/events/testing';
 import { nozFile } from '../core/nozFolder';
 import { savePrefs } from '../core/prefs/prefs';
 import { startRun } from '../core/status';
-import { resetStatusForTests } from '../core/status/testing';
+import { freshStatusEachTest } from '../core/status/testing';
 import { traceLines } from '../core/trace/trace';
 import { files } from '../platform/files';
-import { awakeLog, noticeLog, resetNotices, setAppState, settle, useRealClock } from '../platform/testing';
+import { awakeLog, noticeLog, setAppState, settle } from '../platform/testing';
 import { bestFirst } from '../core/making/seeds';
 import { autoMake } from './auto';
 import { get, set, subscribe } from './change';
@@ -27,6 +26,7 @@ import {
   driveUntil,
   freshStore,
   runEngine,
+  unplugStoresAfterEach,
   type RunEngineOptions,
   type StoreRig,
 } from './testing';
@@ -40,31 +40,17 @@ const LOOKS = [
   { id: 'retro-80s', name: '80s', mood: 'dreamy' },
 ];
 
-let svc: Service;
+const svc = serviceForFile();
 let rig: StoreRig | null = null;
 let steps: string[] = [];
 /** the clock time at which each step text first showed */
 let stepAt = new Map<string, number>();
 let unsubscribe: (() => void) | null = null;
 
-before(async () => {
-  svc = await startService();
-});
-after(() => svc.stop());
-beforeEach(() => {
-  svc.reset();
-  resetAutoRoutes();
-  resetNotices();
-  noticeLog.permission = 'granted';
-  resetStatusForTests();
-  resetEventsForTests();
-  setAppState('active');
-});
-afterEach(() => {
-  unsubscribe?.();
-  rig?.unplug();
-  useRealClock();
-});
+beforeEach(() => resetEventsForTests());
+freshStatusEachTest('granted');
+afterEach(() => unsubscribe?.());
+unplugStoresAfterEach();
 
 /** a fresh store with the run's engine, a saved handle and the looks the run asks for */
 function start(engine: RunEngineOptions = {}): StoreRig {

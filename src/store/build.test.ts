@@ -1,4 +1,4 @@
-import { test, afterEach, after, before } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { GRADES } from '../core/cut/tables';
 import type { AudioLayer, Edl, Segment } from '../core/cut/types';
@@ -9,30 +9,21 @@ import type { Critique } from '../core/review/types';
 import { traceLines } from '../core/trace/trace';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/paths';
-import { settle, useRealClock } from '../platform/testing';
-import { startService, waitFor, type Service } from '../../standins/service/testing';
+import { settle } from '../platform/testing';
+import { serviceForFile, waitFor } from '../../standins/service/testing';
 import { resumeArmed } from './resume';
 import { quietExport } from './exporting';
 import { build, makeReel, NO_FOOTAGE_LOOK, NO_LOOK, NONE_READ, notThisShot, PAUSED_STEP, remix } from './build';
 import { get, set } from './change';
 import type { DirectOptions } from './direct';
 import { project } from './project';
-import { clipAnalysisOf, clipOf, freshStore, songAnalysisOf, type StoreRig } from './testing';
+import { clipAnalysisOf, clipOf, freshStore, songAnalysisOf, unplugStoresAfterEach, type StoreRig } from './testing';
 import type { Clip, ProjectState } from './types';
 import { whyNoCut } from './whyNoCut';
 
-let svc: Service;
+const svc = serviceForFile();
 let rig: StoreRig | null = null;
-before(async () => {
-  svc = await startService();
-});
-after(() => svc.stop());
-afterEach(() => {
-  rig?.unplug();
-  rig = null;
-  svc.reset();
-  useRealClock();
-});
+unplugStoresAfterEach();
 
 const LOOK: Look = { id: 'golden', name: 'Golden', mood: 'dreamy' };
 const TITLE_LOOK: Look = { id: 'title', name: 'Title', mood: 'dreamy', intro: { background: 'black' } };

@@ -1,21 +1,13 @@
-import { test, beforeEach, afterEach } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { savePrefs } from '../core/prefs/prefs';
 import { traceLines } from '../core/trace/trace';
-import { useRealClock } from '../platform/testing';
 import { flushSave, get, savePending, set, subscribe, SAVE_DELAY_MS } from './change';
 import { plug } from './plugs';
 import { project } from './project';
-import { clipOf, freshStore, type StoreRig } from './testing';
+import { clipOf, freshStoreEachTest } from './testing';
 
-let rig: StoreRig;
-beforeEach(() => {
-  rig = freshStore({ startMs: Date.UTC(2026, 2, 1, 10), answers: { encoderInfo: { memoryMB: 8000 } } });
-});
-afterEach(() => {
-  rig.unplug();
-  useRealClock();
-});
+const rig = freshStoreEachTest({ startMs: Date.UTC(2026, 2, 1, 10), answers: { encoderInfo: { memoryMB: 8000 } } });
 
 test('nothing happens before the first use; the first use builds the project, listens to the engine and asks its memory', () => {
   assert.equal(rig.engine.calls.length, 0);

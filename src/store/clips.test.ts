@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { files } from '../platform/files';
 import { encodedFileUri, fileUri, joinPath, plainPath } from '../platform/paths';
 import { appStateListenerCount } from '../platform/appState';
-import { missingEngine, setAppState, settle, useRealClock } from '../platform/testing';
+import { missingEngine, setAppState, settle } from '../platform/testing';
 import { NO_ENGINE } from '../core/engine/quor';
 import type { ClipAnalysis, ProgressEvent } from '../core/engine/types';
 import type { Edl } from '../core/cut/types';
@@ -24,15 +24,11 @@ import {
 import { project } from './project';
 import { proxied } from './proxies';
 import { reset } from './reset';
-import { clipOf, freshStore, type StoreRig } from './testing';
+import { clipOf, freshStore, unplugStoresAfterEach, type StoreRig } from './testing';
 
 let rig: StoreRig | null = null;
-afterEach(() => {
-  rig?.unplug();
-  rig = null;
-  setAppState('active');
-  useRealClock();
-});
+afterEach(() => setAppState('active'));
+unplugStoresAfterEach();
 
 function later<T>() {
   let resolve!: (v: T) => void;

@@ -1,21 +1,16 @@
-import { test, afterEach } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { savePrefs } from '../core/prefs/prefs';
 import { shotOf } from '../core/references/testing';
-import { setSetting, useRealClock } from '../platform/testing';
+import { setSetting } from '../platform/testing';
 import { get, set } from './change';
 import { creativeFor, creativeRequest } from './creative';
-import { clipAnalysisOf, clipOf, freshStore, type StoreRig } from './testing';
+import { clipAnalysisOf, clipOf, freshStore, unplugStoresAfterEach } from './testing';
 
-let rig: StoreRig | null = null;
-afterEach(() => {
-  rig?.unplug();
-  rig = null;
-  useRealClock();
-});
+unplugStoresAfterEach();
 
 test('the hook writer is told the section’s lyrics, the clips, the language and what the footage shows', () => {
-  rig = freshStore();
+  freshStore();
   savePrefs({ niche: 'saree' });
   set({
     clips: [
@@ -70,7 +65,7 @@ test('the hook writer is told the section’s lyrics, the clips, the language an
 });
 
 test('without the service the built-in library writes the hook', async () => {
-  rig = freshStore();
+  freshStore();
   setSetting('SERVICE_BASE', 'http://127.0.0.1:9');
   const creative = await creativeFor({ segments: [] }).finally(() => setSetting('SERVICE_BASE', null));
   assert.equal(creative.source, 'library');

@@ -1,15 +1,12 @@
-import { test, afterEach } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { missingEngine, settle, useRealClock } from '../platform/testing';
+import { missingEngine, settle } from '../platform/testing';
 import { device, laneCount } from './device';
 import { project } from './project';
-import { freshStore, resetStoreForTests, type StoreRig } from './testing';
+import { freshStore, resetStoreForTests, unplugStoresAfterEach, type StoreRig } from './testing';
 
 let rig: StoreRig | null = null;
-afterEach(() => {
-  rig?.unplug();
-  useRealClock();
-});
+unplugStoresAfterEach();
 
 const cases = [
   { name: '3000 MB: low memory, two lanes', info: { memoryMB: 3000 }, memoryMB: 3000, low: true, lanes: 2 },

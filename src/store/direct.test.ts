@@ -1,4 +1,4 @@
-import { test, afterEach } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Edl } from '../core/cut/types';
 import type { ClipAnalysis } from '../core/engine/types';
@@ -6,20 +6,15 @@ import type { Look } from '../core/looks/types';
 import { shotOf } from '../core/references/testing';
 import type { Recipe } from '../core/references/types';
 import { traceLines } from '../core/trace/trace';
-import { useRealClock } from '../platform/testing';
 import { get, set } from './change';
 import { directorKey } from '../core/making/footage';
 import { direct, directOptions, formatOf } from './direct';
-import { clipAnalysisOf, clipOf, freshStore, songAnalysisOf, type StoreRig } from './testing';
+import { clipAnalysisOf, clipOf, freshStore, songAnalysisOf, unplugStoresAfterEach, type StoreRig } from './testing';
 import { nextRunToken } from './tokens';
 import type { Clip, KeyedDirectorRead } from './types';
 
 let rig: StoreRig | null = null;
-afterEach(() => {
-  rig?.unplug();
-  rig = null;
-  useRealClock();
-});
+unplugStoresAfterEach();
 
 const LOOK: Look = { id: 'golden', name: 'Golden', mood: 'dreamy', cut: { hookBeats: 2, beatsPerCut: [2] } };
 const TITLE_LOOK: Look = { ...LOOK, id: 'title', intro: { background: 'black' } };

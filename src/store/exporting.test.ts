@@ -11,11 +11,11 @@ import type { ExportMode } from '../core/prefs/types';
 import { traceLines } from '../core/trace/trace';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/paths';
-import { setSetting, settle, useRealClock } from '../platform/testing';
+import { setSetting, settle } from '../platform/testing';
 import { get, set } from './change';
 import { exportCut, exportReel, preExport, quietExport } from './exporting';
 import { applyEdit, renderPreview } from './preview';
-import { clipAnalysisOf, clipOf, standinStore, type StoreRig } from './testing';
+import { clipAnalysisOf, clipOf, standinStore, unplugStoresAfterEach, type StoreRig } from './testing';
 import { nextRunToken } from './tokens';
 
 const START = Date.UTC(2026, 3, 3, 9);
@@ -27,17 +27,13 @@ function fresh(memoryMB?: number): void {
   resetEventsForTests();
   ({ rig, calls } = standinStore(START, memoryMB));
 }
+unplugStoresAfterEach();
 beforeEach(() => {
   // usage events go nowhere
   setSetting('SERVICE_BASE', 'http://127.0.0.1:9');
   fresh();
 });
-afterEach(() => {
-  rig.unplug();
-  engineScript.reset();
-  setSetting('SERVICE_BASE', null);
-  useRealClock();
-});
+afterEach(() => setSetting('SERVICE_BASE', null));
 
 const renders = (job: string) => calls.filter((c) => c.op === 'render' && c.args[5] === job);
 const cacheFile = (name: string) => joinPath(files.cacheDir(), name);

@@ -1,8 +1,8 @@
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { afterEach, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import * as fs from 'node:fs';
-import { planNextJob, resetAutoRoutes } from '../../standins/service/routes-auto';
-import { startService, type Service } from '../../standins/service/testing';
+import { planNextJob } from '../../standins/service/routes-auto';
+import { serviceForFile } from '../../standins/service/testing';
 import type { QaIssue } from '../core/auto/types';
 import { cutOf, overlayOf } from '../core/cut/testing';
 import type { Edl } from '../core/cut/types';
@@ -12,9 +12,9 @@ import { savePrefs } from '../core/prefs/prefs';
 import { shotOf } from '../core/references/testing';
 import { aiFolder } from '../core/ai/jobs';
 import { ensure } from '../core/status';
-import { resetStatusForTests } from '../core/status/testing';
+import { freshStatusEachTest } from '../core/status/testing';
 import { traceLines } from '../core/trace/trace';
-import { noticeLog, resetNotices, setAppState, useRealClock } from '../platform/testing';
+import { noticeLog, setAppState } from '../platform/testing';
 import type { Run } from './auto.types';
 import { newRun, QUIET_END } from './autoRun';
 import { get, set, subscribe } from './change';
@@ -28,6 +28,7 @@ import {
   driveUntil,
   freshStore,
   runEngine,
+  unplugStoresAfterEach,
   type RunEngineOptions,
   type StoreRig,
 } from './testing';
@@ -40,28 +41,15 @@ const B = 'file:///gallery/b.mp4';
 const C = 'file:///gallery/c.mp4';
 const SONG = { id: 102, title: 'Dil Ki Raah', artist: 'Aarav & Noor', previewUrl: 'http://songs/102.m4a' };
 
-let svc: Service;
+const svc = serviceForFile();
 let rig: StoreRig | null = null;
 let steps: string[] = [];
 let unsubscribe: (() => void) | null = null;
 
-before(async () => {
-  svc = await startService();
-});
-after(() => svc.stop());
-beforeEach(() => {
-  resetAutoRoutes();
-  resetNotices();
-  noticeLog.permission = 'granted';
-  resetStatusForTests();
-  resetEventsForTests();
-  setAppState('active');
-});
-afterEach(() => {
-  unsubscribe?.();
-  rig?.unplug();
-  useRealClock();
-});
+beforeEach(() => resetEventsForTests());
+freshStatusEachTest('granted');
+afterEach(() => unsubscribe?.());
+unplugStoresAfterEach();
 
 /** Re-cuts move every in point by a tenth per seed step, so another seed gives another cut. */
 const seeded = (o: DirectOptions, a: readonly ClipAnalysis[]): Edl => {

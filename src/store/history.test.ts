@@ -1,20 +1,16 @@
-import { test, beforeEach, afterEach } from 'node:test';
+import { test, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { cutOf } from '../core/cut/testing';
 import type { Edl } from '../core/cut/types';
-import { useRealClock } from '../platform/testing';
 import { get, set } from './change';
 import { canRedo, canUndo, MAX_HISTORY, redo, undo } from './history';
 import { applyEdit, previewStale } from './preview';
-import { freshStore, type StoreRig } from './testing';
+import { freshStore, unplugStoresAfterEach, type StoreRig } from './testing';
 
 let rig: StoreRig;
+unplugStoresAfterEach();
 beforeEach(() => {
   rig = freshStore();
-});
-afterEach(() => {
-  rig.unplug();
-  useRealClock();
 });
 
 /** a cut told apart by its first segment's length */

@@ -1,15 +1,11 @@
-import { test, afterEach } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { settle, useRealClock } from '../platform/testing';
+import { settle } from '../platform/testing';
 import { get } from './change';
 import { appendToLane, lanesDrained } from './lanes';
-import { freshStore, type StoreRig } from './testing';
+import { freshStore, unplugStoresAfterEach } from './testing';
 
-let rig: StoreRig | null = null;
-afterEach(() => {
-  rig?.unplug();
-  useRealClock();
-});
+unplugStoresAfterEach();
 
 const rotations = [
   { name: 'three lanes (memory unknown)', memoryMB: undefined, first: [0, 1, 2, 0, 1], later: [2, 0, 1] },
@@ -19,7 +15,7 @@ const rotations = [
 
 for (const c of rotations) {
   test(`work goes round the lanes in turn and a later hand-out carries on: ${c.name}`, async () => {
-    rig = freshStore({ answers: { encoderInfo: { memoryMB: c.memoryMB } } });
+    freshStore({ answers: { encoderInfo: { memoryMB: c.memoryMB } } });
     get();
     await settle();
     const nothing = () => undefined;
@@ -36,7 +32,7 @@ for (const c of rotations) {
 }
 
 test('a lane runs its work one piece after another; a failing piece does not stop the ones behind it', async () => {
-  rig = freshStore();
+  freshStore();
   const ran: string[] = [];
   let release!: () => void;
   const first = appendToLane(
@@ -66,7 +62,7 @@ test('a lane runs its work one piece after another; a failing piece does not sto
 });
 
 test('draining waits for what is queued at that moment on every lane', async () => {
-  rig = freshStore();
+  freshStore();
   let release!: () => void;
   appendToLane(() => new Promise<void>((resolve) => (release = resolve)));
   let drained = false;

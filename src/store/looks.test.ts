@@ -1,30 +1,17 @@
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { LookBrief } from '../core/engine/types';
 import type { Look } from '../core/looks/types';
 import { traceLines } from '../core/trace/trace';
-import { useRealClock } from '../platform/testing';
-import { startService, waitFor, type Service } from '../../standins/service/testing';
+import { serviceForFile, waitFor } from '../../standins/service/testing';
 import { get, set } from './change';
 import { queueAnalysis } from './clips';
 import { lookOps as project } from './looks';
 import { reset } from './reset';
-import { clipAnalysisOf, clipOf, freshStore, songAnalysisOf, type StoreRig } from './testing';
+import { clipAnalysisOf, clipOf, freshStoreEachTest, songAnalysisOf } from './testing';
 
-let svc: Service;
-let rig: StoreRig;
-before(async () => {
-  svc = await startService();
-});
-after(() => svc.stop());
-beforeEach(() => {
-  svc.reset();
-  rig = freshStore();
-});
-afterEach(() => {
-  rig.unplug();
-  useRealClock();
-});
+const svc = serviceForFile();
+const rig = freshStoreEachTest();
 
 // The stand-in's feed holds "trend-fast-flip", "golden-hour", "lyric-open" (with the
 // suggested words "tum", "hi", "ho", 2026), "street-walk", "pulse" and "fashion-lyric-reveal".

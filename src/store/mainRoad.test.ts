@@ -2,30 +2,28 @@
 // service stand-in on loopback: a handle, an idea with its song, a section, the
 // automatic run to "Ready" (and with the 80s restyle, through the shot generator), the
 // export to the gallery, reopening the saved reel, and an edit with undo and redo.
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import * as diagnostics from 'node:diagnostics_channel';
 import { engineScript, engineState, writeFakeVideo } from '../../standins/engine';
-import { resetAutoRoutes } from '../../standins/service/routes-auto';
-import { startService, type Service } from '../../standins/service/testing';
+import { serviceForFile } from '../../standins/service/testing';
 import { layout } from '../core/cut/layout';
 import { trimOut } from '../core/cut/edits';
 import type { Edl } from '../core/cut/types';
 import type { EngineCall } from '../core/engine/testing';
 import { Quor } from '../core/engine/quor';
-import { resetEventsForTests } from '../core/events/testing';
 import { listProjects } from '../core/files';
 import { nozFile } from '../core/nozFolder';
 import { prefs } from '../core/prefs/prefs';
 import { trendingSongs } from '../core/songs';
 import type { SongTrack } from '../core/songs/types';
 import { fetchPreview } from '../core/songs/preview';
-import { resetStatusForTests } from '../core/status/testing';
+import { freshStatusEachTest } from '../core/status/testing';
 import { files } from '../platform/files';
 import { joinPath, plainPath } from '../platform/paths';
-import { awakeLog, noticeLog, resetNotices, setAppState, useRealClock, type FakeClock } from '../platform/testing';
+import { awakeLog, noticeLog, type FakeClock } from '../platform/testing';
 import { project } from './project';
-import { freshStore, watchedStandin, type StoreRig } from './testing';
+import { freshStore, unplugStoresAfterEach, watchedStandin, type StoreRig } from './testing';
 import type { PlanIdea, ProjectState } from './types';
 
 const START = Date.UTC(2026, 4, 4, 7);
@@ -34,31 +32,18 @@ const HANDLE = 'riya.styles';
 const IDEA_SONG = 101;
 const LENGTH_SEC = 12;
 
-let svc: Service;
+const svc = serviceForFile();
 let rig: StoreRig | null = null;
 let calls: EngineCall[] = [];
 
-before(async () => {
-  svc = await startService();
-});
-after(() => svc.stop());
+beforeEach(() => engineScript.reset());
+freshStatusEachTest('granted');
+unplugStoresAfterEach();
 beforeEach(() => {
-  svc.reset();
-  resetAutoRoutes();
-  engineScript.reset();
-  resetNotices();
-  noticeLog.permission = 'granted';
-  resetStatusForTests();
-  resetEventsForTests();
-  setAppState('active');
   const standin = watchedStandin();
   calls = standin.calls;
   // the store's own save, progress and proxy slots, as the app has them
   rig = freshStore({ startMs: START, lookup: standin.lookup, fakePlugs: false });
-});
-afterEach(() => {
-  rig = null;
-  useRealClock();
 });
 
 // ---- driving the clock ----

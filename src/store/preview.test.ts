@@ -1,4 +1,4 @@
-import { test, beforeEach, afterEach } from 'node:test';
+import { test, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { engineScript, writeFakeVideo } from '../../standins/engine';
 import type { EngineCall } from '../core/engine/testing';
@@ -9,13 +9,13 @@ import { prefs } from '../core/prefs/prefs';
 import { traceLines } from '../core/trace/trace';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/paths';
-import { settle, useRealClock } from '../platform/testing';
+import { settle } from '../platform/testing';
 import { get, set } from './change';
 import { quietExport } from './exporting';
 import { addAudioTrack, applyEdit, previewStale, renderPreview, setCutLead, setGrade } from './preview';
 import { reset } from './reset';
 import { load } from './saving';
-import { clipAnalysisOf, clipOf, driveUntil, standinStore, type StoreRig } from './testing';
+import { clipAnalysisOf, clipOf, driveUntil, standinStore, unplugStoresAfterEach, type StoreRig } from './testing';
 import { nextRunToken } from './tokens';
 
 const START = Date.UTC(2026, 3, 1, 9);
@@ -26,12 +26,8 @@ function fresh(memoryMB?: number): void {
   rig?.unplug();
   ({ rig, calls } = standinStore(START, memoryMB));
 }
+unplugStoresAfterEach();
 beforeEach(() => fresh());
-afterEach(() => {
-  rig.unplug();
-  engineScript.reset();
-  useRealClock();
-});
 
 const renders = (job?: string) => calls.filter((c) => c.op === 'render' && (job === undefined || c.args[5] === job));
 const cacheFile = (name: string) => joinPath(files.cacheDir(), name);

@@ -1,4 +1,4 @@
-import { test, beforeEach, afterEach } from 'node:test';
+import { test, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { BUILTIN_LOOKS, engineScript, engineState, writeFakeVideo } from '../../standins/engine';
 import { startService } from '../../standins/service/testing';
@@ -8,7 +8,7 @@ import { cutOf } from '../core/cut/testing';
 import type { Edl, Segment } from '../core/cut/types';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/paths';
-import { settle, useRealClock } from '../platform/testing';
+import { settle } from '../platform/testing';
 import { build } from './build';
 import { get, set, subscribe } from './change';
 import { renderPreview } from './preview';
@@ -23,7 +23,15 @@ import {
   sweepCache,
   windowOf,
 } from './proxies';
-import { clipAnalysisOf, clipOf, freshStore, standinStore, watchedStandin, type StoreRig } from './testing';
+import {
+  clipAnalysisOf,
+  clipOf,
+  freshStore,
+  standinStore,
+  unplugStoresAfterEach,
+  watchedStandin,
+  type StoreRig,
+} from './testing';
 
 const START = Date.UTC(2026, 3, 2, 9);
 let rig: StoreRig;
@@ -33,12 +41,8 @@ function fresh(memoryMB?: number): void {
   rig?.unplug();
   ({ rig, calls } = standinStore(START, memoryMB));
 }
+unplugStoresAfterEach();
 beforeEach(() => fresh());
-afterEach(() => {
-  rig.unplug();
-  engineScript.reset();
-  useRealClock();
-});
 
 const proxyRenders = () => calls.filter((c) => c.op === 'render' && c.args[5] === 'proxy');
 const previewCut = () => {

@@ -1,20 +1,12 @@
-import { test, beforeEach, afterEach } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Edl } from '../core/cut/types';
 import type { ClipAnalysis } from '../core/engine/types';
-import { useRealClock } from '../platform/testing';
 import { set } from './change';
 import { project } from './project';
-import { clipOf, freshStore, type StoreRig } from './testing';
+import { clipOf, freshStoreEachTest } from './testing';
 
-let rig: StoreRig;
-beforeEach(() => {
-  rig = freshStore();
-});
-afterEach(() => {
-  rig.unplug();
-  useRealClock();
-});
+freshStoreEachTest();
 
 const analysis = (file: string) => ({ file, meta: { width: 1080, height: 1920, fps: 30 }, shots: [] }) as ClipAnalysis;
 const seg = (file: string) => ({ file, inSec: 0, outSec: 1, durationSec: 1 });

@@ -1,35 +1,20 @@
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { resetEventsForTests } from '../core/events/testing';
 import { savePrefs } from '../core/prefs/prefs';
 import { shotOf } from '../core/references/testing';
 import type { Reference } from '../core/references/types';
 import { songOf } from '../core/songs/testing';
-import { useRealClock } from '../platform/testing';
 import { standinLookup } from '../../standins/engine';
 import { engineScript } from '../../standins/engine/script';
 import { clip } from '../../standins/engine/testing';
-import { startService, waitFor, type Service } from '../../standins/service/testing';
+import { serviceForFile, waitFor } from '../../standins/service/testing';
 import { get, set, subscribe } from './change';
 import { referenceOps as project } from './references';
-import { clipAnalysisOf, clipOf, freshStore, songAnalysisOf, type StoreRig } from './testing';
+import { clipAnalysisOf, clipOf, freshStoreEachTest, songAnalysisOf } from './testing';
 
-let svc: Service;
-let rig: StoreRig;
-before(async () => {
-  svc = await startService();
-});
-after(() => svc.stop());
-beforeEach(() => {
-  svc.reset();
-  engineScript.reset();
-  rig = freshStore({ lookup: standinLookup });
-  resetEventsForTests();
-});
-afterEach(() => {
-  rig.unplug();
-  useRealClock();
-});
+const svc = serviceForFile();
+beforeEach(() => engineScript.reset());
+freshStoreEachTest({ lookup: standinLookup });
 
 const calls = (path: string) => svc.requests.filter((r) => r.path === path);
 const reel = (name: string, durationSec = 12) =>

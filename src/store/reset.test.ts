@@ -1,20 +1,17 @@
-import { test, afterEach } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { savePrefs } from '../core/prefs/prefs';
-import { missingEngine, settle, useRealClock } from '../platform/testing';
+import { missingEngine, settle } from '../platform/testing';
 import { get, savePending, set, subscribe, SAVE_DELAY_MS } from './change';
 import { device, laneCount } from './device';
 import { plug } from './plugs';
 import { project } from './project';
 import { newProject } from './state';
-import { clipOf, freshStore, type StoreRig } from './testing';
+import { clipOf, freshStore, unplugStoresAfterEach, type StoreRig } from './testing';
 import { autoToken, runToken } from './tokens';
 
 let rig: StoreRig | null = null;
-afterEach(() => {
-  rig?.unplug();
-  useRealClock();
-});
+unplugStoresAfterEach();
 
 test('reset while a save is pending saves the outgoing project first, then starts a new one and tells the listeners once', async () => {
   rig = freshStore({ startMs: 1_800_000_000_000, randoms: [0.11, 0.22, 0.33] });

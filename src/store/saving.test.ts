@@ -1,4 +1,4 @@
-import { test, afterEach, after, before } from 'node:test';
+import { test, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import * as fs from 'node:fs';
 import type { AudioLayer, Edl, Segment } from '../core/cut/types';
@@ -9,27 +9,26 @@ import type { SongTrack } from '../core/songs/types';
 import { traceLines } from '../core/trace/trace';
 import { files, filesRoot, setFilesRoot } from '../platform/files';
 import { fileUri, joinPath } from '../platform/paths';
-import { missingEngine, settle, tempFolder, useRealClock } from '../platform/testing';
-import { startService, waitFor, type Service } from '../../standins/service/testing';
+import { missingEngine, settle, tempFolder } from '../platform/testing';
+import { serviceForFile, waitFor } from '../../standins/service/testing';
 import { get, savePending, set, subscribe } from './change';
 import { canUndo } from './history';
 import { plug } from './plugs';
 import { project } from './project';
 import { load, MISSING_CLIP, MISSING_SONG, PAUSED_CLOSED, persist } from './saving';
 import { SAVED_FIELDS } from './state';
-import { clipOf, freshStore, type StoreRig } from './testing';
+import { clipOf, freshStore, unplugStoresAfterEach, type StoreRig } from './testing';
 import { autoToken, runToken } from './tokens';
 import type { AutoRun, Clip } from './types';
 
 let rig: StoreRig | null = null;
+// put back before the rig's own slots, which they were laid over
 let undoPlugs: (() => void)[] = [];
 afterEach(() => {
   for (const undo of undoPlugs.reverse()) undo();
   undoPlugs = [];
-  rig?.unplug();
-  rig = null;
-  useRealClock();
 });
+unplugStoresAfterEach();
 
 const START = Date.UTC(2026, 2, 14, 9, 30);
 
@@ -207,13 +206,7 @@ test('the entry: the first thumb whose file exists, the cut count and its length
 
 // ---- reopening
 
-let svc: Service;
-before(async () => {
-  svc = await startService();
-});
-after(async () => {
-  await svc.stop();
-});
+const svc = serviceForFile();
 
 /** an engine that reads every clip, makes a still of every video and reads every song */
 const ANSWERS = {

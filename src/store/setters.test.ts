@@ -1,21 +1,13 @@
-import { test, beforeEach, afterEach } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Edl } from '../core/cut/types';
-import { useRealClock } from '../platform/testing';
 import { get, savePending, set, subscribe } from './change';
 import { project } from './project';
 import { keywordOf } from './setters';
-import { clipOf, freshStore, type StoreRig } from './testing';
+import { clipOf, freshStoreEachTest } from './testing';
 import type { PlanIdea } from './types';
 
-let rig: StoreRig;
-beforeEach(() => {
-  rig = freshStore();
-});
-afterEach(() => {
-  rig.unplug();
-  useRealClock();
-});
+freshStoreEachTest();
 
 const CUT: Edl = { segments: [{ file: 'a.mp4', inSec: 0, outSec: 2, durationSec: 2 }] };
 

@@ -1,19 +1,12 @@
-import { test, beforeEach, afterEach } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { settle, useRealClock } from '../platform/testing';
+import { settle } from '../platform/testing';
 import { get, set, subscribe } from './change';
 import { errorText } from '../core/failure';
 import { isInterruption, nameOf, patchClip, withDeadline } from './shared';
-import { clipOf, freshStore, type StoreRig } from './testing';
+import { clipOf, freshStoreEachTest } from './testing';
 
-let rig: StoreRig;
-beforeEach(() => {
-  rig = freshStore();
-});
-afterEach(() => {
-  rig.unplug();
-  useRealClock();
-});
+const rig = freshStoreEachTest();
 
 function later<T>() {
   let resolve!: (v: T) => void;

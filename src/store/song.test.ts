@@ -1,4 +1,4 @@
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { QUOR_DEFAULTS } from '../core/engine/quor';
 import type { SongAnalysis } from '../core/engine/types';
@@ -6,25 +6,17 @@ import type { LyricLine } from '../core/lyrics/types';
 import { songOf } from '../core/songs/testing';
 import type { SongTrack } from '../core/songs/types';
 import { traceLines } from '../core/trace/trace';
-import { missingEngine, useRealClock } from '../platform/testing';
-import { startService, waitFor, type Service } from '../../standins/service/testing';
+import { missingEngine } from '../platform/testing';
+import { serviceForFile, waitFor } from '../../standins/service/testing';
 import { get, set, subscribe } from './change';
 import { songOps as project } from './song';
-import { clipAnalysisOf, clipOf, freshStore, songAnalysisOf, type StoreRig } from './testing';
+import { clipAnalysisOf, clipOf, freshStore, songAnalysisOf, unplugStoresAfterEach, type StoreRig } from './testing';
 
-let svc: Service;
+const svc = serviceForFile();
 let rig: StoreRig;
-before(async () => {
-  svc = await startService();
-});
-after(() => svc.stop());
+unplugStoresAfterEach();
 beforeEach(() => {
-  svc.reset();
   rig = freshStore();
-});
-afterEach(() => {
-  rig.unplug();
-  useRealClock();
 });
 
 const withSong = (fields: Partial<SongAnalysis> | null) => set({ audio: fields ? songAnalysisOf(fields) : null });

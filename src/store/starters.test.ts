@@ -1,7 +1,7 @@
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { engineScript, standinLookup } from '../../standins/engine';
-import { startService, waitFor, type Service } from '../../standins/service/testing';
+import { serviceForFile, waitFor, type Service } from '../../standins/service/testing';
 import type { Edl } from '../core/cut/types';
 import { prefs, savePrefs } from '../core/prefs/prefs';
 import type { CreatorProfile } from '../core/review/types';
@@ -10,7 +10,7 @@ import type { SongTrack } from '../core/songs/types';
 import { traceLines } from '../core/trace/trace';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/paths';
-import { useRealClock, type FakeClock } from '../platform/testing';
+import { type FakeClock } from '../platform/testing';
 import { get, set, subscribe } from './change';
 import {
   applyProfile,
@@ -24,24 +24,14 @@ import {
   type TodayPlan,
   type TrendSong,
 } from './starters';
-import { freshStore, type StoreRig } from './testing';
+import { freshStore, unplugStoresAfterEach, type StoreRig } from './testing';
 
-let svc: Service;
+const svc = serviceForFile();
 let rig: StoreRig | null = null;
-
-before(async () => {
-  svc = await startService();
-});
-after(() => svc.stop());
+unplugStoresAfterEach();
 beforeEach(() => {
-  svc.reset();
   engineScript.reset();
   rig = freshStore({ lookup: standinLookup });
-});
-afterEach(() => {
-  rig?.unplug();
-  rig = null;
-  useRealClock();
 });
 
 const step = (name: string) => traceLines().find((l) => l.step === name);

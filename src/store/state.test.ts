@@ -1,14 +1,13 @@
-import { test, afterEach } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { savePrefs } from '../core/prefs/prefs';
 import { resetPrefs } from '../core/prefs/testing';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/paths';
-import { useRealClock } from '../platform/testing';
 import { MEMORY_FIELDS, newProject, SAVED_FIELDS } from './state';
-import { freshStore } from './testing';
+import { freshStore, unplugStoresAfterEach } from './testing';
 
-afterEach(() => useRealClock());
+unplugStoresAfterEach();
 
 // prettier-ignore
 const CONSTRUCTOR_ORDER = [

@@ -1,5 +1,6 @@
 // What the store's tests drive: a fresh store over fresh files, preferences, clock and
-// engine, and builders of its records. The app never imports this module.
+// engine, the hooks that make and clean one up for each test, and builders of its
+// records. The app never imports this module.
 import * as nodeFs from 'node:fs';
 import * as nodePath from 'node:path';
 import { engineScript, standinLookup } from '../../standins/engine';
@@ -12,12 +13,16 @@ import type {
   ProgressEvent,
   SongAnalysis,
 } from '../core/engine/types';
-import { resetProjectFiles } from '../core/files/testing';
-import { resetPrefs } from '../core/prefs/testing';
 import { shotOf } from '../core/references/testing';
-import { resetTraceForTests } from '../core/trace/testing';
+import { freshCore } from '../core/testing';
 import type { LookupNative, NativeModuleHandle } from '../platform/nativeModule.types';
-import { freshFilesRoot, tempFolder, useFakeClock as installFakeClock, type FakeClock } from '../platform/testing';
+import {
+  tempFolder,
+  testHooks,
+  useFakeClock as installFakeClock,
+  useRealClock as installRealClock,
+  type FakeClock,
+} from '../platform/testing';
 import { forgetChanges, get } from './change';
 import { forgetClips } from './clips';
 import { forgetDevice } from './device';
@@ -50,7 +55,7 @@ export interface StoreRig {
   readonly progress: ProgressEvent[];
   /** how often a reset asked for the proxy cache to be emptied */
   readonly proxyClears: { count: number };
-  /** puts back the slots the rig filled */
+  /** puts back the slots the rig filled; once, later calls do nothing */
   readonly unplug: () => void;
 }
 
@@ -65,20 +70,21 @@ export interface RigOptions {
   readonly fakePlugs?: boolean;
 }
 
-/** A store before its first use, over an empty file root, fresh preferences, a fake clock and a recording engine. */
+/** the rigs made since the last test ended, when the file cleans up after each test */
+const madeThisTest: StoreRig[] = [];
+let cleaning = false;
+
+/** A store before its first use, over a fresh core (`freshCore`), a fake clock and a recording engine. */
 export function freshStore(options: RigOptions = {}): StoreRig {
   resetStoreForTests();
-  freshFilesRoot();
-  resetPrefs();
-  resetProjectFiles();
-  resetTraceForTests();
+  freshCore();
   const clock = installFakeClock(options.startMs, options.randoms);
   const engine = recordingEngine(options.answers);
   restartQuor(options.lookup ?? engine.lookup);
   const saves: ProjectState[] = [];
   const progress: ProgressEvent[] = [];
   const proxyClears = { count: 0 };
-  const unplug =
+  const putBack =
     options.fakePlugs === false
       ? () => undefined
       : plug({
@@ -86,7 +92,66 @@ export function freshStore(options: RigOptions = {}): StoreRig {
           progress: (e) => void progress.push(e),
           clearProxies: () => void proxyClears.count++,
         });
-  return { clock, engine, saves, progress, proxyClears, unplug };
+  // once only: a second put-back would restore slots a later rig has filled since
+  let plugged = true;
+  const unplug = () => {
+    if (plugged) putBack();
+    plugged = false;
+  };
+  const rig = { clock, engine, saves, progress, proxyClears, unplug };
+  if (cleaning) madeThisTest.push(rig);
+  return rig;
+}
+
+/**
+ * Registers the file's hook for tests that make their own stores: after each test every
+ * rig made in it (`freshStore`, `standinStore`) is unplugged, newest first, the engine
+ * stand-in's script is reset and the real clock is back.
+ */
+export function unplugStoresAfterEach(): void {
+  if (cleaning) return;
+  cleaning = true;
+  testHooks().afterEach(() => {
+    for (const rig of madeThisTest.reverse()) rig.unplug();
+    madeThisTest.length = 0;
+    engineScript.reset();
+    installRealClock();
+  });
+}
+
+/**
+ * Registers the file's hooks: a `freshStore(options)` before each test, cleaned up after it
+ * as by `unplugStoresAfterEach`. The answer stands for the rig of the test running; read it
+ * inside tests and hooks, not as the file loads.
+ */
+export function freshStoreEachTest(options: RigOptions = {}): StoreRig {
+  unplugStoresAfterEach();
+  let current: StoreRig | null = null;
+  testHooks().beforeEach(() => {
+    current = freshStore(options);
+  });
+  const live = (): StoreRig => {
+    if (!current) throw new Error('freshStoreEachTest: the store is made before each test');
+    return current;
+  };
+  return {
+    get clock() {
+      return live().clock;
+    },
+    get engine() {
+      return live().engine;
+    },
+    get saves() {
+      return live().saves;
+    },
+    get progress() {
+      return live().progress;
+    },
+    get proxyClears() {
+      return live().proxyClears;
+    },
+    unplug: () => live().unplug(),
+  };
 }
 
 /** A clip being read, with `fields` laid over. */

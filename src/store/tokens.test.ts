@@ -1,18 +1,10 @@
-import { test, beforeEach, afterEach } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { useRealClock } from '../platform/testing';
 import { get, set } from './change';
-import { freshStore, type StoreRig } from './testing';
+import { freshStoreEachTest } from './testing';
 import { autoStale, autoToken, nextAutoToken, nextRunToken, runToken, stale } from './tokens';
 
-let rig: StoreRig;
-beforeEach(() => {
-  rig = freshStore();
-});
-afterEach(() => {
-  rig.unplug();
-  useRealClock();
-});
+freshStoreEachTest();
 
 test('the tokens start at 0 and move on one at a time, each on its own', () => {
   assert.equal(runToken(), 0);

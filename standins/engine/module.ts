@@ -2,6 +2,7 @@
 // the engine does (JSON text where the engine answers JSON), under the test script.
 import type { QuorNativeModule } from '../../src/core/engine/types';
 import { analyseAudio, analyseClip } from './analysis';
+import { stopsInBackground } from './background';
 import { ENCODER_INFO, STANDIN_VERSION, lastCrumb, leaveCrumb, saveToGallery, shareToReels } from './device';
 import { direct, recommend } from './director';
 import { BUILTIN_LOOKS } from './looks';
@@ -23,11 +24,17 @@ export const standinModule: QuorNativeModule = {
   builtinTemplates: () => scriptedNow('builtinTemplates', () => JSON.stringify(BUILTIN_LOOKS)),
   probe: (path) => scripted('probe', () => known(path, () => probeOf(mediaFacts(path)))),
   thumbnail: (path, atSec, size) => scripted('thumbnail', () => known(path, () => thumbnail(path, atSec, size))),
-  analyseClip: (path, maxSec) => scripted('analyseClip', () => known(path, () => analyseClip(path, maxSec))),
+  analyseClip: (path, maxSec) =>
+    stopsInBackground('analysis', () => scripted('analyseClip', () => known(path, () => analyseClip(path, maxSec)))),
   analyseAudio: (path, maxSec) => scripted('analyseAudio', () => known(path, () => analyseAudio(path, maxSec))),
   direct: (analyses, song, options) => scripted('direct', () => direct(analyses, song, options)),
   recommend: (analyses, song, looks) => scripted('recommend', () => recommend(analyses, song, looks)),
-  render,
+  render: (edlJson, outPath, width, height, songPath, job) =>
+    stopsInBackground(
+      'render',
+      () => render(edlJson, outPath, width, height, songPath, job),
+      () => cancelJob(job),
+    ),
   cancel: (job) => scripted('cancel', () => cancelJob(job)),
   saveToGallery: (path, album) => scripted('saveToGallery', () => saveToGallery(path, album)),
   shareToReels: (path, appId) => scripted('shareToReels', () => shareToReels(path, appId)),

@@ -1,17 +1,9 @@
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { endJobsAtFirstPoll, planNextJob, resetAutoRoutes } from './routes-auto';
-import { startService, type Service } from './testing';
+import { serviceForFile } from './testing';
 
-let svc: Service;
-before(async () => {
-  svc = await startService();
-});
-after(() => svc.stop());
-beforeEach(() => {
-  svc.reset();
-  resetAutoRoutes();
-});
+const svc = serviceForFile();
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xd9]).toString('base64');
 const post = async (path: string, body: unknown) => {

@@ -1,17 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import { planWorkingFor, resetTodayRoutes } from './routes-today';
-import { startService, type Service } from './testing';
+import { serviceForFile } from './testing';
 
-let svc: Service;
-before(async () => {
-  svc = await startService();
-});
-after(() => svc.stop());
-beforeEach(() => {
-  svc.reset();
-  resetTodayRoutes();
-});
+const svc = serviceForFile();
 
 const ask = async (handle: string) => {
   const r = await fetch(`${svc.url}/api/noz/today?handle=${encodeURIComponent(handle)}`);

@@ -1,29 +1,22 @@
-import { after, before, beforeEach, mock, test } from 'node:test';
+import { after, before, mock, test } from 'node:test';
 import assert from 'node:assert/strict';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { setting } from '../../src/platform/settings';
-import { startService, waitFor, type Service } from './testing';
+import { tempFolder } from '../../src/platform/testing';
+import { serviceForFile, waitFor } from './testing';
 
 const realSetTimeout = setTimeout;
-let svc: Service;
-let site: string;
-
-before(async () => {
-  site = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'noz-site-'));
-  fs.writeFileSync(nodePath.join(site, 'index.html'), '<html>app</html>');
-  fs.mkdirSync(nodePath.join(site, 'assets'));
-  fs.writeFileSync(nodePath.join(site, 'assets', 'app.js'), 'console.log(1)');
-  fs.writeFileSync(nodePath.join(os.tmpdir(), 'noz-secret.txt'), 'secret');
-  svc = await startService({ staticDir: site });
-});
-after(async () => {
-  await svc.stop();
-  fs.rmSync(site, { recursive: true, force: true });
-  fs.rmSync(nodePath.join(os.tmpdir(), 'noz-secret.txt'), { force: true });
-});
-beforeEach(() => svc.reset());
+const site = tempFolder('noz-site-');
+fs.writeFileSync(nodePath.join(site, 'index.html'), '<html>app</html>');
+fs.mkdirSync(nodePath.join(site, 'assets'));
+fs.writeFileSync(nodePath.join(site, 'assets', 'app.js'), 'console.log(1)');
+const svc = serviceForFile({ staticDir: site });
+// beside the site folder, where no path may reach
+const secret = nodePath.join(os.tmpdir(), 'noz-secret.txt');
+before(() => fs.writeFileSync(secret, 'secret'));
+after(() => fs.rmSync(secret, { force: true }));
 
 const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
   fetch(svc.url + path, {

@@ -1,6 +1,8 @@
 // What tests use of the service stand-in: one running server with the app's settings
-// pointed at it.
-import { setSetting } from '../../src/platform/testing';
+// pointed at it, for one test or for a whole test file.
+import { setSetting, testHooks } from '../../src/platform/testing';
+import { resetAutoRoutes } from './routes-auto';
+import { resetTodayRoutes } from './routes-today';
 import { startServer, type Service, type ServiceOptions } from './server';
 
 export type { Service } from './server';
@@ -25,6 +27,53 @@ export async function startService(options: Omit<ServiceOptions, 'port'> = {}): 
       setSetting('LOOKS_MIRROR', null);
       await service.stop();
     },
+  };
+}
+
+/**
+ * The stand-in for the whole test file: started before its first test, stopped after its
+ * last. Before each test it is as it started: no scripts, delays or recorded requests, no
+ * planned generator jobs or day-plan waits. After each, `SERVICE_BASE` and `LOOKS_MIRROR`
+ * point at it again (a test may have pointed them elsewhere). The answer stands for the
+ * running stand-in; read it inside tests and hooks, not as the file loads.
+ */
+export function serviceForFile(options: Omit<ServiceOptions, 'port'> = {}): Service {
+  const { before, after, beforeEach, afterEach } = testHooks();
+  let running: Service | null = null;
+  const live = (): Service => {
+    if (!running) throw new Error('serviceForFile: the stand-in runs only while the tests do');
+    return running;
+  };
+  before(async () => {
+    running = await startService(options);
+  });
+  after(async () => {
+    await running?.stop();
+    running = null;
+  });
+  beforeEach(() => {
+    live().reset();
+    resetAutoRoutes();
+    resetTodayRoutes();
+  });
+  afterEach(() => {
+    setSetting('SERVICE_BASE', live().url);
+    setSetting('LOOKS_MIRROR', live().url);
+  });
+  return {
+    get url() {
+      return live().url;
+    },
+    get port() {
+      return live().port;
+    },
+    get requests() {
+      return live().requests;
+    },
+    script: (method, path, answer, scriptOptions) => live().script(method, path, answer, scriptOptions),
+    delay: (method, path, ms) => live().delay(method, path, ms),
+    reset: () => live().reset(),
+    stop: () => live().stop(),
   };
 }
 

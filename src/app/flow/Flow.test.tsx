@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { saveProject } from '../../core/files';
 import { saveOf } from '../../core/files/testing';
 import { prefs, savePrefs } from '../../core/prefs/prefs';
@@ -15,9 +15,6 @@ import {
 import { project, type PlanIdea } from '../../store';
 import { Flow } from './Flow';
 import { pickVideosAndStart } from './flowActions';
-import { Making } from './Making';
-import { Reel } from './Reel';
-import { Sound } from './Sound';
 import { eventsNamed, freshFlow, realPause, startFlowService, type Service } from './testing';
 
 let svc: Service;
@@ -75,11 +72,18 @@ async function onSound(): Promise<PlanIdea> {
 /** a saved reel reopened through the store: a finished run, or an unfinished one (paused) */
 function reopened(done: boolean) {
   const auto = { choice: null, step: done ? 'Ready' : 'Cutting it three ways and keeping the best', done, error: null };
-  saveProject(saveOf('saved', ['/gallery/a.mp4'], { auto }));
+  const segments = [{ file: '/gallery/a.mp4', inSec: 0, outSec: 3, durationSec: 3, transition: 'cut' }];
+  saveProject(saveOf('saved', ['/gallery/a.mp4'], done ? { auto, edl: { segments, overlays: [] } } : { auto }));
   project.load({ id: 'saved' });
 }
 
-const soundStep = () => screen.UNSAFE_getByType(Sound).props;
+/** waits for the Sound step: its main button shows */
+const soundShown = () => screen.findByRole('button', { name: 'Add my videos' });
+/** presses the Sound step's "Add my videos" and lets what it starts run */
+async function addMyVideos(): Promise<void> {
+  fireEvent.press(screen.getByRole('button', { name: 'Add my videos' }));
+  await act(async () => undefined);
+}
 
 // ---- Handle, Today and the board ----
 
@@ -120,7 +124,7 @@ test('a trend pick: the song loads (a second pick is ignored), then the Sound st
   fireEvent.press(await screen.findByRole('button', { name: "What's moving" }));
   fireEvent.press(await screen.findByRole('button', { name: 'Golden Hour Walk' }));
   fireEvent.press(screen.getByRole('button', { name: 'Slow Sunday' }));
-  await title('The sound');
+  await soundShown();
   expect(project.get().idea).toMatchObject({ songId: 101, song: 'Golden Hour Walk' });
   expect(project.get().songMeta?.id).toBe(101);
   expect(eventsNamed(svc, 'trend_pick')).toEqual([{ name: 'trend_pick', attrs: { song: 101 } }]);
@@ -128,9 +132,7 @@ test('a trend pick: the song loads (a second pick is ignored), then the Sound st
     '/media/songs/101.m4a',
   ]);
 
-  act(() => {
-    soundStep().onBack();
-  });
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await screen.findByText('Rising now');
   expect(screen.queryByText("What's moving")).toBeNull();
   expect(project.get().idea).toBeNull();
@@ -180,7 +182,7 @@ test('a trend song that fails to load: "Could not load that song"; the board sta
   );
   expect(screen.getByText("What's moving")).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Slow Sunday' }));
-  await title('The sound');
+  await soundShown();
   expect(project.get().idea).toMatchObject({ songId: 105 });
 });
 
@@ -191,8 +193,8 @@ test('access refused: "Noz needs your videos" with "Open Settings" and "Not now"
   scriptGallery({ access: 'denied' });
   const autoMake = jest.spyOn(project, 'autoMake');
   draw();
-  await title('The sound');
-  await act(async () => soundStep().onReady());
+  await soundShown();
+  await addMyVideos();
   expect(alertLog.open).toHaveLength(1);
   expect(alertLog.open[0]).toMatchObject({
     title: 'Noz needs your videos',
@@ -205,14 +207,14 @@ test('access refused: "Noz needs your videos" with "Open Settings" and "Not now"
 
   // a settings page that cannot open is ignored
   appSettingsLog.failWith = 'no settings here';
-  await act(async () => soundStep().onReady());
+  await addMyVideos();
   act(() => pressAlertButton('Open Settings'));
   await act(() => realPause(5));
-  await act(async () => soundStep().onReady());
+  await addMyVideos();
   act(() => pressAlertButton('Not now'));
   expect(appSettingsLog.opened).toBe(2);
   expect(autoMake).not.toHaveBeenCalled();
-  expect(screen.getByRole('header', { name: 'The sound' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Add my videos' })).toBeOnTheScreen();
 });
 
 test('a cancelled picker leaves the Sound step: no event, no run', async () => {
@@ -220,12 +222,12 @@ test('a cancelled picker leaves the Sound step: no event, no run', async () => {
   scriptGallery({ picks: [] });
   const autoMake = jest.spyOn(project, 'autoMake');
   draw();
-  await title('The sound');
-  await act(async () => soundStep().onReady());
+  await soundShown();
+  await addMyVideos();
   expect(galleryLog.picks).toEqual([{ max: 0 }]);
   expect(autoMake).not.toHaveBeenCalled();
   expect(alertLog.shown).toEqual([]);
-  expect(screen.getByRole('header', { name: 'The sound' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Add my videos' })).toBeOnTheScreen();
   await act(() => realPause(20));
   expect(eventsNamed(svc, 'auto_start')).toEqual([]);
 });
@@ -237,12 +239,12 @@ test.each([['granted'], ['limited']] as const)(
     scriptGallery({ access, picks: VIDEOS });
     const autoMake = jest.spyOn(project, 'autoMake');
     draw();
-    await title('The sound');
-    await act(async () => soundStep().onReady());
+    await soundShown();
+    await addMyVideos();
     expect(autoMake).toHaveBeenCalledTimes(1);
     expect(autoMake).toHaveBeenCalledWith(VIDEOS, idea.songId, true);
     expect(project.get().auto).not.toBeNull();
-    expect(screen.queryByRole('header', { name: 'The sound' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Add my videos' })).toBeNull();
     await waitFor(() =>
       expect(eventsNamed(svc, 'auto_start')).toEqual([{ name: 'auto_start', attrs: { clips: 3, idea: 101 } }]),
     );
@@ -264,12 +266,10 @@ test('a second "Add my videos" while the picker is open starts nothing more', as
   scriptGallery({ picks: VIDEOS, hold: true });
   const autoMake = jest.spyOn(project, 'autoMake');
   draw();
-  await title('The sound');
-  const { onReady } = soundStep();
-  await act(async () => {
-    onReady();
-    onReady();
-  });
+  await soundShown();
+  const add = screen.getByRole('button', { name: 'Add my videos' });
+  fireEvent.press(add);
+  fireEvent.press(add);
   await act(() => realPause(5));
   expect(galleryLog.picks).toHaveLength(1);
   await act(async () => releaseGallery());
@@ -283,8 +283,8 @@ test('an access ask that fails: "Could not open your library" with its message, 
   await onSound();
   scriptGallery({ accessFailWith: 'permissions module missing' });
   draw();
-  await title('The sound');
-  await act(async () => soundStep().onReady());
+  await soundShown();
+  await addMyVideos();
   expect(alertLog.shown).toEqual([
     { title: 'Could not open your library', message: 'permissions module missing', buttons: [{ text: 'OK' }] },
   ]);
@@ -296,15 +296,15 @@ test('a picker that fails: "Could not open your library" with its message', asyn
   await onSound();
   scriptGallery({ failWith: 'the gallery is busy' });
   draw();
-  await title('The sound');
-  await act(async () => soundStep().onReady());
+  await soundShown();
+  await addMyVideos();
   expect(alertLog.shown).toEqual([
     { title: 'Could not open your library', message: 'the gallery is busy', buttons: [{ text: 'OK' }] },
   ]);
-  expect(screen.getByRole('header', { name: 'The sound' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Add my videos' })).toBeOnTheScreen();
   // the pick is over: the next one opens the picker again
   scriptGallery({ failWith: null, picks: [] });
-  await act(async () => soundStep().onReady());
+  await addMyVideos();
   expect(galleryLog.picks).toHaveLength(2);
 });
 
@@ -314,14 +314,10 @@ test('an unfinished reopened run shows Making; "Pick it up" resumes it without w
   reopened(false);
   const resume = jest.spyOn(project, 'resumeRun').mockReturnValue(new Promise<void>(() => undefined));
   draw();
-  await title('Making your reel');
-  act(() => {
-    screen.UNSAFE_getByType(Making).props.onResume();
-  });
+  await title('Noz was closed mid-run');
+  fireEvent.press(screen.getByRole('button', { name: 'Pick it up' }));
   expect(resume).toHaveBeenCalledTimes(1);
-  act(() => {
-    screen.UNSAFE_getByType(Making).props.onStop();
-  });
+  fireEvent.press(screen.getByRole('button', { name: 'Start again' }));
   await screen.findByText('Rising now');
   expect(project.get().auto).toBeNull();
   expect(project.get().projectId).not.toBe('saved');
@@ -331,13 +327,11 @@ test('an unfinished reopened run shows Making; "Pick it up" resumes it without w
 test("a finished run shows the Reel step; its edit is the shell's; again starts a new reel, on Handle without a handle", async () => {
   reopened(true);
   const shell = draw();
-  await title('Your reel');
-  screen.UNSAFE_getByType(Reel).props.onEdit();
+  await screen.findByText('Your reel is ready.');
+  fireEvent.press(screen.getByRole('button', { name: 'Change something' }));
   expect(shell.onEdit).toHaveBeenCalledTimes(1);
   savePrefs({ handle: null });
-  act(() => {
-    screen.UNSAFE_getByType(Reel).props.onAgain();
-  });
+  fireEvent.press(screen.getByRole('button', { name: 'Make another' }));
   await screen.findByPlaceholderText('@handle');
   expect(project.get().auto).toBeNull();
 });
@@ -351,6 +345,6 @@ test('a failed run shows the Reel step even without a handle', async () => {
   savePrefs({ handle: null });
   project.load({ id: 'failed' });
   draw();
-  await title('Your reel');
-  expect(within(screen.UNSAFE_getByType(Reel)).getByText('Your reel')).toBeOnTheScreen();
+  await title('That did not work');
+  expect(screen.getByText('None of the videos could be read.')).toBeOnTheScreen();
 });

@@ -1,12 +1,222 @@
-import { StyleSheet, View } from 'react-native';
-import { C } from '../theme';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { track } from '../../core/events/events';
+import { errorText } from '../../core/failure';
+import { alerts } from '../../platform/alerts';
+import { project } from '../../store';
+import { Button, Card, Headline, Icon } from '../kit';
+import type { RootParams } from '../routes.types';
+import { C, R, S, T } from '../theme';
+import { fetchShots, imageAddress, list, one } from './client';
+import {
+  busyTitle,
+  fetchStatus,
+  holdsAReel,
+  listedTemplate,
+  OPENING_STATUS,
+  shotLine,
+  TEMPLATE_ALERTS,
+  TEMPLATES_TEXT,
+} from './templatesView';
+import type { ReelTemplate, TemplateShot } from './types';
 
-/** The Templates screen, opened from Today and by the link "t/:id".
- *  Still an empty page: it reads no project and changes nothing. */
+const STILL_WIDTH = 78;
+const STILL_HEIGHT = 117;
+
+/**
+ * The service's ready-made reels. Opening one brings its stills onto the phone, makes it
+ * the project as a finished reel and goes back home, where the Flow shows the Reel step.
+ * The link "t/:id" opens its template once the list is in, asking first when that would
+ * replace a reel the creator has open.
+ */
 export function Templates() {
-  return <View style={styles.page} />;
+  const route = useRoute<RouteProp<RootParams, 'Templates'>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootParams, 'Templates'>>();
+  const insets = useSafeAreaInsets();
+  const [templates, setTemplates] = useState<readonly ReelTemplate[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [firstLoadEnded, setFirstLoadEnded] = useState(false);
+  const [opening, setOpening] = useState<string | null>(null);
+  const [status, setStatus] = useState('');
+
+  // Answers that arrive after the screen closed change nothing.
+  const alive = useRef(true);
+  // what a second tap or a link must see at once, whatever has been drawn
+  const openingNow = useRef(false);
+  const listNow = useRef<readonly ReelTemplate[]>([]);
+  const linkHandled = useRef(false);
+  // a pull while a load is out: only the newest answer is shown
+  const loads = useRef(0);
+
+  const linkId = typeof route.params?.id === 'string' && route.params.id !== '' ? route.params.id : null;
+
+  const load = async () => {
+    const mine = ++loads.current;
+    setLoading(true);
+    const got = await list();
+    if (!alive.current || mine !== loads.current) return;
+    listNow.current = got;
+    setTemplates(got);
+    setLoading(false);
+    setFirstLoadEnded(true);
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    // the first load starts as the screen comes up; its answer arrives later
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const show = (next: string) => {
+    if (alive.current) setStatus(next);
+  };
+
+  const openTemplate = async (template: ReelTemplate) => {
+    if (openingNow.current) return;
+    openingNow.current = true;
+    setOpening(template.id);
+    setStatus(OPENING_STATUS.fetching);
+    try {
+      const stills = await fetchShots(template, (done, of) => show(fetchStatus(done, of)));
+      if (stills.length === 0) throw new Error(TEMPLATE_ALERTS.noShots);
+      show(OPENING_STATUS.building);
+      // a store operation, not a React hook: it only shares the prefix
+      await project.useTemplate(template, stills);
+      track('template_opened', { id: template.id, shots: stills.length });
+      if (alive.current) navigation.popToTop();
+    } catch (e) {
+      alerts.show(TEMPLATE_ALERTS.openFailed, errorText(e));
+    } finally {
+      openingNow.current = false;
+      if (alive.current) {
+        setOpening(null);
+        setStatus('');
+      }
+    }
+  };
+
+  // A link can come from any app or page: it must not throw away a reel without the
+  // creator's word. With nothing to lose it opens at once.
+  const openLinked = (template: ReelTemplate) => {
+    if (!holdsAReel(project.get())) {
+      void openTemplate(template);
+      return;
+    }
+    const ask = TEMPLATE_ALERTS.replace;
+    alerts.show(ask.title, ask.message, [
+      { text: ask.keep, style: 'cancel' },
+      { text: ask.open, onPress: () => void openTemplate(template) },
+    ]);
+  };
+
+  const followLink = async (id: string) => {
+    const template = listedTemplate(listNow.current, id) ?? (await one(id));
+    if (!alive.current) return;
+    if (template) openLinked(template);
+    else alerts.show(TEMPLATE_ALERTS.gone.title, TEMPLATE_ALERTS.gone.message);
+  };
+
+  // once per opening of the screen: a later link with another id is not acted on
+  useEffect(() => {
+    if (linkHandled.current || linkId === null || !firstLoadEnded) return;
+    linkHandled.current = true;
+    void followLink(linkId);
+    // followLink reads the list and the opening through refs; only these two decide when
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [linkId, firstLoadEnded]);
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + S.xxl }]}
+      refreshControl={
+        <RefreshControl refreshing={loading} onRefresh={() => void load()} tintColor={C.violet} colors={[C.violet]} />
+      }
+    >
+      <Headline title={TEMPLATES_TEXT.title} sub={TEMPLATES_TEXT.intro} />
+
+      {!loading && templates.length === 0 && (
+        <Card style={styles.card}>
+          <Text style={T.heading}>{TEMPLATES_TEXT.emptyTitle}</Text>
+          <Text style={[T.body, styles.gap]}>{TEMPLATES_TEXT.emptyText}</Text>
+        </Card>
+      )}
+
+      {templates.map((t, i) => (
+        <TemplateCard
+          key={`${i}:${String(t.id)}`}
+          template={t}
+          busy={opening !== null && opening === t.id}
+          disabled={opening !== null}
+          status={status}
+          onUse={() => void openTemplate(t)}
+        />
+      ))}
+
+      {templates.length > 0 && (
+        <View style={styles.info}>
+          <Icon name="information-circle-outline" size={16} color={C.faint} />
+          <Text style={[T.caption, styles.infoText]}>{TEMPLATES_TEXT.info}</Text>
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+interface TemplateCardProps {
+  readonly template: ReelTemplate;
+  readonly busy: boolean;
+  readonly disabled: boolean;
+  readonly status: string;
+  readonly onUse: () => void;
+}
+
+function TemplateCard({ template, busy, disabled, status, onUse }: TemplateCardProps) {
+  const shots: readonly TemplateShot[] = Array.isArray(template.shots) ? template.shots : [];
+  return (
+    <Card style={styles.card}>
+      <Text style={styles.name}>{template.name}</Text>
+      {template.blurb ? <Text style={[T.body, styles.blurb]}>{template.blurb}</Text> : null}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+        {shots.map((shot, i) => (
+          <Still key={`${i}:${String(shot?.n)}`} image={shot?.image} />
+        ))}
+      </ScrollView>
+      <Text style={[T.caption, styles.line]}>{shotLine(template)}</Text>
+      <Button
+        title={busy ? busyTitle(status) : TEMPLATES_TEXT.use}
+        icon="sparkles"
+        busy={busy}
+        disabled={disabled}
+        onPress={onUse}
+      />
+    </Card>
+  );
+}
+
+/** a shot's still from the service; a shot without an image keeps its empty box */
+function Still({ image }: { readonly image: unknown }) {
+  if (typeof image !== 'string' || image === '') return <View style={styles.still} />;
+  return <Image source={{ uri: imageAddress(image) }} resizeMode="cover" style={styles.still} />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.ink },
+  content: { paddingHorizontal: S.xl, paddingTop: S.lg },
+  card: { marginTop: S.lg },
+  gap: { marginTop: S.xs },
+  name: { ...T.heading, fontWeight: '800' },
+  blurb: { marginTop: 2 },
+  strip: { gap: S.sm, paddingVertical: S.md },
+  still: { width: STILL_WIDTH, height: STILL_HEIGHT, borderRadius: R.sm, backgroundColor: C.surface2 },
+  line: { marginBottom: S.md },
+  info: { flexDirection: 'row', gap: S.sm, marginTop: S.xl, alignItems: 'flex-start' },
+  infoText: { flex: 1, lineHeight: 18 },
 });

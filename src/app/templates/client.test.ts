@@ -1,30 +1,19 @@
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
-import { startService, type Service } from '../../../standins/service/testing';
+import { serviceForFile } from '../../../standins/service/testing';
 import { stillBytes, STILL_BYTES } from '../../../standins/service/routes-templates';
 import { freshFilesRoot, setSetting, useFakeClock, useRealClock } from '../../platform/testing';
 import { files } from '../../platform/files';
+import { freshCoreEachTest } from '../../core/testing';
 import { clearTrace, traceLines } from '../../core/trace/trace';
 import type { ReelTemplate as StoreTemplate } from '../../store/starters.types';
 import { fetchShots, forget, list, one, SHOT_NOT_DOWNLOADED } from './client';
 import type { ReelTemplate } from './types';
 
-let service: Service;
-
-before(async () => {
-  service = await startService();
-});
-after(async () => {
-  useRealClock();
-  await service.stop();
-});
-beforeEach(() => {
-  freshFilesRoot();
-  service.reset();
-  clearTrace();
-});
+const service = serviceForFile();
+freshCoreEachTest();
 
 const folder = (id: string) => nodePath.join(files.documentDir(), 'noz', 'templates', id);
 const warnings = (step: string) =>
@@ -50,6 +39,8 @@ test('list and one read the service, the id encoded as one path component', asyn
     [
       ['golden-hour', 3],
       ['desk-reset', 2],
+      ['night-market', 7],
+      ['city/lights', 2],
     ],
   );
   assert.equal(all[0].song?.artist, 'Mara & Theo, June');

@@ -1,45 +1,32 @@
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
 import { clock } from '../../platform/clock';
-import { freshFilesRoot, tempFolder, useFakeClock, useRealClock, type FakeClock } from '../../platform/testing';
-import { startService, waitFor, type Service } from '../../../standins/service/testing';
-import { planNextJob, resetAutoRoutes } from '../../../standins/service/routes-auto';
+import { filesRoot } from '../../platform/files';
+import { tempFolder, useFakeClock, type FakeClock } from '../../platform/testing';
+import { serviceForFile, waitFor } from '../../../standins/service/testing';
+import { planNextJob } from '../../../standins/service/routes-auto';
 import { base64Of, jpegFile, installStillEngine } from '../auto/testing';
 import { restartQuor } from '../engine/testing';
 import { deviceId } from '../events/events';
-import { resetEventsForTests } from '../events/testing';
+import { freshCoreEachTest } from '../testing';
 import { traceLines } from '../trace/trace';
-import { resetTraceForTests } from '../trace/testing';
 import { BRIDGE_SEC, BROLL_SEC, frameOf, generate, MOVES, RESTYLES, restyleShot } from './index';
 import type { AiKind } from './types';
 
-let svc: Service;
-let root: string;
+const svc = serviceForFile();
+freshCoreEachTest();
 let fake: FakeClock;
 let stills: string[];
 
-before(async () => {
-  svc = await startService();
-});
-after(() => svc.stop());
 beforeEach(() => {
-  root = freshFilesRoot();
-  resetTraceForTests();
-  resetEventsForTests();
-  resetAutoRoutes();
-  svc.reset();
   fake = useFakeClock(Date.UTC(2026, 2, 1));
   const dir = tempFolder('noz-ai-stills-');
   stills = ['a', 'b'].map((n) => jpegFile(dir, `${n}.jpg`, `still ${n}`));
 });
-afterEach(() => {
-  useRealClock();
-  restartQuor();
-});
 
-const aiDir = () => nodePath.join(root, 'files', 'noz', 'ai');
+const aiDir = () => nodePath.join(filesRoot(), 'files', 'noz', 'ai');
 const aiFiles = () => (fs.existsSync(aiDir()) ? fs.readdirSync(aiDir()).sort() : []);
 const polls = () => svc.requests.filter((r) => r.method === 'GET' && r.path.startsWith('/api/noz/gen/'));
 const submissions = () => svc.requests.filter((r) => r.path === '/api/noz/gen');

@@ -1,31 +1,17 @@
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import * as fs from 'node:fs';
-import { freshFilesRoot } from '../../platform/testing';
-import { startService, type Service } from '../../../standins/service/testing';
-import { restartQuor } from '../engine/testing';
+import { serviceForFile } from '../../../standins/service/testing';
 import { savePrefs } from '../prefs';
-import { resetPrefs } from '../prefs/testing';
+import { freshCoreEachTest } from '../testing';
 import { traceLines } from '../trace/trace';
-import { resetTraceForTests } from '../trace/testing';
 import { chooseForFootage, inside, pickCover, pickGrade, qaReel, realDuration } from './index';
 import type { FootageSummary } from './types';
 import { base64Of, installStillEngine } from './testing';
 
-let svc: Service;
-
-before(async () => {
-  svc = await startService();
-});
-after(() => svc.stop());
-beforeEach(() => {
-  freshFilesRoot();
-  resetPrefs();
-  resetTraceForTests();
-  svc.reset();
-  savePrefs({ handle: '  chai.walks ' });
-});
-afterEach(() => restartQuor());
+const svc = serviceForFile();
+freshCoreEachTest();
+beforeEach(() => savePrefs({ handle: '  chai.walks ' }));
 
 const FOOTAGE: FootageSummary = { clips: 3, totalSec: 41.5, longestSec: 20, faces: 2, motion: 0.42 };
 const PREVIEW = '/previews/quor-preview-1.mp4';

@@ -1,25 +1,16 @@
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { AudioLayer, Edl, Overlay } from '../cut/types';
 import { cutOf, overlayOf, trackOf } from '../cut/testing';
-import { restartQuor } from '../engine/testing';
+import { freshCoreEachTest } from '../testing';
 import { traceLines } from '../trace/trace';
-import { resetTraceForTests } from '../trace/testing';
-import { freshFilesRoot, useFakeClock, useRealClock } from '../../platform/testing';
+import { useFakeClock } from '../../platform/testing';
 import { clip, freshEngine } from '../../../standins/engine/testing';
 import { autoCaptions, clearCaptions } from './captions';
 import { r6, speechEngine, timedTranscript, untouchedAsync, type SpeechScript } from './testing';
 
-beforeEach(() => {
-  freshFilesRoot();
-  resetTraceForTests();
-  useFakeClock();
-});
-afterEach(() => {
-  restartQuor(null);
-  resetTraceForTests();
-  useRealClock();
-});
+freshCoreEachTest();
+beforeEach(() => void useFakeClock());
 
 const captionsOf = (edl: Edl) => (edl.overlays ?? []).filter((o) => o.caption);
 const wordTimes = (o: Overlay) => (o.words ?? []).map((w) => [w.text, w.t]);

@@ -1,17 +1,13 @@
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
 import { appConfig } from '../../platform/appConfig';
+import { filesRoot } from '../../platform/files';
 // not a React hook: named apart so the hook rules leave the loops below alone
-import {
-  freshFilesRoot,
-  settle,
-  useFakeClock as fakeClock,
-  useRealClock,
-  type FakeClock,
-} from '../../platform/testing';
-import { startService, waitFor, type Service } from '../../../standins/service/testing';
+import { freshFilesRoot, settle, useFakeClock as fakeClock, type FakeClock } from '../../platform/testing';
+import { serviceForFile, waitFor } from '../../../standins/service/testing';
+import { freshCoreEachTest } from '../testing';
 import { resetTraceForTests } from '../trace/testing';
 import { traceLines } from '../trace/trace';
 import { deviceId, flush, track } from './events';
@@ -19,31 +15,17 @@ import { resetEventsForTests } from './testing';
 import type { EventBatch, MetricsState, UsageEvent } from './types';
 
 const START = Date.UTC(2026, 0, 1);
-let svc: Service;
-let root: string;
+const svc = serviceForFile();
+freshCoreEachTest();
 let clock: FakeClock;
-
-before(async () => {
-  svc = await startService();
-});
-after(() => svc.stop());
 beforeEach(() => {
-  root = freshFilesRoot();
-  resetEventsForTests();
-  resetTraceForTests();
-  svc.reset();
   clock = fakeClock(START, [0.123456789]);
 });
-afterEach(() => {
-  resetEventsForTests();
-  resetTraceForTests();
-  useRealClock();
-});
 
-const metricsPath = () => nodePath.join(root, 'files', 'noz', 'metrics.json');
+const metricsPath = () => nodePath.join(filesRoot(), 'files', 'noz', 'metrics.json');
 const metrics = (): MetricsState => JSON.parse(fs.readFileSync(metricsPath(), 'utf8'));
 function writeMetrics(content: unknown): void {
-  fs.mkdirSync(nodePath.join(root, 'files', 'noz'), { recursive: true });
+  fs.mkdirSync(nodePath.join(filesRoot(), 'files', 'noz'), { recursive: true });
   fs.writeFileSync(metricsPath(), typeof content === 'string' ? content : JSON.stringify(content));
 }
 const queued = (names: string[]): UsageEvent[] => names.map((name, i) => ({ name, at: START - 1000 + i }));

@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { files } from '../../platform/files';
 import { dirName } from '../../platform/paths';
-import { freshFilesRoot, secureStoreMemory } from '../../platform/testing';
+import { secureStoreMemory } from '../../platform/testing';
 import { deviceId } from '../events/events';
 import { resetEventsForTests } from '../events/testing';
 import { prefs, savePrefs } from '../prefs/prefs';
 import { resetPrefs } from '../prefs/testing';
-import { resetTraceForTests } from '../trace/testing';
+import { freshCoreEachTest } from '../testing';
 import { writeAtomic, writeSteps } from './atomic';
 import { listProjects, loadProjectState, saveProject } from './projects';
 import { nozPath, resetProjectFiles, saveOf } from './testing';
@@ -19,16 +19,8 @@ function restart(): void {
   resetEventsForTests();
 }
 
-beforeEach(() => {
-  freshFilesRoot();
-  secureStoreMemory.clear();
-  resetTraceForTests();
-  restart();
-});
-afterEach(() => {
-  restart();
-  resetTraceForTests();
-});
+freshCoreEachTest();
+beforeEach(() => secureStoreMemory.clear());
 
 // How a write can be cut short: after each of its steps, inside the move (a move that
 // replaces its target may delete it first), and halfway through writing the ".tmp".

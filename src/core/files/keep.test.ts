@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { files } from '../../platform/files';
 import { encodedFileUri, fileUri, joinPath } from '../../platform/paths';
-import { freshFilesRoot, useFakeClock, useRealClock } from '../../platform/testing';
+import { useFakeClock } from '../../platform/testing';
+import { freshCoreEachTest } from '../testing';
 import { keepAudio, keepClip, keepPreview, keepThumb } from './keep';
 import { nozPath, putFile } from './testing';
 
@@ -10,11 +11,8 @@ const T = Date.UTC(2026, 0, 1, 12);
 const T36 = T.toString(36);
 const picked = (name: string, text = 'video') => putFile(joinPath(files.cacheDir(), 'picker', name), text);
 
-beforeEach(() => {
-  freshFilesRoot();
-  useFakeClock(T);
-});
-afterEach(() => useRealClock());
+freshCoreEachTest();
+beforeEach(() => void useFakeClock(T));
 
 test('keepClip moves a picked video into "clips" under a safe name and gives its URI', () => {
   const src = picked('my clip (1).mp4');

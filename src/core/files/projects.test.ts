@@ -1,19 +1,14 @@
-import { afterEach, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { files } from '../../platform/files';
 import { encodedFileUri, fileUri, joinPath } from '../../platform/paths';
-import { freshFilesRoot, useFakeClock, useRealClock } from '../../platform/testing';
-import { resetTraceForTests } from '../trace/testing';
+import { useFakeClock, useRealClock } from '../../platform/testing';
+import { freshCoreEachTest } from '../testing';
 import { traceLines } from '../trace/trace';
 import { deleteProject, listProjects, loadProjectState, MAX_PROJECTS, newId, saveProject } from './projects';
 import { nozPath, putFile, resetProjectFiles, saveOf } from './testing';
 
-beforeEach(() => {
-  freshFilesRoot();
-  resetProjectFiles();
-  resetTraceForTests();
-});
-afterEach(() => resetTraceForTests());
+freshCoreEachTest();
 
 const ids = () => listProjects().map((e) => e.id);
 const indexOnDisk = () => JSON.parse(files.readText(nozPath('projects.json'))) as { id: string }[];

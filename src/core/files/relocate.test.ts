@@ -1,14 +1,12 @@
-import { beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { files } from '../../platform/files';
 import { fileUri, joinPath } from '../../platform/paths';
-import { freshFilesRoot } from '../../platform/testing';
+import { freshCoreEachTest } from '../testing';
 import { fileExists, relocate } from './relocate';
 import { putFile } from './testing';
 
-beforeEach(() => {
-  freshFilesRoot();
-});
+freshCoreEachTest();
 
 // Folders are named before the test's root exists, so "doc:" and "cache:" stand for them.
 const doc = (p: string) => `doc:${p}`;

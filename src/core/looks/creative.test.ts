@@ -1,29 +1,17 @@
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 // not a React hook: named apart so the hook rules leave the tests alone
-import { freshFilesRoot, setSetting, useFakeClock as fakeClock, useRealClock } from '../../platform/testing';
-import { startService, waitFor, type Answer, type Service } from '../../../standins/service/testing';
+import { setSetting, useFakeClock as fakeClock } from '../../platform/testing';
+import { serviceForFile, waitFor, type Answer } from '../../../standins/service/testing';
+import { freshCoreEachTest } from '../testing';
 import { resetTraceForTests } from '../trace/testing';
 import { traceLines } from '../trace/trace';
 import { fetchCreative, libraryCreative } from './creative';
 import { HOOKS_LIBRARY } from './hooks';
 import type { CreativeRequest } from './types';
 
-let svc: Service;
-
-before(async () => {
-  svc = await startService();
-});
-after(() => svc.stop());
-beforeEach(() => {
-  freshFilesRoot();
-  svc.reset();
-  resetTraceForTests();
-});
-afterEach(() => {
-  useRealClock();
-  setSetting('SERVICE_BASE', svc.url);
-});
+const svc = serviceForFile();
+freshCoreEachTest();
 
 const REQ: CreativeRequest = {
   song: { title: 'Kesariya', artist: 'Arijit Singh' },

@@ -1,39 +1,22 @@
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
 // not a React hook: named apart so the hook rules leave the tests alone
-import { freshFilesRoot, setSetting, useFakeClock as fakeClock, useRealClock } from '../../platform/testing';
-import { startService, waitFor, type Service } from '../../../standins/service/testing';
+import { filesRoot } from '../../platform/files';
+import { freshFilesRoot, setSetting, useFakeClock as fakeClock } from '../../platform/testing';
+import { serviceForFile, waitFor } from '../../../standins/service/testing';
 import { engineScript } from '../../../standins/engine/script';
 import { BUILTIN_LOOKS } from '../../../standins/engine/looks';
-import { restartQuor } from '../engine/testing';
-import { resetTraceForTests } from '../trace/testing';
+import { freshCoreEachTest } from '../testing';
 import { loadLooks, suggestedWords } from './feed';
 import type { Look } from './types';
 
 const HOUR = 3_600_000;
-let svc: Service;
-let root: string;
+const svc = serviceForFile();
+freshCoreEachTest({ standinEngine: true });
 
-before(async () => {
-  svc = await startService();
-});
-after(() => svc.stop());
-beforeEach(() => {
-  root = freshFilesRoot();
-  svc.reset();
-  engineScript.reset();
-  restartQuor(null);
-  resetTraceForTests();
-});
-afterEach(() => {
-  useRealClock();
-  setSetting('SERVICE_BASE', svc.url);
-  setSetting('LOOKS_MIRROR', svc.url);
-});
-
-const cachePath = () => nodePath.join(root, 'cache', 'noz', 'looks.json');
+const cachePath = () => nodePath.join(filesRoot(), 'cache', 'noz', 'looks.json');
 const cacheText = () => fs.readFileSync(cachePath(), 'utf8');
 const paths = () => svc.requests.map((r) => r.path);
 const ids = (looks: readonly Look[]) => looks.map((l) => l.id);
@@ -69,7 +52,7 @@ test('loadLooks: the mirror when the service fails in any way', async (t) => {
   ];
   for (const [name, arrange] of outcomes) {
     await t.test(name, async () => {
-      root = freshFilesRoot();
+      freshFilesRoot();
       svc.reset();
       arrange();
       const mirror = feedText(look('m'));
@@ -148,14 +131,14 @@ test('loadLooks: an answer whose looks all lack a name is skipped and leaves the
 test('loadLooks: the cache’s age decides whether to ask', async (t) => {
   const cached = feedText(look('cached'));
   await t.test('23 hours old: answered without a request', async () => {
-    root = freshFilesRoot();
+    freshFilesRoot();
     svc.reset();
     cacheAged(cached, 23 * HOUR);
     assert.deepEqual(ids(await loadLooks()), ['cached']);
     assert.deepEqual(paths(), []);
   });
   await t.test('25 hours old: the service is asked and its answer replaces the cache', async () => {
-    root = freshFilesRoot();
+    freshFilesRoot();
     svc.reset();
     cacheAged(cached, 25 * HOUR);
     const fresh = feedText(look('fresh'));
@@ -164,7 +147,7 @@ test('loadLooks: the cache’s age decides whether to ask', async (t) => {
     assert.equal(cacheText(), fresh);
   });
   await t.test('25 hours old and both feeds down: its looks all the same', async () => {
-    root = freshFilesRoot();
+    freshFilesRoot();
     svc.reset();
     cacheAged(cached, 25 * HOUR);
     svc.script('GET', '/api/looks', { status: 502 });

@@ -1,26 +1,16 @@
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { freshFilesRoot, useFakeClock, useRealClock } from '../../platform/testing';
-import { startService, waitFor, type Service } from '../../../standins/service/testing';
+import { useFakeClock } from '../../platform/testing';
+import { serviceForFile, waitFor } from '../../../standins/service/testing';
 import { trendingSongs } from '../songs/catalogue';
-import { resetSongsForTests, songOf } from '../songs/testing';
-import { resetTraceForTests } from '../trace/testing';
+import { songOf } from '../songs/testing';
+import { freshCoreEachTest } from '../testing';
 import { traceLines } from '../trace/trace';
 import { alignLyrics, getLyrics } from './lyrics';
 import type { LyricLine } from './types';
 
-let svc: Service;
-before(async () => {
-  svc = await startService();
-});
-after(() => svc.stop());
-beforeEach(() => {
-  svc.reset();
-  freshFilesRoot();
-  resetSongsForTests();
-  resetTraceForTests();
-  useRealClock();
-});
+const svc = serviceForFile();
+freshCoreEachTest();
 
 const calls = (path: string) => svc.requests.filter((r) => r.path === path);
 

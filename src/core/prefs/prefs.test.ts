@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { files } from '../../platform/files';
 import { joinPath } from '../../platform/paths';
-import { failSecureStore, freshFilesRoot, secureStoreMemory } from '../../platform/testing';
-import { resetTraceForTests } from '../trace/testing';
+import { failSecureStore, secureStoreMemory } from '../../platform/testing';
+import { freshCoreEachTest } from '../testing';
 import { traceLines } from '../trace/trace';
 import { GROW_TOKEN_KEY, prefs, savePrefs } from './prefs';
 import { resetPrefs } from './testing';
@@ -17,14 +17,11 @@ const onDisk = () => JSON.parse(files.readText(prefsFile())) as Record<string, u
 /** a new start of the app: the record is read again from the file and secure storage */
 const restart = () => resetPrefs();
 
+freshCoreEachTest();
 beforeEach(() => {
-  freshFilesRoot();
   secureStoreMemory.clear();
   failSecureStore(false);
-  resetPrefs();
-  resetTraceForTests();
 });
-afterEach(() => resetTraceForTests());
 
 /** nothing of the record or the token may reach the trace log, which leaves the phone */
 function assertNothingTraced(...secrets: string[]) {

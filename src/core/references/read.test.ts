@@ -1,25 +1,18 @@
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { files } from '../../platform/files';
 import { useFakeClock, useRealClock } from '../../platform/testing';
-import { clip, freshEngine } from '../../../standins/engine/testing';
+import { clip } from '../../../standins/engine/testing';
 import { engineScript } from '../../../standins/engine/script';
-import { startService, waitFor, type Service } from '../../../standins/service/testing';
+import { serviceForFile, waitFor } from '../../../standins/service/testing';
+import { freshCoreEachTest } from '../testing';
 import { resetTraceForTests } from '../trace/testing';
 import { traceLines } from '../trace/trace';
 import { readReference, studyReferences } from './read';
 import type { Reference } from './types';
 
-let svc: Service;
-before(async () => {
-  svc = await startService();
-});
-after(() => svc.stop());
-beforeEach(() => {
-  svc.reset();
-  freshEngine();
-  resetTraceForTests();
-});
+const svc = serviceForFile();
+freshCoreEachTest({ standinEngine: true });
 
 const calls = (path: string) => svc.requests.filter((r) => r.path === path);
 const step = (name: string) => traceLines().filter((r) => r.step === name);

@@ -1,30 +1,23 @@
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 // not a React hook: named apart so the hook rules leave the tests alone
-import { useFakeClock as fakeClock, useRealClock } from '../../platform/testing';
-import { startService, waitFor, type Service } from '../../../standins/service/testing';
-import { clip, freshEngine } from '../../../standins/engine/testing';
+import { useFakeClock as fakeClock } from '../../platform/testing';
+import { serviceForFile, waitFor, type Service } from '../../../standins/service/testing';
+import { clip } from '../../../standins/engine/testing';
 import { cutOf, type SegSpec } from '../cut/testing';
+import { freshCoreEachTest } from '../testing';
 import { resetTraceForTests } from '../trace/testing';
 import { traceLines } from '../trace/trace';
 import { critiqueCut } from './critique';
 import { stillSays } from './testing';
 import type { CritiqueBrief, CritiqueFrame } from './types';
 
-let svc: Service;
+const svc = serviceForFile();
+freshCoreEachTest({ standinEngine: true });
 let file: string;
-
-before(async () => {
-  svc = await startService();
-});
-after(() => svc.stop());
 beforeEach(() => {
-  freshEngine();
-  svc.reset();
-  resetTraceForTests();
   file = clip('take.mp4', { durationSec: 60 });
 });
-afterEach(() => useRealClock());
 
 const BRIEF: CritiqueBrief = { song: null, mood: 'hype', format: 'dance', lengthSec: 15 };
 const critiques = () => svc.requests.filter((r) => r.path === '/api/noz/critique');

@@ -1,24 +1,15 @@
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 // not a React hook: named apart so the hook rules leave the tests alone
-import { freshFilesRoot, useFakeClock as fakeClock, useRealClock } from '../../platform/testing';
-import { startService, waitFor, type Service } from '../../../standins/service/testing';
+import { useFakeClock as fakeClock } from '../../platform/testing';
+import { serviceForFile, waitFor } from '../../../standins/service/testing';
+import { freshCoreEachTest } from '../testing';
 import { resetTraceForTests } from '../trace/testing';
 import { traceLines } from '../trace/trace';
 import { fetchProfile } from './profile';
 
-let svc: Service;
-
-before(async () => {
-  svc = await startService();
-});
-after(() => svc.stop());
-beforeEach(() => {
-  freshFilesRoot();
-  svc.reset();
-  resetTraceForTests();
-});
-afterEach(() => useRealClock());
+const svc = serviceForFile();
+freshCoreEachTest();
 
 const step = (name: string) => traceLines().find((l) => l.step === name);
 

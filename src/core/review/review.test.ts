@@ -1,28 +1,18 @@
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 // not a React hook: named apart so the hook rules leave the tests alone
-import { useFakeClock as fakeClock, useRealClock } from '../../platform/testing';
-import { startService, waitFor, type RecordedRequest, type Service } from '../../../standins/service/testing';
-import { freshEngine } from '../../../standins/engine/testing';
+import { useFakeClock as fakeClock } from '../../platform/testing';
+import { serviceForFile, waitFor, type RecordedRequest, type Service } from '../../../standins/service/testing';
 import { engineScript } from '../../../standins/engine/script';
+import { freshCoreEachTest } from '../testing';
 import { resetTraceForTests } from '../trace/testing';
 import { traceLines } from '../trace/trace';
 import { reviewFootage } from './review';
 import { clipWith, stillSays } from './testing';
 import type { ReviewBrief, ReviewClip } from './types';
 
-let svc: Service;
-
-before(async () => {
-  svc = await startService();
-});
-after(() => svc.stop());
-beforeEach(() => {
-  freshEngine();
-  svc.reset();
-  resetTraceForTests();
-});
-afterEach(() => useRealClock());
+const svc = serviceForFile();
+freshCoreEachTest({ standinEngine: true });
 
 const BRIEF: ReviewBrief = { song: 'Kesariya', mood: 'dreamy', format: 'outfit', keyword: 'FIT', lengthSec: 12 };
 const reviews = () => svc.requests.filter((r) => r.path === '/api/noz/review');

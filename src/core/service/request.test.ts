@@ -1,23 +1,15 @@
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { setSetting, useFakeClock, useRealClock, type FakeClock } from '../../platform/testing';
-import { startService, waitFor, type Service } from '../../../standins/service/testing';
+import { setSetting, useFakeClock, type FakeClock } from '../../platform/testing';
+import { serviceForFile, waitFor } from '../../../standins/service/testing';
+import { freshCoreEachTest } from '../testing';
 import { is2xx, jsonOf, mayCarrySecrets, pathValue, request } from './request';
 
-let svc: Service;
+const svc = serviceForFile();
+freshCoreEachTest();
 let clock: FakeClock;
-
-before(async () => {
-  svc = await startService();
-});
-after(() => svc.stop());
 beforeEach(() => {
-  svc.reset();
   clock = useFakeClock();
-});
-afterEach(() => {
-  useRealClock();
-  setSetting('SERVICE_BASE', svc.url);
 });
 
 const realWait = (ms: number) => new Promise((r) => setTimeout(r, ms));

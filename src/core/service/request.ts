@@ -21,6 +21,8 @@ export interface ServiceRequest {
   readonly whole?: boolean;
   /** a bearer token, for the calls whose rules ask for one */
   readonly token?: string;
+  /** further headers; names are taken in lower case and win over those set above */
+  readonly headers?: Readonly<Record<string, string>>;
   /** the setting that holds the base address; "SERVICE_BASE" unless told */
   readonly base?: SettingName;
   /** names the step in a time-out's message; the path unless given */
@@ -66,6 +68,7 @@ export async function request(req: ServiceRequest): Promise<ServiceResponse> {
     body = JSON.stringify(req.json);
   }
   if (req.token) headers.authorization = 'Bearer ' + req.token;
+  for (const [name, value] of Object.entries(req.headers ?? {})) headers[name.toLowerCase()] = value;
   const url = serviceUrl(req);
   // A token read on the way would give away the creator's account: over plain http it
   // goes nowhere but to this device itself.

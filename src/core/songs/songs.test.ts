@@ -1,27 +1,17 @@
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { files } from '../../platform/files';
 import { joinPath, plainPath } from '../../platform/paths';
-import { freshFilesRoot, useFakeClock, useRealClock } from '../../platform/testing';
-import { startService, waitFor, type Service } from '../../../standins/service/testing';
+import { useFakeClock } from '../../platform/testing';
+import { serviceForFile, waitFor } from '../../../standins/service/testing';
 import { nozFile } from '../nozFolder';
-import { resetTraceForTests } from '../trace/testing';
+import { freshCoreEachTest } from '../testing';
 import { fetchPreview, idKey, NICHES, previewName, searchSongs, SONG_CACHE_FILE, trendingSongs, urlKey } from './index';
-import { resetSongsForTests, songOf } from './testing';
+import { songOf } from './testing';
 import type { SongTrack } from './types';
 
-let svc: Service;
-before(async () => {
-  svc = await startService();
-});
-after(() => svc.stop());
-beforeEach(() => {
-  svc.reset();
-  freshFilesRoot();
-  resetSongsForTests();
-  resetTraceForTests();
-  useRealClock();
-});
+const svc = serviceForFile();
+freshCoreEachTest();
 
 const cacheFile = () => JSON.parse(files.readText(nozFile(SONG_CACHE_FILE))) as Record<string, SongTrack[]>;
 const writeCache = (cache: Record<string, unknown>) => files.writeText(nozFile(SONG_CACHE_FILE), JSON.stringify(cache));

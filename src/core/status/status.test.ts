@@ -1,20 +1,14 @@
-import { afterEach, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { awakeLog, freshFilesRoot, noticeLog, resetNotices, setAppState, settle } from '../../platform/testing';
+import { awakeLog, noticeLog, resetNotices, setAppState, settle } from '../../platform/testing';
 import { notifications } from '../../platform/notifications';
+import { freshCoreEachTest } from '../testing';
 import { traceLines } from '../trace/trace';
-import { resetTraceForTests } from '../trace/testing';
 import { endRun, ensure, showNoticesInFront, startRun, update } from './index';
-import { resetStatusForTests } from './testing';
+import { freshStatusEachTest, resetStatusForTests } from './testing';
 
-beforeEach(() => {
-  freshFilesRoot();
-  resetTraceForTests();
-  resetNotices();
-  resetStatusForTests();
-  setAppState('active');
-});
-afterEach(() => setAppState('active'));
+freshCoreEachTest();
+freshStatusEachTest();
 
 const STEP = 'Cutting it three ways and keeping the best';
 const bodies = () => noticeLog.posted.map((n) => n.body);

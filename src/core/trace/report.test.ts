@@ -1,36 +1,25 @@
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
-import { freshFilesRoot, useFakeClock, useRealClock, type FakeClock } from '../../platform/testing';
-import { startService, waitFor, type Service } from '../../../standins/service/testing';
+import { filesRoot } from '../../platform/files';
+import { useFakeClock, type FakeClock } from '../../platform/testing';
+import { serviceForFile, waitFor } from '../../../standins/service/testing';
+import { freshCoreEachTest } from '../testing';
 import { reportFailure, reportPrevious } from './report';
 import { closeSession, trace, traceLines } from './trace';
-import { resetTraceForTests } from './testing';
 
-let svc: Service;
-let root: string;
+const svc = serviceForFile();
+freshCoreEachTest();
 let clock: FakeClock;
-
-before(async () => {
-  svc = await startService();
-});
-after(() => svc.stop());
 beforeEach(() => {
-  root = freshFilesRoot();
-  resetTraceForTests();
-  svc.reset();
   clock = useFakeClock(Date.UTC(2026, 0, 1));
 });
-afterEach(() => {
-  resetTraceForTests();
-  useRealClock();
-});
 
-const nozPath = (name: string) => nodePath.join(root, 'files', 'noz', name);
+const nozPath = (name: string) => nodePath.join(filesRoot(), 'files', 'noz', name);
 const has = (name: string) => fs.existsSync(nozPath(name));
 function writeLog(name: string, text: string): void {
-  fs.mkdirSync(nodePath.join(root, 'files', 'noz'), { recursive: true });
+  fs.mkdirSync(nodePath.join(filesRoot(), 'files', 'noz'), { recursive: true });
   fs.writeFileSync(nozPath(name), text);
 }
 /** `n` lines of equal length making `chars` characters with their newlines */

@@ -1,27 +1,22 @@
-import { afterEach, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
-import { freshFilesRoot, useFakeClock, useRealClock, type FakeClock } from '../../platform/testing';
+import { filesRoot } from '../../platform/files';
+import { useFakeClock, type FakeClock } from '../../platform/testing';
+import { freshCoreEachTest } from '../testing';
 import { check, clearTrace, fail, subscribeTrace, timed, trace, traceLines, traceText, warn } from './trace';
-import { resetTraceForTests } from './testing';
 
 const START = Date.UTC(2026, 0, 1, 12, 0, 0, 0);
 const T0 = '2026-01-01T12:00:00.000Z';
-let root: string;
 let clock: FakeClock;
 
+freshCoreEachTest();
 beforeEach(() => {
-  root = freshFilesRoot();
-  resetTraceForTests();
   clock = useFakeClock(START);
 });
-afterEach(() => {
-  resetTraceForTests();
-  useRealClock();
-});
 
-const logPath = () => nodePath.join(root, 'files', 'noz', 'trace.log');
+const logPath = () => nodePath.join(filesRoot(), 'files', 'noz', 'trace.log');
 const logText = () => fs.readFileSync(logPath(), 'utf8');
 const q = (n: number) => 'q'.repeat(n);
 
@@ -105,11 +100,11 @@ test('trace: records are plain, and the live list follows later records', () => 
 });
 
 test('trace: a failed write is ignored and the next record tries again', async () => {
-  fs.mkdirSync(nodePath.join(root, 'files'), { recursive: true });
-  fs.writeFileSync(nodePath.join(root, 'files', 'noz'), 'not a folder');
+  fs.mkdirSync(nodePath.join(filesRoot(), 'files'), { recursive: true });
+  fs.writeFileSync(nodePath.join(filesRoot(), 'files', 'noz'), 'not a folder');
   trace('lost write');
   await clock.advance(1500);
-  fs.rmSync(nodePath.join(root, 'files', 'noz'));
+  fs.rmSync(nodePath.join(filesRoot(), 'files', 'noz'));
   trace('again');
   await clock.advance(1500);
   assert.equal(logText().split('\n').length, 2);

@@ -1,0 +1,191 @@
+// The main road in Chromium on the web build, as a creator walks it: a handle, one of
+// today's ideas, the sound step, three videos through the file chooser, the run's
+// progress, then the reel playing, saved to the gallery, and a new reel.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, afterEach, before, beforeEach, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import type { EngineStandinHook } from '../standins/engine/hook.web';
+import { endJobsAtFirstPoll, resetAutoRoutes } from '../standins/service/routes-auto';
+import { resetTodayRoutes } from '../standins/service/routes-today';
+import { startServer, type Service } from '../standins/service/server';
+import { launch } from './browser';
+
+const OUT = join(__dirname, 'out');
+const SPLASH = 'Noz. You shoot, Noz edits.';
+const WAIT = { timeout: 15_000 };
+// a whole automatic run, its renders made in the page
+const RUN_MS = 180_000;
+const SAMPLES = ['dance.webm', 'walk.webm', 'city.webm'].map((f) => join(__dirname, '..', 'samples', f));
+const READY = 'Your reel is ready.';
+
+let service: Service;
+let browser: Browser;
+let page: Page;
+let errors: string[];
+
+before(async () => {
+  mkdirSync(OUT, { recursive: true });
+  service = await startServer({ port: 0, staticDir: join(__dirname, '..', 'dist') });
+  browser = await launch();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+beforeEach(async () => {
+  service.reset();
+  resetTodayRoutes();
+  resetAutoRoutes();
+  // AI shot jobs end at their first poll, so the run does not wait on the generator
+  endJobsAtFirstPoll(true);
+  page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+});
+
+afterEach(async () => {
+  await page?.close();
+  resetAutoRoutes();
+  assert.deepEqual(errors, [], 'no page errors');
+});
+
+interface Progress {
+  readonly percent: number;
+  readonly sentence: string;
+}
+
+/** The Making step's percent and sentence, read every 150 ms until the reel is ready. */
+async function watchMaking(): Promise<Progress[]> {
+  const seen: Progress[] = [];
+  const until = Date.now() + RUN_MS;
+  let shot = false;
+  while (Date.now() < until) {
+    if ((await page.getByText(READY, { exact: true }).count()) > 0) return seen;
+    const read = await page.evaluate(() => {
+      const texts = [...document.querySelectorAll('div[dir="auto"], span, div')]
+        .filter((el) => el.childElementCount === 0)
+        .map((el) => el.textContent ?? '');
+      const percent = texts.find((t) => /^\d{1,2}%$/.test(t));
+      const at = percent === undefined ? -1 : texts.indexOf(percent);
+      return percent === undefined ? null : { percent: Number(percent.slice(0, -1)), sentence: texts[at - 1] ?? '' };
+    });
+    if (read && (seen.length === 0 || seen.at(-1)!.percent !== read.percent)) {
+      seen.push(read);
+      if (!shot && read.percent >= 44) {
+        shot = true;
+        await page.screenshot({ path: join(OUT, 'making.png'), fullPage: true });
+      }
+    }
+    await page.waitForTimeout(150);
+  }
+  throw new Error(`the run did not end in ${RUN_MS} ms; seen ${JSON.stringify(seen)}`);
+}
+
+/** the reel's length as the engine gives the project's cut, read from the saved project */
+async function cutLength(): Promise<number> {
+  return page.evaluate(async () => {
+    const e = (globalThis as unknown as { nozEngineStandin: EngineStandinHook }).nozEngineStandin;
+    const dir = `${e.files.documentDir()}/noz/projects`;
+    // the project is saved 800 ms after its last change
+    for (let i = 0; i < 50; i++) {
+      const names = e.files.list(dir).filter((n) => n.endsWith('.json'));
+      if (names.length === 1) {
+        const state = JSON.parse(e.files.readText(`${dir}/${names[0]}`)) as {
+          edl?: unknown;
+          auto?: { done?: boolean };
+        };
+        if (state.edl && state.auto?.done) return e.lengthOf(JSON.stringify(state.edl));
+      }
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    throw new Error('no finished project saved');
+  });
+}
+
+const video = () => page.locator('video');
+
+async function videoState(): Promise<{ duration: number; time: number; paused: boolean; src: string }> {
+  return video().evaluate((v: HTMLVideoElement) => ({
+    duration: v.duration,
+    time: v.currentTime,
+    paused: v.paused,
+    src: v.currentSrc,
+  }));
+}
+
+test('the main road: handle, idea, sound, three videos, the run, the reel playing, saved, and a new reel', async () => {
+  await page.goto(service.url);
+  await page.getByRole('img', { name: SPLASH }).waitFor({ state: 'detached', ...WAIT });
+  await page.getByPlaceholder('@handle').fill('@riya.styles');
+  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByText('@riya.styles', { exact: true }).waitFor(WAIT);
+
+  // an idea, then the sound step: nothing dragged, the 80s look picked and put back
+  await page.getByRole('button', { name: 'Make my reel' }).first().click();
+  const add = page.getByRole('button', { name: 'Add my videos' });
+  await add.waitFor(WAIT);
+  await page.getByRole('button', { name: '80s', exact: true }).click();
+  await page.getByRole('button', { name: 'As shot', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await add.click();
+  await (await chooser).setFiles(SAMPLES);
+
+  // the run's progress: its sentences, and a percent that rises from the reading to the
+  // last stage (within a stage it follows the render's own progress, so it may dip)
+  await page.getByRole('heading', { name: 'Making your reel' }).waitFor(WAIT);
+  const seen = await watchMaking();
+  const percents = seen.map((s) => s.percent);
+  assert.ok(seen.length >= 3, `percents seen: ${JSON.stringify(seen)}`);
+  assert.ok(
+    percents.every((p) => p >= 1 && p <= 99),
+    percents.join(', '),
+  );
+  assert.ok(percents.at(-1)! >= 90 && percents.at(-1)! > percents[0], `the percent rises: ${percents.join(', ')}`);
+  const sentences = [...new Set(seen.map((s) => s.sentence))];
+  assert.ok(sentences.length >= 3, `sentences: ${sentences.join(' | ')}`);
+
+  // the reel: the post kit, and its video playing for the cut's length
+  await page.getByText(READY, { exact: true }).waitFor(WAIT);
+  await page.getByText('CAPTION', { exact: true }).waitFor(WAIT);
+  await page.getByText('PIN THIS COMMENT', { exact: true }).waitFor(WAIT);
+  await page.getByText('THE SOUND', { exact: true }).waitFor(WAIT);
+  const length = await cutLength();
+  await page.waitForFunction(
+    () => {
+      const v = document.querySelector('video');
+      return v !== null && Number.isFinite(v.duration) && v.duration > 0 && !v.paused;
+    },
+    null,
+    WAIT,
+  );
+  const first = await videoState();
+  assert.ok(Math.abs(first.duration - length) <= 0.2, `the video lasts ${first.duration} s, the cut ${length} s`);
+  await page.waitForTimeout(1200);
+  const later = await videoState();
+  assert.ok(later.time !== first.time && !later.paused, `the video plays: ${first.time} s, then ${later.time} s`);
+  await page.screenshot({ path: join(OUT, 'reel.png'), fullPage: true });
+  await video().screenshot({ path: join(OUT, 'reel-frame.png') });
+  await page.getByText('THE SOUND', { exact: true }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: join(OUT, 'reel-kit.png') });
+  await page.getByRole('button', { name: 'Make another' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: join(OUT, 'reel-end.png') });
+
+  // saved to the gallery; the player moves to the exported file
+  await page.getByRole('button', { name: 'Save to my gallery' }).click();
+  const saved = page.getByRole('alert', { name: 'Saved to your gallery' });
+  await saved.waitFor({ timeout: 60_000 });
+  await saved.getByText(/^In Instagram: tap Add audio, search ".+"( by .+)?, slide it /).waitFor(WAIT);
+  assert.equal(await saved.getByRole('button', { name: 'Open in Instagram' }).count(), 0);
+  await page.screenshot({ path: join(OUT, 'saved.png') });
+  await saved.getByRole('button', { name: 'Done' }).click();
+  await saved.waitFor({ state: 'detached', ...WAIT });
+  await page.waitForFunction((before) => document.querySelector('video')?.currentSrc !== before, first.src, WAIT);
+
+  await page.getByRole('button', { name: 'Make another' }).click();
+  await page.getByText('@riya.styles', { exact: true }).waitFor(WAIT);
+  assert.equal(await page.getByText(READY).count(), 0);
+});
