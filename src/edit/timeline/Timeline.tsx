@@ -116,8 +116,8 @@ export function Timeline(props: TimelineProps) {
     [props.audio, props.audioStart, valuesFor],
   );
   const parts = useMemo(() => musicParts(values, reelValues / WAVE_RATE), [values, reelValues]);
-  const layers = useSame(drawing.layers);
-  const flashes = useSame(edl.flashes ?? NO_FLASHES);
+  const layers = useSame(drawing.layers, sameLayers);
+  const flashes = useSame(edl.flashes ?? NO_FLASHES, sameValues);
 
   return (
     <View style={[styles.timeline, { height: plan.height }]}>
@@ -260,15 +260,42 @@ function countUpTo(marks: readonly BeatMark[], length: number): number {
 
 /** The same record as long as its content is the same: every edit copies the whole cut,
  *  and the rows that do not change with it need not be drawn again. */
-function useSame<T>(value: T): T {
-  const key = useMemo(() => JSON.stringify(value), [value]);
-  return useMemo(() => JSON.parse(key) as T, [key]);
+function useSame<T>(value: T, same: (a: T, b: T) => boolean): T {
+  const [held, hold] = useState(value);
+  if (held === value || same(held, value)) return held;
+  hold(value);
+  return value;
 }
+
+function sameList<T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean): boolean {
+  if (a.length !== b.length) return false;
+  for (let n = 0; n < a.length; n++) if (!same(a[n], b[n])) return false;
+  return true;
+}
+
+const sameLayers = (a: readonly LayerBar[], b: readonly LayerBar[]) =>
+  sameList(
+    a,
+    b,
+    (x, y) =>
+      x.id === y.id &&
+      x.lane === y.lane &&
+      x.x === y.x &&
+      x.width === y.width &&
+      x.kind === y.kind &&
+      x.label === y.label &&
+      sameValues(x.wave, y.wave),
+  );
+
+const sameThumbs = (a: readonly (string | null)[], b: readonly (string | null)[]) => sameList(a, b, (x, y) => x === y);
 
 /** Each clip's thumbnail, the same list for as long as the pictures are the same, whether
  *  or not the host hands over the same lookup each time. */
 function useThumbs(edl: Edl, thumbOf: TimelineProps['thumbOf']): readonly (string | null)[] {
-  return useSame(useMemo(() => edl.segments.map((s) => thumbOf(s.file) ?? null), [edl.segments, thumbOf]));
+  return useSame(
+    useMemo(() => edl.segments.map((s) => thumbOf(s.file) ?? null), [edl.segments, thumbOf]),
+    sameThumbs,
+  );
 }
 
 /** Counts a drawing of the component that calls it, once it is on the screen. */

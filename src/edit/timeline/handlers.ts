@@ -86,7 +86,7 @@ export interface Engine {
   readonly trims: Map<TrimEdge, TrimHold>;
   readonly bars: Map<string, BarHold>;
   /** the strip's scrub and pinch; the handles and bars keep them waiting while they decide */
-  readonly stripGestures: readonly GestureType[];
+  stripGestures: readonly GestureType[];
 }
 
 export function makeEngine(props: TimelineProps, live: LiveRecord): Engine {
@@ -103,7 +103,7 @@ export function makeEngine(props: TimelineProps, live: LiveRecord): Engine {
     bars: new Map(),
     stripGestures: [],
   };
-  (engine as { stripGestures: readonly GestureType[] }).stripGestures = stripGestures(engine);
+  engine.stripGestures = stripGestures(engine);
   return engine;
 }
 
