@@ -11,6 +11,8 @@ const CASES = [
   { x: 2.4999, k: 1, want: 2, why: 'below a half stays below' },
   { x: 86.66666, k: 1, want: 87, why: 'a plain round' },
   { x: 1234567.0005, k: 1000, want: 1234567.001, why: 'large values keep their half' },
+  { x: 123456789012, k: 1000, want: 123456789012, why: 'a whole count stays itself, however large' },
+  { x: 98765432109.4, k: 1, want: 98765432109, why: 'below a half stays below, however large' },
 ] as const;
 
 for (const c of CASES)

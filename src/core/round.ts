@@ -12,8 +12,12 @@ export const ROOM = 1e-9;
  *  these values take, so a wider room changes no real comparison */
 export const MICRO_ROOM = 1e-6;
 
+/** the share of a number's size that its binary form may be off by after a scaling:
+ *  a few units in the last place, and nothing a decimal digit could notice */
+export const ULP_ROOM = 8 * Number.EPSILON;
+
 /** x to the nearest 1 / k, halves upward */
 export function halfUp(x: number, k = 1): number {
   const y = x * k;
-  return Math.floor(y + 0.5 + ROOM + Math.abs(y) * 1e-12) / k;
+  return Math.floor(y + 0.5 + ROOM + Math.abs(y) * ULP_ROOM) / k;
 }

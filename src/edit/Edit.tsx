@@ -1,5 +1,5 @@
 // The Edit screen: the store's current cut under a looping preview with its texts drawn
-// live, the transport, the Timeline, and (later) the tool panel and the toolbar. Every
+// live, the transport, the Timeline, the open tool panel and the toolbar. Every
 // edit is a pure cut operation committed through the store as one undo step; the screen
 // never renders by itself, only when the creator asks for it.
 import { useNavigation } from '@react-navigation/native';
@@ -26,11 +26,16 @@ import {
   timeParts,
   type FrameSize,
 } from './frame';
+import { useEditJobs, type JobHandlers } from './jobs';
 import { beatsOf, frameBack, frameForward, musicOnOf, songNameOf, thumbsOf, ZOOM_START, zoomIn, zoomOut } from './host';
 import { cutAt as cutIndexAt, NO_SELECTION, repaired, type Selection, type ToolPanel } from './selection';
+import { PanelFrame, type PanelStatus } from './panels/PanelFrame';
 import { rebase } from './timeline/gestures';
 import { Timeline } from './timeline/Timeline';
 import type { TimelineEdit } from './timeline/types';
+import { useToolActions } from './tools/actions';
+import { toolRow, type ToolItem } from './tools/rows';
+import { Toolbar } from './tools/Toolbar';
 
 // Read once, as the screen's code loads; later changes of the window are not followed.
 const WINDOW = Dimensions.get('window');
@@ -81,6 +86,9 @@ interface TextDrag {
   dy: number;
   result: Edl | null;
 }
+
+/** the song screens the song row opens */
+type SongRoutes = { navigate: (route: 'SongSection' | 'Songs', params?: { readonly rebuild: true }) => void };
 
 export function Edit() {
   const navigation = useNavigation();
@@ -257,9 +265,68 @@ export function Edit() {
     setPanel('add-layer');
   }, []);
 
+  // the jobs of this visit: AI moves, captions, new texts and sound files
+  const jobs = useEditJobs({ selection: sel, playhead, setSelection: setSel, setPanel });
+  const { aiGate, setAiStatus, runMove, makeCaptions, addText, addSound } = jobs;
+  const stopRecording = useCallback(() => undefined, []);
+
+  // ---- the toolbar: its row and its tools are made afresh on every draw, so a press sees
+  // the selection, the panel and the playhead of the latest draw; the cut it reads at the press ----
+  const actions = useToolActions({
+    apply,
+    select,
+    setSelection: setSel,
+    setPanel,
+    scrub,
+    cutAt,
+    sel: () => sel,
+    panel: () => panel,
+    playhead: () => playhead,
+    aiGate,
+    setAiStatus,
+    addText,
+    makeCaptions,
+    navigate: (route, params) => (navigation as unknown as SongRoutes).navigate(route, params),
+  });
+  const tools = toolRow({ sel, panel, cut, auto: s.auto != null, act: actions });
+  const status: PanelStatus = useMemo(
+    () => ({ ai: jobs.aiText, caption: jobs.captionText }),
+    [jobs.aiText, jobs.captionText],
+  );
+
   const handlers: EditHandlers = useMemo(
-    () => ({ apply, scrub, select, togglePlay, cutAt, setDraft: onDraft, setSelection: setSel, setPanel }),
-    [apply, scrub, select, togglePlay, cutAt, onDraft],
+    () => ({
+      apply,
+      scrub,
+      select,
+      togglePlay,
+      cutAt,
+      setDraft: onDraft,
+      setSelection: setSel,
+      setPanel,
+      stopRecording,
+      aiGate,
+      setAiStatus,
+      runMove,
+      makeCaptions,
+      addText,
+      addSound,
+    }),
+    [
+      apply,
+      scrub,
+      select,
+      togglePlay,
+      cutAt,
+      onDraft,
+      stopRecording,
+      aiGate,
+      setAiStatus,
+      runMove,
+      makeCaptions,
+      addText,
+      addSound,
+    ],
   );
 
   const face = renderFaceOf(s.busy, stale);
@@ -331,7 +398,7 @@ export function Edit() {
           <Button title="Done" variant="secondary" onPress={() => setEnlarged(false)} />
         </View>
       ) : (
-        <View style={[styles.lower, { paddingBottom: insets.bottom }]}>
+        <View style={styles.lower}>
           <View style={styles.transport}>
             <IconButton name="play-skip-back" label="Go to start" size={34} onPress={() => scrub(0, true)} />
             <IconButton
@@ -381,7 +448,15 @@ export function Edit() {
               onAddLayer={onAddLayer}
             />
           </View>
-          <ToolArea panel={panel} handlers={handlers} />
+          <ToolArea
+            panel={panel}
+            handlers={handlers}
+            sel={sel}
+            cut={cut}
+            status={status}
+            tools={tools}
+            playhead={playhead}
+          />
         </View>
       )}
     </View>
@@ -389,7 +464,7 @@ export function Edit() {
 }
 
 /** What the tool rows and panels under the Timeline act through. */
-export interface EditHandlers {
+export interface EditHandlers extends JobHandlers {
   /** commits `result` as one undo step, without a render, when it is another record than `from`, the cut it was computed from */
   readonly apply: (result: Edl, from: Edl) => boolean;
   readonly scrub: (t: number, final: boolean) => void;
@@ -401,11 +476,37 @@ export interface EditHandlers {
   /** selects without the jump and the closing of `select` */
   readonly setSelection: (sel: Selection) => void;
   readonly setPanel: (panel: ToolPanel | null) => void;
+  /** ends a voice-over being recorded; nothing records yet */
+  readonly stopRecording: () => void;
 }
 
-/** The open tool panel and the toolbar: they join here. */
-function ToolArea(_props: { readonly panel: ToolPanel | null; readonly handlers: EditHandlers }) {
-  return null;
+interface ToolAreaProps {
+  readonly panel: ToolPanel | null;
+  readonly handlers: EditHandlers;
+  readonly sel: Selection;
+  /** the committed cut */
+  readonly cut: Edl;
+  /** the visit's AI and caption status texts */
+  readonly status: PanelStatus;
+  readonly tools: readonly ToolItem[];
+  readonly playhead: number;
+}
+
+/** The open tool panel over the toolbar. */
+function ToolArea({ panel, handlers, sel, cut, status, tools, playhead }: ToolAreaProps) {
+  const { setSelection, setPanel } = handlers;
+  const back = useCallback(() => {
+    setSelection(NO_SELECTION);
+    setPanel(null);
+  }, [setSelection, setPanel]);
+  return (
+    <>
+      {panel !== null && (
+        <PanelFrame panel={panel} sel={sel} cut={cut} handlers={handlers} status={status} playhead={playhead} />
+      )}
+      <Toolbar items={tools} onBack={sel.kind === 'none' ? null : back} />
+    </>
+  );
 }
 
 interface PreviewFrameProps {

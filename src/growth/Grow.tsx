@@ -1,12 +1,296 @@
-import { StyleSheet, View } from 'react-native';
-import { C } from '../app/theme';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button, Card, Label } from '../app/kit';
+import { C, R, S, T } from '../app/theme';
+import { track } from '../core/events/events';
+import { errorText } from '../core/failure';
+import { alerts } from '../platform/alerts';
+import { links } from '../platform/links';
+import { link, signOut } from './account';
+import { autopsies, linked, report, today, unlink } from './client';
+import { initialGrowState, type GrowState, type GrowTabProps } from './growState';
+import { codeDigits, TABS, textOf, type GrowTab } from './growView';
+import { accountPageText, accountPageUrl, webAddress } from './service';
+import { TodayTab } from './TodayTab';
 
-/** The growth screen, opened by the Today step's "More" and the link "grow".
- *  Still an empty page: it reads no project and changes nothing. */
+export { Pill, type PillProps } from './Pill';
+export { STAGE_TONE, VERDICT_TONE, TABS, type GrowTab } from './growView';
+export { initialGrowState, type AudioForm, type GrowState, type GrowTabProps } from './growState';
+
+export const GROW_TEXT = {
+  title: 'Grow',
+  caption:
+    'Your analyst and planner: what the numbers say, what to post today, which audio is rising, and what Noz has learned about your account.',
+  signIn: () =>
+    'Your Instagram is connected to your Noz account, not to this phone — so your Instagram token never reaches the handset and you can sign this phone out on its own. Open ' +
+    webAddress() +
+    '/account in a browser, sign in, and it shows a six-digit code. Type it here.',
+  reading: 'Reading the numbers…',
+  pull: 'Pull to refresh.',
+  sixDigits: { title: 'Six digits', message: () => `The code at ${accountPageText()} is six digits.` },
+  linked: (email: string) => `This phone is signed in as ${email}. Noz is reading the numbers now.`,
+  signOut: {
+    control: 'Sign this phone out',
+    title: 'Sign this phone out?',
+    message:
+      'Noz forgets this phone’s token. Your account and your Instagram connection are untouched, and another code signs it back in.',
+  },
+} as const;
+
+/**
+ * The creator's growth analyst and planner for the Instagram account connected to their
+ * Noz account: the sign-in view until this phone is linked, then the tabs over the last
+ * growth read. Whether the phone is linked is asked at every drawing.
+ */
 export function Grow() {
-  return <View style={styles.page} />;
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const [state, setState] = useState<GrowState>(initialGrowState);
+  // `linked()` lives outside React: the screen draws again whenever a call may have changed it.
+  const [, redrawNow] = useReducer((n: number) => n + 1, 0);
+  // Answers that land after the screen has closed change nothing.
+  const open = useRef(true);
+  // A second press of "Link this phone" before the button redraws as busy is dropped.
+  const linking = useRef(false);
+
+  const update = useCallback((patch: Partial<GrowState>) => {
+    if (open.current) setState((s) => ({ ...s, ...patch }));
+  }, []);
+  const redraw = useCallback(() => {
+    if (open.current) redrawNow();
+  }, []);
+
+  const refreshGrowth = useCallback(async () => {
+    if (!linked()) return;
+    update({ busy: true, error: null });
+    try {
+      const snapshot = await today();
+      update({ snapshot });
+    } catch (e) {
+      update({ error: errorText(e) });
+    }
+    update({ busy: false });
+    void autopsies().then(
+      (list) => {
+        if (list) update({ autopsies: list });
+        redraw();
+      },
+      () => redraw(),
+    );
+    void report().then(
+      (weekly) => {
+        update({ report: weekly ?? null });
+        redraw();
+      },
+      () => redraw(),
+    );
+  }, [update, redraw]);
+
+  useEffect(() => {
+    open.current = true;
+    track('grow_open', { linked: linked() });
+    void refreshGrowth();
+    return () => {
+      open.current = false;
+    };
+  }, [refreshGrowth]);
+
+  const doLink = async () => {
+    if (linking.current) return;
+    if (codeDigits(state.code) !== 6) {
+      alerts.show(GROW_TEXT.sixDigits.title, GROW_TEXT.sixDigits.message());
+      return;
+    }
+    linking.current = true;
+    update({ busy: true });
+    try {
+      const account = await link(state.code);
+      update({ code: '' });
+      track('grow_linked');
+      alerts.show('Linked', GROW_TEXT.linked(textOf(account.email)));
+      redraw();
+      await refreshGrowth();
+    } catch (e) {
+      alerts.show('Could not link', errorText(e));
+    } finally {
+      linking.current = false;
+      update({ busy: false });
+    }
+  };
+
+  const signOutNow = async () => {
+    unlink();
+    const out = signOut();
+    // both credentials are gone already: the sign-in view shows while the service is told
+    redraw();
+    await out;
+    update({ snapshot: null });
+    if (open.current) navigation.goBack();
+  };
+
+  const askSignOut = () =>
+    alerts.show(GROW_TEXT.signOut.title, GROW_TEXT.signOut.message, [
+      { text: 'Keep', style: 'cancel' },
+      { text: 'Sign out', style: 'destructive', onPress: () => void signOutNow() },
+    ]);
+
+  const isLinked = linked();
+  const bottom = { paddingBottom: insets.bottom + S.xxl };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, bottom]}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        isLinked ? (
+          <RefreshControl
+            refreshing={state.busy}
+            onRefresh={() => void refreshGrowth()}
+            tintColor={C.violet}
+            colors={[C.violet]}
+          />
+        ) : undefined
+      }
+    >
+      <View style={styles.header}>
+        <Text style={styles.title}>{GROW_TEXT.title}</Text>
+        <Text style={styles.caption}>{GROW_TEXT.caption}</Text>
+      </View>
+      {isLinked ? (
+        <Analytics state={state} update={update} refreshGrowth={refreshGrowth} onSignOut={askSignOut} />
+      ) : (
+        <SignIn state={state} update={update} onLink={() => void doLink()} />
+      )}
+    </ScrollView>
+  );
 }
+
+interface SignInProps {
+  readonly state: GrowState;
+  readonly update: (patch: Partial<GrowState>) => void;
+  readonly onLink: () => void;
+}
+
+function SignIn({ state, update, onLink }: SignInProps) {
+  return (
+    <View style={styles.view}>
+      <Card glow style={styles.signInCard}>
+        <Label>Sign in</Label>
+        <Text style={styles.body}>{GROW_TEXT.signIn()}</Text>
+      </Card>
+      <TextInput
+        value={state.code}
+        onChangeText={(code) => update({ code })}
+        keyboardType="number-pad"
+        maxLength={7}
+        placeholder="123456"
+        placeholderTextColor={C.surface3}
+        style={styles.code}
+      />
+      <Button title={state.busy ? 'Linking…' : 'Link this phone'} disabled={state.busy} onPress={onLink} />
+      <Pressable accessibilityRole="link" onPress={() => links.openWeb(accountPageUrl())} style={styles.openLink}>
+        <Text style={styles.openLinkText}>{`Open ${accountPageText()}`}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+interface AnalyticsProps {
+  readonly state: GrowState;
+  readonly update: (patch: Partial<GrowState>) => void;
+  readonly refreshGrowth: () => Promise<void>;
+  readonly onSignOut: () => void;
+}
+
+function Analytics({ state, update, refreshGrowth, onSignOut }: AnalyticsProps) {
+  const snapshot = state.snapshot;
+  const tabProps: GrowTabProps | null = snapshot ? { snapshot, state, update, refreshGrowth } : null;
+  return (
+    <View style={styles.view}>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {TABS.map((t) => (
+          <TabButton key={t.id} id={t.id} label={t.label} open={state.tab === t.id} onOpen={(tab) => update({ tab })} />
+        ))}
+      </View>
+      {state.error !== null && <Text style={styles.error}>{state.error}</Text>}
+      {tabProps === null ? (
+        <Card>
+          <Text style={styles.body}>{state.busy ? GROW_TEXT.reading : GROW_TEXT.pull}</Text>
+        </Card>
+      ) : state.tab === 'today' ? (
+        <TodayTab {...tabProps} />
+      ) : state.tab === 'account' ? (
+        <AccountTab onSignOut={onSignOut} />
+      ) : null}
+    </View>
+  );
+}
+
+interface TabButtonProps {
+  readonly id: GrowTab;
+  readonly label: string;
+  readonly open: boolean;
+  readonly onOpen: (id: GrowTab) => void;
+}
+
+function TabButton({ id, label, open, onOpen }: TabButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: open }}
+      onPress={() => onOpen(id)}
+      style={[styles.tab, open ? styles.tabOpen : styles.tabShut]}
+    >
+      <Text style={[styles.tabLabel, { color: open ? WHITE : C.muted }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The account as a whole; for now only the way to sign this phone out. */
+function AccountTab({ onSignOut }: { readonly onSignOut: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onSignOut} style={styles.signOut}>
+      <Text style={styles.signOutText}>{GROW_TEXT.signOut.control}</Text>
+    </Pressable>
+  );
+}
+
+const WHITE = '#FFFFFF';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.ink },
+  content: { paddingHorizontal: S.xl, paddingTop: S.xl, gap: S.lg },
+  header: { gap: S.sm },
+  title: { ...T.display },
+  caption: { ...T.body },
+  view: { gap: S.lg },
+  body: { ...T.body, color: C.text },
+  // the section label brings its own space above it
+  signInCard: { gap: S.xs, paddingTop: 0 },
+  code: {
+    minHeight: 76,
+    borderRadius: R.lg,
+    borderWidth: 1,
+    borderColor: C.lineStrong,
+    backgroundColor: C.surface,
+    fontSize: 36,
+    fontWeight: '800',
+    letterSpacing: 12,
+    textAlign: 'center',
+    color: C.text,
+  },
+  openLink: { alignSelf: 'center', paddingVertical: S.sm, paddingHorizontal: S.md },
+  openLinkText: { color: C.violet, fontWeight: '700', fontSize: 14 },
+  tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: S.sm },
+  tab: { borderRadius: R.pill, paddingHorizontal: S.lg, paddingVertical: S.sm, borderWidth: 1 },
+  tabOpen: { backgroundColor: C.violet, borderColor: C.violet },
+  tabShut: { backgroundColor: C.surface, borderColor: C.line },
+  tabLabel: { fontWeight: '700', fontSize: 14 },
+  error: { color: C.danger, fontSize: 12 },
+  signOut: { alignSelf: 'center', paddingVertical: S.md, paddingHorizontal: S.lg },
+  signOutText: { color: C.danger, fontWeight: '700', fontSize: 13, textAlign: 'center' },
 });

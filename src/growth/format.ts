@@ -60,7 +60,10 @@ export function istDateTime(at: unknown): string {
  */
 export function groupIN(n: number, decimals = 3): string {
   if (!Number.isFinite(n)) return String(n);
-  const size = halfUp(Math.abs(n), 10 ** decimals);
+  const scale = 10 ** decimals;
+  // The shared rounding gives a half a room that grows with the number; past about 1e11
+  // scaled units that room would add to the digits, and toFixed's own rounding serves.
+  const size = Math.abs(n) * scale < 1e11 ? halfUp(Math.abs(n), scale) : Math.abs(n);
   if (size >= 1e21) return String(n);
   const [whole, fraction = ''] = size.toFixed(decimals).split('.');
   const kept = fraction.replace(/0+$/, '');

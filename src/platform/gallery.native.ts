@@ -24,4 +24,18 @@ export const gallery: Gallery = {
     });
     return result.canceled ? [] : (result.assets ?? []).map((a) => a.uri);
   },
+  pickVideo: async () => {
+    const result = await launchImageLibraryAsync({
+      mediaTypes: ['videos'],
+      allowsMultipleSelection: false,
+      allowsEditing: false,
+      quality: 1,
+      videoExportPreset: VideoExportPreset.Passthrough,
+      preferredAssetRepresentationMode: UIImagePickerPreferredAssetRepresentationMode.Current,
+    });
+    const asset = result.canceled ? undefined : result.assets?.[0];
+    if (!asset?.uri) return null;
+    const duration = Number(asset.duration);
+    return { uri: asset.uri, duration: Number.isFinite(duration) && duration > 0 ? duration : 0 };
+  },
 };

@@ -1,6 +1,6 @@
 // Here the gallery answers what a test scripted: the access, the picked videos, a
 // failure, or a pick held open until the test lets it go.
-import type { Gallery, GalleryAccess, PickOptions } from './gallery.types';
+import type { Gallery, GalleryAccess, PickedVideo, PickOptions } from './gallery.types';
 
 export interface GalleryScript {
   readonly access?: GalleryAccess;
@@ -8,6 +8,8 @@ export interface GalleryScript {
   readonly accessFailWith?: string | null;
   /** what the next picks answer; none = cancelled */
   readonly picks?: readonly string[];
+  /** the length, in milliseconds, the gallery gives with a single pick (0: none) */
+  readonly durationMs?: number;
   /** picks fail with this message (null: they answer again) */
   readonly failWith?: string | null;
   /** picks wait for `releaseGallery()` */
@@ -18,6 +20,7 @@ const DEFAULTS = {
   access: 'granted' as GalleryAccess,
   accessFailWith: null,
   picks: [] as readonly string[],
+  durationMs: 0,
   failWith: null,
   hold: false,
 };
@@ -28,7 +31,7 @@ type Script = Required<Omit<GalleryScript, 'failWith' | 'accessFailWith'>> & {
 let script: Script = { ...DEFAULTS };
 const held: (() => void)[] = [];
 
-/** how often access was asked for, and the options of every pick, in order */
+/** how often access was asked for, and the options of every pick, in order (a single pick as max 1) */
 export const galleryLog = { accessAsked: 0, picks: [] as PickOptions[] };
 
 export const gallery: Gallery = {
@@ -39,14 +42,24 @@ export const gallery: Gallery = {
   },
   pickVideos: (options) => {
     galleryLog.picks.push(options);
-    return new Promise<readonly string[]>((resolve, reject) => {
-      // decided when answered, so a test can change a held pick's outcome
-      const answer = () => (script.failWith ? reject(new Error(script.failWith)) : resolve([...script.picks]));
-      if (script.hold) held.push(answer);
-      else answer();
-    });
+    return answered(() => [...script.picks]);
+  },
+  pickVideo: () => {
+    galleryLog.picks.push({ max: 1 });
+    return answered<PickedVideo | null>(() =>
+      script.picks[0] ? { uri: script.picks[0], duration: script.durationMs } : null,
+    );
   },
 };
+
+function answered<T>(value: () => T): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    // decided when answered, so a test can change a held pick's outcome
+    const answer = () => (script.failWith ? reject(new Error(script.failWith)) : resolve(value()));
+    if (script.hold) held.push(answer);
+    else answer();
+  });
+}
 
 export function scriptGallery(next: GalleryScript): void {
   script = {

@@ -32,6 +32,13 @@ import { clipboardLog, resetClipboard } from '../platform/clipboard';
 import { playVideoOn, resetVideo, setVideoDuration, videoLog, type LocalVideo } from '../platform/video.local';
 import { overrideAppConfig } from '../platform/appConfig';
 import { linksLog } from '../platform/links';
+import {
+  documentsLog,
+  releaseDocuments,
+  resetDocuments,
+  scriptDocuments,
+  type DocumentsScript,
+} from '../platform/documents';
 
 export { noticeLog, awakeLog, secureStoreMemory, failSecureStore };
 export { hapticLog, reducedMotionListenerCount };
@@ -39,6 +46,7 @@ export { alertLog, pressAlertButton, galleryLog, scriptGallery, releaseGallery, 
 export { audioLog, playOn, type GalleryScript, type LocalPlayer };
 export { clipboardLog, videoLog, playVideoOn, setVideoDuration, type LocalVideo };
 export { linksLog };
+export { documentsLog, scriptDocuments, releaseDocuments, type DocumentsScript };
 
 /** Forgets the web addresses opened so far. */
 export function resetLinks(): void {
@@ -213,13 +221,14 @@ export function resetKitPlatform(): void {
 }
 
 /**
- * Forgets the alerts, gallery scripts, settings opens, system splash calls, audio and
+ * Forgets the alerts, gallery and document picker scripts, settings opens, system splash calls, audio and
  * video players and copied texts, and lets each answer as it does by default; the app's
  * configuration is its own again.
  */
 export function resetShellPlatform(): void {
   resetAlerts();
   resetGallery();
+  resetDocuments();
   appSettingsLog.opened = 0;
   appSettingsLog.failWith = null;
   splashLog.calls.length = 0;

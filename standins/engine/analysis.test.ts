@@ -5,6 +5,7 @@ import type { ProgressEvent } from '../../src/core/engine/types';
 import { files } from '../../src/platform/files';
 import { encodedFileUri, joinPath } from '../../src/platform/paths';
 import { standinModule } from './module';
+import { speakIn } from './speech';
 import { clip, freshEngine } from './testing';
 
 beforeEach(freshEngine);
@@ -160,8 +161,12 @@ test('an unreadable file fails every analysis with the reader text and its path'
   }
 });
 
-test('transcribe answers timed words in the first locale asked for', async () => {
-  const t = await Quor.transcribe(clip('talk.mp4', { durationSec: 5 }));
+test('transcribe answers timed words in the first locale asked for from a file named to speak, silence from others', async () => {
+  const quiet = await Quor.transcribe(clip('quiet.mp4', { durationSec: 5 }));
+  assert.deepEqual(quiet.words, []);
+  const talk = clip('talk.mp4', { durationSec: 5 });
+  speakIn(talk);
+  const t = await Quor.transcribe(talk);
   assert.equal(t.timed, true);
   assert.equal(t.locale, 'hi-IN');
   assert.equal(t.onDevice, true);

@@ -11,6 +11,7 @@ export { engineState, ENCODER_INFO, STANDIN_VERSION } from './device';
 export { writeFakeVideo, type FakeShot, type FakeVideoFacts } from './media';
 export { BUILTIN_LOOKS } from './looks';
 export { NO_USABLE_FOOTAGE } from './director';
+export { speakIn } from './speech';
 export { standinModule };
 
 const handle: NativeModuleHandle<typeof standinModule> = { module: standinModule, addListener };

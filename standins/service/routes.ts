@@ -8,6 +8,7 @@ import { SONG_ROUTES } from './routes-songs';
 import { AUTO_ROUTES } from './routes-auto';
 import { TEMPLATE_ROUTES } from './routes-templates';
 import { TODAY_ROUTES } from './routes-today';
+import { GROWTH_ROUTES } from './routes-growth';
 
 const FIXTURES = nodePath.join(__dirname, 'fixtures');
 const loaded = new Map<string, unknown>();
@@ -28,4 +29,5 @@ export const ROUTES: readonly Route[] = [
   ...AUTO_ROUTES,
   ...TEMPLATE_ROUTES,
   ...TODAY_ROUTES,
+  ...GROWTH_ROUTES,
 ];

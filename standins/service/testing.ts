@@ -3,6 +3,7 @@
 import { setSetting, testHooks } from '../../src/platform/testing';
 import { resetAutoRoutes } from './routes-auto';
 import { resetTodayRoutes } from './routes-today';
+import { resetGrowthRoutes } from './routes-growth';
 import { startServer, type Service, type ServiceOptions } from './server';
 
 export type { Service } from './server';
@@ -33,9 +34,10 @@ export async function startService(options: Omit<ServiceOptions, 'port'> = {}): 
 /**
  * The stand-in for the whole test file: started before its first test, stopped after its
  * last. Before each test it is as it started: no scripts, delays or recorded requests, no
- * planned generator jobs or day-plan waits. After each, `SERVICE_BASE` and `LOOKS_MIRROR`
- * point at it again (a test may have pointed them elsewhere). The answer stands for the
- * running stand-in; read it inside tests and hooks, not as the file loads.
+ * planned generator jobs or day-plan waits, no issued account tokens or growth state.
+ * After each, `SERVICE_BASE` and `LOOKS_MIRROR` point at it again (a test may have
+ * pointed them elsewhere). The answer stands for the running stand-in; read it inside
+ * tests and hooks, not as the file loads.
  */
 export function serviceForFile(options: Omit<ServiceOptions, 'port'> = {}): Service {
   const { before, after, beforeEach, afterEach } = testHooks();
@@ -55,6 +57,7 @@ export function serviceForFile(options: Omit<ServiceOptions, 'port'> = {}): Serv
     live().reset();
     resetAutoRoutes();
     resetTodayRoutes();
+    resetGrowthRoutes();
   });
   afterEach(() => {
     setSetting('SERVICE_BASE', live().url);

@@ -6,6 +6,7 @@ import { freshCoreEachTest } from '../testing';
 import { traceLines } from '../trace/trace';
 import { useFakeClock } from '../../platform/testing';
 import { clip, freshEngine } from '../../../standins/engine/testing';
+import { speakIn } from '../../../standins/engine';
 import { autoCaptions, clearCaptions } from './captions';
 import { r6, speechEngine, timedTranscript, untouchedAsync, type SpeechScript } from './testing';
 
@@ -409,6 +410,7 @@ test('autoCaptions on the engine stand-in: its timed words become lines', async 
   freshEngine();
   useFakeClock();
   const path = clip('talk.mp4', { durationSec: 10 });
+  speakIn(path);
   const got = await captionsFor(cutOf([{ file: path, inSec: 0, durationSec: 4 }]));
   // the stand-in heard 4.5 s: five words 0.7 s apart from 0.3 s, in lines of three
   const caps = captionsOf(got.edl);

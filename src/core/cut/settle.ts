@@ -2,7 +2,7 @@
 // takes follow the segments they sat on, and nothing runs on past the reel's end.
 import type { CutLayout, Draft, Edl, Segment } from './types';
 import { layout } from './layout';
-import { ROOM } from '../round';
+import { ROOM, ULP_ROOM } from '../round';
 
 /** texts and layers may run this far past the reel's end, never further */
 export const TAIL_SEC = 2.5;
@@ -15,7 +15,7 @@ const SLIDE_MIN_SEC = 0.001;
 /** to 1 ms, halves upward (see core/round.ts for the room given to a half) */
 function toMs(x: number): number {
   const y = x * 1000;
-  return Math.floor(y + 0.5 + ROOM + Math.abs(y) * 1e-12) / 1000;
+  return Math.floor(y + 0.5 + ROOM + Math.abs(y) * ULP_ROOM) / 1000;
 }
 
 function num(v: unknown, fallback: number): number {

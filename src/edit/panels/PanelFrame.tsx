@@ -1,0 +1,99 @@
+// The frame every tool panel shares: its title and Close, then its blocks in one fixed
+// order, each shown only where it applies. A panel whose subject has gone keeps only its
+// header, so it can still be closed.
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Edl } from '../../core/cut';
+import { Icon } from '../../app/kit';
+import { C, S, T } from '../../app/theme';
+import { project } from '../../store';
+import type { EditHandlers } from '../Edit';
+import type { Selection, ToolPanel } from '../selection';
+import { AiMoves } from './AiMoves';
+import { AiStatus } from './AiStatus';
+import { FxBlock, SpeedBlock, TransitionBlock, TrimBlock, TuneBlock } from './CutPanels';
+import { LayerPanel } from './LayerPanel';
+import { TextStyleBlock, TextTimingBlock } from './TextPanels';
+import type { CutEdit } from './cutChips';
+import { hasSubject, PANEL_TITLES } from './panelTable';
+
+/** the running jobs' progress texts; null while none runs */
+export interface PanelStatus {
+  readonly ai: string | null;
+  readonly caption: string | null;
+}
+
+export interface PanelFrameProps {
+  readonly panel: ToolPanel;
+  readonly sel: Selection;
+  /** the committed cut */
+  readonly cut: Edl;
+  readonly handlers: EditHandlers;
+  readonly status: PanelStatus;
+  readonly playhead: number;
+}
+
+export function PanelFrame({ panel, sel, cut, handlers, status, playhead }: PanelFrameProps) {
+  const { apply, setPanel, stopRecording } = handlers;
+  const close = useCallback(() => {
+    stopRecording();
+    setPanel(null);
+  }, [stopRecording, setPanel]);
+  // every chip computes from the store's cut at the press
+  const commit = useCallback(
+    (edit: CutEdit) => {
+      const now = project.get().edl;
+      if (now) apply(edit(now), now);
+    },
+    [apply],
+  );
+  const title = PANEL_TITLES[panel];
+  const full = hasSubject(panel, cut, sel);
+  const cutProps = { cut, sel, commit };
+  return (
+    <View testID="tool-panel" style={styles.panel}>
+      <View style={styles.header}>
+        {title !== null && <Text style={styles.title}>{title}</Text>}
+        <View style={styles.free} />
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} onPress={close}>
+          <Icon name="checkmark" size={22} color={C.mint} />
+        </Pressable>
+      </View>
+      {full && (
+        <View style={styles.blocks}>
+          {/* the caption progress line and the add-a-layer buttons */}
+          {panel === 'add-layer' && <LayerPanel handlers={handlers} captionText={status.caption} playhead={playhead} />}
+          {/* the voice-over controls, for "record" */}
+          {/* the layer volume and fade chips, for "audio-level" and "audio-fade" */}
+          {/* the song chips, for "music" */}
+          {panel === 'trim' && <TrimBlock {...cutProps} />}
+          {panel === 'ai-move' && <AiMoves handlers={handlers} aiText={status.ai} />}
+          <AiStatus text={status.ai} />
+          {panel === 'speed' && <SpeedBlock {...cutProps} />}
+          {panel === 'transition' && <TransitionBlock {...cutProps} />}
+          {panel === 'add-fx' && <FxBlock {...cutProps} />}
+          {panel === 'fx-tune' && <TuneBlock {...cutProps} />}
+          {panel === 'text-style' && <TextStyleBlock sel={sel} handlers={handlers} />}
+          {panel === 'text-timing' && <TextTimingBlock sel={sel} handlers={handlers} playhead={playhead} />}
+          {/* the beat-sync chips, for "sync" */}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    paddingHorizontal: S.md,
+    paddingTop: S.sm,
+    paddingBottom: S.sm,
+    gap: S.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: C.line,
+    backgroundColor: C.surface,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
+  title: { ...T.label },
+  free: { flex: 1 },
+  blocks: { gap: S.sm },
+});
