@@ -1,12 +1,461 @@
-import { StyleSheet, View } from 'react-native';
-import { C } from '../app/theme';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button, Evidence, Headline, Icon, Panel } from '../app/kit';
+import { C, R, S, T } from '../app/theme';
+import { track } from '../core/events/events';
+import { errorText } from '../core/failure';
+import { alerts } from '../platform/alerts';
+import { links } from '../platform/links';
+import { setting } from '../platform/settings';
+import { account, link, signedIn, signOut } from './account';
+import {
+  campaignRow,
+  createCampaign,
+  createRefusal,
+  dmCampaigns,
+  dmReels,
+  dmTemplates,
+  DM_TEXT,
+  groupCampaigns,
+  initialDmView,
+  olderRow,
+  onMessage,
+  reelLine,
+  reelTitle,
+  toggleCampaign,
+  toneLabel,
+  type DmCampaign,
+  type DmReel,
+  type DmView,
+} from './dm';
+import { codeDigits, textOf } from './growView';
+import { accountPageText, accountPageUrl } from './service';
 
-/** The Auto-DM screen, opened only by the link "auto-dm".
- *  Still an empty page: it reads no project and changes nothing. */
+export const AUTODM_TEXT = {
+  linkTitle: 'Answer every comment',
+  linkLine:
+    'When someone comments your keyword, Noz replies and sends them the link — after they follow you, if you want.',
+  linkHead: 'LINK THIS PHONE',
+  linkBody: () =>
+    `Open ${accountPageText()} in a browser, sign in, and it shows a six-digit code. Your password never touches the phone.`,
+  noReelsHead: 'NOTHING TO ATTACH IT TO YET',
+  noReels:
+    'An automation is attached to one reel, so there has to be a reel. Post one, pull this screen down to refresh, and it will be here.',
+  olderHead: 'ON OLDER REELS',
+  older: 'Past the thirty most recent, so the reel itself is not listed above.',
+  notes: [
+    { source: 'How it runs', note: 'On Noz’s servers, not on this phone — it answers while the app is closed.' },
+    {
+      source: 'Safeguards',
+      note: 'Your own comments are ignored, and an automation switched on for an old reel will not fire at comments that are already there.',
+    },
+  ],
+} as const;
+
+/**
+ * Comment-to-DM automations on the creator's posted reels. They run on the service;
+ * this screen lists them, creates them and switches them, signed by the account link.
+ */
 export function AutoDM() {
-  return <View style={styles.page} />;
+  const insets = useSafeAreaInsets();
+  const [view, setView] = useState<DmView>(() => initialDmView(signedIn()));
+  // Answers that land after the screen has closed change nothing.
+  const open = useRef(true);
+  // A second press before the button redraws as busy is dropped: one link, one campaign.
+  const linking = useRef(false);
+  const creating = useRef(false);
+
+  const update = useCallback((patch: Partial<DmView>) => {
+    if (open.current) setView((v) => ({ ...v, ...patch }));
+  }, []);
+
+  const refresh = useCallback(async () => {
+    if (!signedIn()) {
+      update({ linkedView: false });
+      return;
+    }
+    update({ busy: true, error: null });
+    try {
+      const [reels, campaigns, tones] = await Promise.all([dmReels(), dmCampaigns(), dmTemplates()]);
+      update({ reels, campaigns, tones, linkedView: true });
+    } catch (e) {
+      update({ error: errorText(e), ...(signedIn() ? {} : { linkedView: false }) });
+    }
+    update({ busy: false });
+  }, [update]);
+
+  useEffect(() => {
+    open.current = true;
+    void refresh();
+    return () => {
+      open.current = false;
+    };
+  }, [refresh]);
+
+  const doLink = async () => {
+    if (linking.current) return;
+    linking.current = true;
+    update({ busy: true, error: null });
+    try {
+      await link(view.code);
+      track('account_linked');
+      update({ code: '', linkedView: true });
+      await refresh();
+    } catch (e) {
+      update({ error: errorText(e) });
+    } finally {
+      linking.current = false;
+      update({ busy: false });
+    }
+  };
+
+  const create = async () => {
+    if (creating.current || view.selected === null) return;
+    const refused = createRefusal(view.keyword, view.link);
+    if (refused) {
+      alerts.show(refused.title, refused.message);
+      return;
+    }
+    creating.current = true;
+    const keyword = view.keyword.trim();
+    update({ busy: true });
+    try {
+      await createCampaign({
+        igMediaId: view.selected,
+        keyword,
+        link: view.link.trim(),
+        templateId: view.tone,
+        gateEnabled: view.gate,
+        commentReplyEnabled: view.reply,
+      });
+      track('dm_campaign_created', { keyword });
+      alerts.show(DM_TEXT.on, onMessage(keyword, view.gate));
+      update({ selected: null });
+      await refresh();
+    } catch (e) {
+      alerts.show(DM_TEXT.createFailed, errorText(e));
+    } finally {
+      creating.current = false;
+      update({ busy: false });
+    }
+  };
+
+  const toggle = async (c: DmCampaign) => {
+    try {
+      await toggleCampaign(c.id, !c.active);
+    } catch (e) {
+      alerts.show(DM_TEXT.toggleFailed, errorText(e));
+      return;
+    }
+    await refresh();
+  };
+
+  const unlink = () => {
+    // the token is forgotten before the service is told, so the link view may show at once
+    void signOut();
+    update({ linkedView: false, error: null });
+  };
+
+  const bottom = { paddingBottom: insets.bottom + S.xxl };
+
+  if (!view.linkedView) {
+    return (
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={[styles.content, bottom]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Headline title={AUTODM_TEXT.linkTitle} sub={AUTODM_TEXT.linkLine} />
+        <Panel style={styles.panel}>
+          <Text style={styles.head}>{AUTODM_TEXT.linkHead}</Text>
+          <Text style={styles.body}>{AUTODM_TEXT.linkBody()}</Text>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => {
+              try {
+                links.openWeb(accountPageUrl());
+              } catch {
+                // a page that does not open leaves the screen as it is
+              }
+            }}
+          >
+            <Text style={styles.link}>{`Open ${accountPageText()}`}</Text>
+          </Pressable>
+          <TextInput
+            value={view.code}
+            onChangeText={(code) => update({ code })}
+            placeholder="6-digit code"
+            placeholderTextColor={C.faint}
+            keyboardType="number-pad"
+            maxLength={6}
+            style={styles.code}
+          />
+          <Button
+            title={view.busy ? 'Linking' : 'Link this phone'}
+            icon="link-outline"
+            busy={view.busy}
+            disabled={codeDigits(view.code) !== 6}
+            onPress={() => void doLink()}
+          />
+          {view.error !== null && <Text style={styles.error}>{view.error}</Text>}
+        </Panel>
+      </ScrollView>
+    );
+  }
+
+  const groups = groupCampaigns(view.reels, view.campaigns);
+  const email = textOf(account()?.email);
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, bottom]}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        <RefreshControl
+          refreshing={view.busy}
+          onRefresh={() => void refresh()}
+          tintColor={C.violet}
+          colors={[C.violet]}
+        />
+      }
+    >
+      <Headline title="Auto-DM" {...(email ? { sub: email } : {})} />
+      {view.error !== null && <Text style={styles.error}>{view.error}</Text>}
+      {view.reels.length > 0 ? (
+        <>
+          <Text style={styles.head}>WHICH REEL</Text>
+          {view.reels.map((reel, i) => (
+            <ReelPanel
+              key={`${reel.ig_media_id}-${i}`}
+              reel={reel}
+              campaigns={groups.byReel.get(reel.ig_media_id) ?? []}
+              selected={view.selected === reel.ig_media_id}
+              onPress={() => update({ selected: view.selected === reel.ig_media_id ? null : reel.ig_media_id })}
+              onToggle={(c) => void toggle(c)}
+            />
+          ))}
+          {view.selected !== null && <CreatePanel view={view} update={update} onCreate={() => void create()} />}
+        </>
+      ) : (
+        <Panel style={styles.panel}>
+          <Text style={styles.head}>{AUTODM_TEXT.noReelsHead}</Text>
+          <Text style={styles.body}>{AUTODM_TEXT.noReels}</Text>
+        </Panel>
+      )}
+      {groups.older.length > 0 && (
+        <Panel style={styles.panel}>
+          <Text style={styles.head}>{AUTODM_TEXT.olderHead}</Text>
+          <Text style={styles.body}>{AUTODM_TEXT.older}</Text>
+          {groups.older.map((c, i) => (
+            <CampaignSwitch key={`${c.id}-${i}`} campaign={c} text={olderRow(c)} onToggle={(x) => void toggle(x)} />
+          ))}
+        </Panel>
+      )}
+      <Evidence lines={AUTODM_TEXT.notes} />
+      <Pressable accessibilityRole="button" onPress={unlink} style={styles.unlink}>
+        <Text style={styles.unlinkText}>Unlink this phone</Text>
+      </Pressable>
+    </ScrollView>
+  );
 }
+
+interface ReelPanelProps {
+  readonly reel: DmReel;
+  readonly campaigns: readonly DmCampaign[];
+  readonly selected: boolean;
+  readonly onPress: () => void;
+  readonly onToggle: (c: DmCampaign) => void;
+}
+
+function ReelPanel({ reel, campaigns, selected, onPress, onToggle }: ReelPanelProps) {
+  return (
+    <Panel active={selected} style={styles.panel}>
+      <Pressable accessibilityRole="radio" accessibilityState={{ selected }} onPress={onPress} style={styles.reelHead}>
+        <Icon
+          name={selected ? 'radio-button-on' : 'radio-button-off'}
+          size={20}
+          color={selected ? C.violet : C.faint}
+        />
+        <View style={styles.reelText}>
+          <Text style={styles.reelTitle} numberOfLines={2}>
+            {reelTitle(reel)}
+          </Text>
+          <Text style={styles.caption}>{reelLine(reel, campaigns)}</Text>
+        </View>
+      </Pressable>
+      {campaigns.map((c, i) => (
+        <CampaignSwitch key={`${c.id}-${i}`} campaign={c} text={campaignRow(c)} onToggle={onToggle} />
+      ))}
+    </Panel>
+  );
+}
+
+interface CampaignSwitchProps {
+  readonly campaign: DmCampaign;
+  readonly text: string;
+  readonly onToggle: (c: DmCampaign) => void;
+}
+
+function CampaignSwitch({ campaign, text, onToggle }: CampaignSwitchProps) {
+  return (
+    <View style={[styles.switchRow, !campaign.active && styles.paused]}>
+      <Text style={[styles.caption, styles.grow]}>{text}</Text>
+      <Switch
+        accessibilityRole="switch"
+        accessibilityLabel={text}
+        value={campaign.active === true}
+        onValueChange={() => onToggle(campaign)}
+        trackColor={{ true: C.violet, false: C.surface3 }}
+        thumbColor={WHITE}
+      />
+    </View>
+  );
+}
+
+interface CreatePanelProps {
+  readonly view: DmView;
+  readonly update: (patch: Partial<DmView>) => void;
+  readonly onCreate: () => void;
+}
+
+function CreatePanel({ view, update, onCreate }: CreatePanelProps) {
+  return (
+    <Panel style={styles.panel}>
+      <Text style={styles.head}>THE KEYWORD</Text>
+      <TextInput
+        value={view.keyword}
+        onChangeText={(keyword) => update({ keyword })}
+        autoCapitalize="characters"
+        placeholder="TEMPLATE"
+        placeholderTextColor={C.faint}
+        style={styles.field}
+      />
+      <Text style={styles.head}>THE LINK THEY GET</Text>
+      <TextInput
+        value={view.link}
+        onChangeText={(text) => update({ link: text })}
+        keyboardType="url"
+        autoCapitalize="none"
+        autoCorrect={false}
+        placeholder={setting('SERVICE_BASE')}
+        placeholderTextColor={C.faint}
+        style={styles.field}
+      />
+      {view.tones.length > 0 && (
+        <>
+          <Text style={styles.head}>TONE</Text>
+          <View style={styles.chips}>
+            {view.tones.map((t, i) => {
+              const chosen = t.id === view.tone;
+              return (
+                <Pressable
+                  key={`${t.id}-${i}`}
+                  accessibilityRole="radio"
+                  accessibilityState={{ selected: chosen }}
+                  onPress={() => update({ tone: t.id })}
+                  style={[styles.chip, chosen ? styles.chipOn : styles.chipOff]}
+                >
+                  <Text style={[styles.chipText, { color: chosen ? WHITE : C.muted }]}>{toneLabel(t)}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </>
+      )}
+      <SwitchRow
+        title="Only after they follow"
+        line="Noz checks, then sends the link"
+        value={view.gate}
+        onChange={(gate) => update({ gate })}
+      />
+      <SwitchRow
+        title="Reply on the comment too"
+        line="Public reply so others see it works"
+        value={view.reply}
+        onChange={(reply) => update({ reply })}
+      />
+      <Button
+        title={view.busy ? 'Switching on' : 'Switch it on'}
+        icon="chatbubble-ellipses-outline"
+        busy={view.busy}
+        onPress={onCreate}
+      />
+    </Panel>
+  );
+}
+
+interface SwitchRowProps {
+  readonly title: string;
+  readonly line: string;
+  readonly value: boolean;
+  readonly onChange: (on: boolean) => void;
+}
+
+function SwitchRow({ title, line, value, onChange }: SwitchRowProps) {
+  return (
+    <View style={styles.switchRow}>
+      <View style={styles.grow}>
+        <Text style={styles.switchTitle}>{title}</Text>
+        <Text style={styles.caption}>{line}</Text>
+      </View>
+      <Switch
+        accessibilityRole="switch"
+        accessibilityLabel={title}
+        value={value}
+        onValueChange={onChange}
+        trackColor={{ true: C.violet, false: C.surface3 }}
+        thumbColor={WHITE}
+      />
+    </View>
+  );
+}
+
+const WHITE = '#FFFFFF';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.ink },
+  content: { paddingHorizontal: S.xl, paddingTop: S.xl, gap: S.md },
+  panel: { gap: S.sm },
+  head: { ...T.label },
+  body: { ...T.body, color: C.text },
+  caption: { ...T.caption, lineHeight: 17 },
+  link: { color: C.violet, fontWeight: '700', fontSize: 14, paddingVertical: S.xs },
+  code: {
+    minHeight: 64,
+    borderRadius: R.lg,
+    borderWidth: 1,
+    borderColor: C.lineStrong,
+    backgroundColor: C.surface,
+    fontSize: 30,
+    fontWeight: '800',
+    letterSpacing: 10,
+    textAlign: 'center',
+    color: C.text,
+  },
+  error: { color: C.danger, fontSize: 12 },
+  reelHead: { flexDirection: 'row', alignItems: 'flex-start', gap: S.sm },
+  reelText: { flex: 1, gap: 2 },
+  reelTitle: { fontWeight: '700', fontSize: 14, color: C.text },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: S.sm },
+  paused: { opacity: 0.55 },
+  grow: { flex: 1, minWidth: 0 },
+  switchTitle: { fontWeight: '700', fontSize: 14, color: C.text },
+  field: {
+    minHeight: 48,
+    borderRadius: R.md,
+    borderWidth: 1,
+    borderColor: C.lineStrong,
+    backgroundColor: C.surface2,
+    paddingHorizontal: S.md,
+    fontSize: 15,
+    color: C.text,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: S.sm },
+  chip: { borderRadius: R.pill, paddingHorizontal: S.md, paddingVertical: S.sm, borderWidth: 1 },
+  chipOn: { backgroundColor: C.violet, borderColor: C.violet },
+  chipOff: { backgroundColor: C.surface, borderColor: C.line },
+  chipText: { fontWeight: '700', fontSize: 13 },
+  unlink: { alignSelf: 'center', paddingVertical: S.md, paddingHorizontal: S.lg },
+  unlinkText: { color: C.danger, fontWeight: '700', fontSize: 13 },
 });

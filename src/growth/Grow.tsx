@@ -13,6 +13,9 @@ import { autopsies, linked, report, today, unlink } from './client';
 import { initialGrowState, type GrowState, type GrowTabProps } from './growState';
 import { codeDigits, TABS, textOf, type GrowTab } from './growView';
 import { accountPageText, accountPageUrl, webAddress } from './service';
+import { AccountTab } from './AccountTab';
+import { AudioTab } from './AudioTab';
+import { ReelsTab } from './ReelsTab';
 import { TodayTab } from './TodayTab';
 
 export { Pill, type PillProps } from './Pill';
@@ -222,9 +225,13 @@ function Analytics({ state, update, refreshGrowth, onSignOut }: AnalyticsProps) 
         </Card>
       ) : state.tab === 'today' ? (
         <TodayTab {...tabProps} />
-      ) : state.tab === 'account' ? (
-        <AccountTab onSignOut={onSignOut} />
-      ) : null}
+      ) : state.tab === 'reels' ? (
+        <ReelsTab {...tabProps} />
+      ) : state.tab === 'audio' ? (
+        <AudioTab {...tabProps} />
+      ) : (
+        <AccountTab {...tabProps} onSignOut={onSignOut} />
+      )}
     </View>
   );
 }
@@ -246,15 +253,6 @@ function TabButton({ id, label, open, onOpen }: TabButtonProps) {
       style={[styles.tab, open ? styles.tabOpen : styles.tabShut]}
     >
       <Text style={[styles.tabLabel, { color: open ? WHITE : C.muted }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-/** The account as a whole; for now only the way to sign this phone out. */
-function AccountTab({ onSignOut }: { readonly onSignOut: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onSignOut} style={styles.signOut}>
-      <Text style={styles.signOutText}>{GROW_TEXT.signOut.control}</Text>
     </Pressable>
   );
 }
@@ -291,6 +289,4 @@ const styles = StyleSheet.create({
   tabShut: { backgroundColor: C.surface, borderColor: C.line },
   tabLabel: { fontWeight: '700', fontSize: 14 },
   error: { color: C.danger, fontSize: 12 },
-  signOut: { alignSelf: 'center', paddingVertical: S.md, paddingHorizontal: S.lg },
-  signOutText: { color: C.danger, fontWeight: '700', fontSize: 13, textAlign: 'center' },
 });

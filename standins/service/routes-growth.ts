@@ -125,6 +125,11 @@ function bearerOf(req: RecordedRequest): string | null {
   return m ? m[1] : null;
 }
 
+/** the email of the account whose live token signs the request, or null; for the other account routes */
+export function accountEmailOf(req: RecordedRequest): string | null {
+  return holderOf(req)?.email ?? null;
+}
+
 /** the holder of a live account token */
 function holderOf(req: RecordedRequest): Holder | null {
   const token = bearerOf(req);

@@ -9,6 +9,7 @@ import { AUTO_ROUTES } from './routes-auto';
 import { TEMPLATE_ROUTES } from './routes-templates';
 import { TODAY_ROUTES } from './routes-today';
 import { GROWTH_ROUTES } from './routes-growth';
+import { DM_ROUTES } from './routes-dm';
 
 const FIXTURES = nodePath.join(__dirname, 'fixtures');
 const loaded = new Map<string, unknown>();
@@ -30,4 +31,5 @@ export const ROUTES: readonly Route[] = [
   ...TEMPLATE_ROUTES,
   ...TODAY_ROUTES,
   ...GROWTH_ROUTES,
+  ...DM_ROUTES,
 ];

@@ -1,0 +1,207 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl, Switch } from 'react-native';
+import { dmCampaignsOf, resetDmRoutes } from '../../standins/service/routes-dm';
+import { issueAccountToken, resetGrowthRoutes } from '../../standins/service/routes-growth';
+import { eventsNamed, realPause, startFlowService, type Service } from '../app/flow/testing';
+import { freshCoreEachTest } from '../core/testing';
+import { alertLog, linksLog, resetKitPlatform, resetShellPlatform, secureStoreMemory } from '../platform/testing';
+import { ACCOUNT_KEY, signedIn } from './account';
+import { AutoDM } from './AutoDM';
+import { LEGACY_KEY } from './client';
+import { freshGrowth } from './testing';
+
+let svc: Service;
+beforeAll(async () => {
+  svc = await startFlowService();
+});
+afterAll(() => svc.stop());
+freshCoreEachTest();
+beforeEach(() => {
+  svc.reset();
+  resetGrowthRoutes();
+  resetDmRoutes();
+  freshGrowth();
+  resetShellPlatform();
+  resetKitPlatform();
+});
+
+const CAMPAIGNS = '/api/noz/dm/campaigns';
+const host = () => svc.url.replace('http://', '');
+const serviceCalls = () => svc.requests.filter((r) => r.path !== '/api/events');
+const sent = (method: string, path: string) => svc.requests.filter((r) => r.method === method && r.path === path);
+const alertsNow = () => alertLog.shown.map((a) => [a.title, a.message]);
+const button = (name: string) => screen.getByRole('button', { name });
+const LONG_TITLE = 'Three ways to wear one saree 🥻 Comment LINK and I will send you the shop';
+
+function linkedPhone(): string {
+  const token = issueAccountToken();
+  secureStoreMemory.set(ACCOUNT_KEY, JSON.stringify({ token, account: { email: 'riya@example.com' } }));
+  return token;
+}
+
+async function drawLinked() {
+  linkedPhone();
+  render(<AutoDM />);
+  await screen.findByText('WHICH REEL');
+}
+
+test('not linked: the link view, nothing sent; the button enables at exactly six digits', async () => {
+  render(<AutoDM />);
+  expect(screen.getByText('Answer every comment')).toBeOnTheScreen();
+  expect(screen.getByText('LINK THIS PHONE')).toBeOnTheScreen();
+  expect(
+    screen.getByText(
+      `Open ${host()}/account in a browser, sign in, and it shows a six-digit code. Your password never touches the phone.`,
+    ),
+  ).toBeOnTheScreen();
+  const code = screen.getByPlaceholderText('6-digit code');
+  expect(code.props).toMatchObject({ keyboardType: 'number-pad', maxLength: 6 });
+  expect(button('Link this phone')).toBeDisabled();
+  fireEvent.changeText(code, '12345');
+  expect(button('Link this phone')).toBeDisabled();
+  fireEvent.changeText(code, '123456');
+  expect(button('Link this phone')).not.toBeDisabled();
+  fireEvent.press(screen.getByRole('link', { name: `Open ${host()}/account` }));
+  expect(linksLog.opened).toEqual([svc.url + '/account']);
+  await act(() => realPause(20));
+  expect(serviceCalls()).toEqual([]);
+});
+
+test('a link: "account_linked", then the linked view with the lists; a refused code shows its message', async () => {
+  render(<AutoDM />);
+  fireEvent.changeText(screen.getByPlaceholderText('6-digit code'), '999999');
+  fireEvent.press(button('Link this phone'));
+  await screen.findByText('That code has expired. Make a new one on your account page.');
+  fireEvent.changeText(screen.getByPlaceholderText('6-digit code'), '123456');
+  const press = button('Link this phone');
+  act(() => {
+    fireEvent.press(press);
+    fireEvent.press(press);
+  });
+  await screen.findByText('WHICH REEL');
+  expect(sent('POST', '/api/noz/auth/link')).toHaveLength(2);
+  await waitFor(() => expect(eventsNamed(svc, 'account_linked')).toEqual([{ name: 'account_linked' }]));
+  expect(screen.getByText('riya@example.com')).toBeOnTheScreen();
+});
+
+test('the linked view: titles, lines, rows, older reels and the notes', async () => {
+  await drawLinked();
+  const titles = screen.getAllByRole('radio').map((r) => r.findByProps({ numberOfLines: 2 }).props.children);
+  expect(titles[0]).toBe(Array.from(LONG_TITLE).slice(0, 70).join(''));
+  expect(titles[1]).toBe('Untitled reel');
+  expect(screen.getByText('2026-05-08 · “LINK” on')).toBeOnTheScreen();
+  expect(screen.getByText('2026-05-06 · 1 paused')).toBeOnTheScreen();
+  expect(screen.getByText('2026-05-03 · no automation')).toBeOnTheScreen();
+  expect(screen.getByText('“LINK” · on · follow required · replies publicly')).toBeOnTheScreen();
+  expect(screen.getByText('“SHOP” · paused · no follow needed')).toBeOnTheScreen();
+  expect(screen.getByText('ON OLDER REELS')).toBeOnTheScreen();
+  expect(screen.getByText('“OLD” · on')).toBeOnTheScreen();
+  expect(screen.UNSAFE_getAllByType(Switch)).toHaveLength(4);
+  expect(screen.getByText('How it runs: ')).toBeOnTheScreen();
+  expect(screen.getByText('Safeguards: ')).toBeOnTheScreen();
+  expect(screen.queryByText('THE KEYWORD')).toBeNull();
+});
+
+test('create: the keyword and link checks, the confirmation, one campaign for two presses, the selection cleared', async () => {
+  await drawLinked();
+  fireEvent.press(screen.getAllByRole('radio')[2]);
+  expect(screen.getByText('THE KEYWORD')).toBeOnTheScreen();
+  const keyword = screen.getByPlaceholderText('TEMPLATE');
+  const link = screen.getByDisplayValue(svc.url);
+  expect(keyword.props.autoCapitalize).toBe('characters');
+  expect(link.props).toMatchObject({ keyboardType: 'url', autoCapitalize: 'none' });
+  expect(screen.getByRole('radio', { name: 'Sweet' }).props.accessibilityState.selected).toBe(true);
+  expect(screen.getByText('Hype')).toBeOnTheScreen();
+  expect(screen.getByText('plain')).toBeOnTheScreen();
+
+  fireEvent.changeText(keyword, '   ');
+  fireEvent.press(button('Switch it on'));
+  fireEvent.changeText(keyword, ' GO ');
+  fireEvent.changeText(link, 'x.example/shop');
+  fireEvent.press(button('Switch it on'));
+  expect(alertsNow()).toEqual([
+    ['Pick a keyword', 'The word people comment to get your link.'],
+    ['Check the link', 'It needs to start with http:// or https://'],
+  ]);
+  fireEvent.changeText(link, ' HTTPS://X.EXAMPLE/shop ');
+  fireEvent.press(screen.getByRole('radio', { name: 'Hype' }));
+  const on = button('Switch it on');
+  act(() => {
+    fireEvent.press(on);
+    fireEvent.press(on);
+  });
+  await waitFor(() => expect(alertsNow()).toHaveLength(3));
+  await waitFor(() => expect(screen.queryByText('THE KEYWORD')).toBeNull());
+  expect(sent('POST', CAMPAIGNS)).toHaveLength(1);
+  expect(sent('POST', CAMPAIGNS)[0].json).toEqual({
+    igMediaId: '17900000000000003',
+    keyword: 'GO',
+    link: 'HTTPS://X.EXAMPLE/shop',
+    templateId: 'hype',
+    gateEnabled: true,
+    commentReplyEnabled: true,
+  });
+  expect(alertsNow()[2]).toEqual([
+    'It is on',
+    'Anyone who comments “GO” on that reel gets your link once they follow you.',
+  ]);
+  await screen.findByText('2026-05-03 · “GO” on');
+  await waitFor(() =>
+    expect(eventsNamed(svc, 'dm_campaign_created')).toEqual([
+      { name: 'dm_campaign_created', attrs: { keyword: 'GO' } },
+    ]),
+  );
+
+  // the fields keep their values; without the gate the confirmation has no follow part
+  fireEvent.press(screen.getAllByRole('radio')[1]);
+  fireEvent(screen.getByLabelText('Only after they follow'), 'valueChange', false);
+  fireEvent.press(button('Switch it on'));
+  await waitFor(() => expect(alertLog.shown).toHaveLength(4));
+  expect(alertsNow()[3]).toEqual(['It is on', 'Anyone who comments “GO” on that reel gets your link.']);
+});
+
+test('a toggle sends the new state on the encoded id and shows it after the refresh; a failure alerts', async () => {
+  await drawLinked();
+  fireEvent(screen.getByLabelText('“OLD” · on'), 'valueChange', false);
+  await screen.findByText('“OLD” · paused');
+  const toggles = svc.requests.filter((r) => r.path.endsWith('/toggle'));
+  expect(toggles.map((r) => [r.path, r.json])).toEqual([
+    ['/api/noz/dm/campaigns/older%2Fcmp-4/toggle', { active: false }],
+  ]);
+  expect(dmCampaignsOf().find((c) => c.id === 'older/cmp-4')?.active).toBe(false);
+  svc.script(
+    'POST',
+    '/api/noz/dm/campaigns/:id/toggle',
+    { status: 500, body: { error: 'Switch broke.' } },
+    { times: 1 },
+  );
+  fireEvent(screen.getByLabelText('“SHOP” · paused · no follow needed'), 'valueChange', true);
+  await waitFor(() => expect(alertsNow()).toEqual([['Could not change it', 'Switch broke.']]));
+});
+
+test('a failed tones read keeps every list and shows its message', async () => {
+  await drawLinked();
+  svc.script('GET', CAMPAIGNS, { body: { campaigns: [] } }, { times: 1 });
+  svc.script('GET', '/api/noz/dm/templates', { status: 500, body: { error: 'Tones are down.' } }, { times: 1 });
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await screen.findByText('Tones are down.');
+  expect(screen.getByText('“LINK” · on · follow required · replies publicly')).toBeOnTheScreen();
+  expect(screen.getByText('ON OLDER REELS')).toBeOnTheScreen();
+});
+
+test('a 401 turns to the link view with "Signed out — …"; "Unlink this phone" does at once and keeps the older token', async () => {
+  await drawLinked();
+  secureStoreMemory.set(LEGACY_KEY, JSON.stringify({ token: 'old', username: 'riya.styles' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Unlink this phone' }));
+  expect(screen.getByText('LINK THIS PHONE')).toBeOnTheScreen();
+  expect(signedIn()).toBe(false);
+  expect(secureStoreMemory.get(LEGACY_KEY)).toBeDefined();
+
+  resetGrowthRoutes();
+  secureStoreMemory.clear();
+  freshGrowth();
+  secureStoreMemory.set(ACCOUNT_KEY, JSON.stringify({ token: 'noz_revoked', account: {} }));
+  render(<AutoDM />);
+  await screen.findByText(`Signed out — link this phone again on ${host()}/account`);
+  expect(screen.getAllByText('LINK THIS PHONE').length).toBeGreaterThan(0);
+});
