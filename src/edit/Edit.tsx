@@ -27,6 +27,9 @@ import {
   type FrameSize,
 } from './frame';
 import { useEditJobs, type JobHandlers } from './jobs';
+import { useLayerPlayers } from './layerPlayers';
+import { recBadge } from './panels/soundRows';
+import { useVoiceOver } from './voice';
 import { beatsOf, frameBack, frameForward, musicOnOf, songNameOf, thumbsOf, ZOOM_START, zoomIn, zoomOut } from './host';
 import { cutAt as cutIndexAt, NO_SELECTION, repaired, type Selection, type ToolPanel } from './selection';
 import { PanelFrame, type PanelStatus } from './panels/PanelFrame';
@@ -97,15 +100,14 @@ export function Edit() {
   useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
 
   const [sel, setSel] = useState<Selection>(NO_SELECTION);
-  const [panel, setPanel] = useState<ToolPanel | null>(null);
   const [playhead, setPlayhead] = useState(0);
   const [playing, setPlaying] = useState(false);
   const [zoom, setZoom] = useState(ZOOM_START);
   const [enlarged, setEnlarged] = useState(false);
   const [draft, setDraft] = useState<Edl | null>(null);
   const resumeMark = useRef(false);
-  // the voice-over being recorded joins here; until then nothing records
-  const recording = false as boolean;
+  // a panel set by the screen and its tools: closing the voice-over panel stops the take
+  const [panelShown, setPanelShown] = useState<ToolPanel | null>(null);
 
   const cut = s.edl ?? EMPTY_CUT;
   const stale = project.previewStale();
@@ -146,6 +148,22 @@ export function Edit() {
     quiet(() => player.play());
   }, [player, source]);
 
+  // ---- the voice-over, and the layers heard with the preview ----
+  const voice = useVoiceOver({ player, playhead, setPlayhead, setSelection: setSel, setPanel: setPanelShown });
+  const { stopRecording, startRecording, isRecording } = voice;
+  const recording = voice.recording !== null;
+  useLayerPlayers(s.edl?.tracks, playhead, playing, recording);
+  const panel = panelShown;
+  // Anything that pauses or moves the preview under a take, or closes its panel, stops
+  // the take first and keeps it, so the voice stays in step with the reel.
+  const setPanel = useCallback(
+    (next: ToolPanel | null) => {
+      if (next !== 'record') stopRecording();
+      setPanelShown(next);
+    },
+    [stopRecording],
+  );
+
   // ---- the handlers ----
   const apply = useCallback((result: Edl, from: Edl): boolean => {
     if (result === from) return false;
@@ -155,6 +173,7 @@ export function Edit() {
 
   const scrub = useCallback(
     (t: number, final: boolean) => {
+      stopRecording();
       setPlayhead(t);
       if (final) {
         quiet(() => player.seekTo(t));
@@ -170,11 +189,12 @@ export function Edit() {
       }
       quiet(() => player.seekTo(t));
     },
-    [player],
+    [player, stopRecording],
   );
 
   const select = useCallback(
     (next: Selection) => {
+      stopRecording();
       setSel(next);
       setPanel(null);
       const now = currentCut();
@@ -187,10 +207,15 @@ export function Edit() {
         if (layer) scrub(layer.startSec, true);
       } else if (next.kind === 'music') setPanel('music');
     },
-    [scrub],
+    [scrub, stopRecording, setPanel],
   );
 
   const togglePlay = useCallback(() => {
+    if (isRecording()) {
+      stopRecording();
+      setPlaying(false);
+      return;
+    }
     if (playingOf(player)) {
       quiet(() => player.pause());
       setPlaying(false);
@@ -198,7 +223,7 @@ export function Edit() {
       quiet(() => player.play());
       setPlaying(true);
     }
-  }, [player]);
+  }, [player, isRecording, stopRecording]);
 
   /** the index of the cut under reel time `t`, on the store's cut as it stands now */
   const cutAt = useCallback((t: number) => cutIndexAt(layout(currentCut()).starts, t), []);
@@ -263,12 +288,11 @@ export function Edit() {
   const onAddLayer = useCallback(() => {
     setSel(NO_SELECTION);
     setPanel('add-layer');
-  }, []);
+  }, [setPanel]);
 
   // the jobs of this visit: AI moves, captions, new texts and sound files
   const jobs = useEditJobs({ selection: sel, playhead, setSelection: setSel, setPanel });
   const { aiGate, setAiStatus, runMove, makeCaptions, addText, addSound } = jobs;
-  const stopRecording = useCallback(() => undefined, []);
 
   // ---- the toolbar: its row and its tools are made afresh on every draw, so a press sees
   // the selection, the panel and the playhead of the latest draw; the cut it reads at the press ----
@@ -290,8 +314,8 @@ export function Edit() {
   });
   const tools = toolRow({ sel, panel, cut, auto: s.auto != null, act: actions });
   const status: PanelStatus = useMemo(
-    () => ({ ai: jobs.aiText, caption: jobs.captionText }),
-    [jobs.aiText, jobs.captionText],
+    () => ({ ai: jobs.aiText, caption: jobs.captionText, recording: voice.recording, elapsed: voice.elapsed }),
+    [jobs.aiText, jobs.captionText, voice.recording, voice.elapsed],
   );
 
   const handlers: EditHandlers = useMemo(
@@ -304,6 +328,7 @@ export function Edit() {
       setDraft: onDraft,
       setSelection: setSel,
       setPanel,
+      startRecording,
       stopRecording,
       aiGate,
       setAiStatus,
@@ -319,6 +344,8 @@ export function Edit() {
       togglePlay,
       cutAt,
       onDraft,
+      setPanel,
+      startRecording,
       stopRecording,
       aiGate,
       setAiStatus,
@@ -384,6 +411,7 @@ export function Edit() {
         textSelected={sel.kind === 'text'}
         playing={playing}
         recording={recording}
+        elapsed={voice.elapsed}
         stale={stale}
         enlarged={enlarged}
         onToggleEnlarged={() => setEnlarged((on) => !on)}
@@ -476,7 +504,9 @@ export interface EditHandlers extends JobHandlers {
   /** selects without the jump and the closing of `select` */
   readonly setSelection: (sel: Selection) => void;
   readonly setPanel: (panel: ToolPanel | null) => void;
-  /** ends a voice-over being recorded; nothing records yet */
+  /** starts a voice-over at the playhead */
+  readonly startRecording: () => void;
+  /** ends the voice-over being recorded and keeps the take; nothing while none is */
   readonly stopRecording: () => void;
 }
 
@@ -523,6 +553,8 @@ interface PreviewFrameProps {
   readonly textSelected: boolean;
   readonly playing: boolean;
   readonly recording: boolean;
+  /** seconds recorded so far */
+  readonly elapsed: number;
   readonly stale: boolean;
   readonly enlarged: boolean;
   readonly onToggleEnlarged: () => void;
@@ -585,7 +617,12 @@ function PreviewFrame(p: PreviewFrameProps) {
                   <Icon name="play" size={44} color="rgba(255,255,255,0.9)" />
                 </View>
               )}
-              {/* the voice-over's REC badge stands top left */}
+              {p.recording && (
+                <View testID="rec-badge" style={styles.rec} pointerEvents="none">
+                  <View style={styles.recDot} />
+                  <Text style={styles.recText}>{recBadge(p.elapsed)}</Text>
+                </View>
+              )}
               {p.stale && !p.recording && (
                 <View style={styles.stale} pointerEvents="none">
                   <Text style={styles.staleText}>preview is behind your edits</Text>
@@ -727,6 +764,20 @@ const styles = StyleSheet.create({
     backgroundColor: `rgba(${PINK},0.85)`,
   },
   staleText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  rec: {
+    position: 'absolute',
+    top: S.sm,
+    left: S.sm,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: S.sm,
+    paddingVertical: 3,
+    borderRadius: R.pill,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  recDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: C.danger },
+  recText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800', fontVariant: ['tabular-nums'] },
   enlarge: { position: 'absolute', top: 4 + S.sm, right: S.sm },
   enlargedDone: { paddingHorizontal: S.lg, paddingTop: S.md },
   lower: { flex: 1 },

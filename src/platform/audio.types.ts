@@ -14,10 +14,35 @@ export interface AudioPlayer {
   seek(sec: number): Promise<void>;
   /** the play position in seconds */
   currentTime(): number;
+  /** whether it is playing now */
+  playing(): boolean;
+  /** the loudness, 0 (silent) to 1 (full) */
+  setVolume(volume: number): void;
   /** frees the player; it is not used again */
   release(): void;
 }
 
 export interface Audio {
-  createPlayer(): AudioPlayer;
+  /** a player; with `uri` it holds that source from the start */
+  createPlayer(uri?: string): AudioPlayer;
+  /** asks for the microphone; answers whether it is granted */
+  requestRecordingPermission(): Promise<boolean>;
+  /** allows recording or not; sound always plays in silent mode */
+  setRecordingMode(allowed: boolean): Promise<void>;
 }
+
+/**
+ * The microphone recorder, high-quality preset. Made once by `useRecorder()` for the
+ * life of the component that calls it; one take at a time.
+ */
+export interface Recorder {
+  prepare(): Promise<void>;
+  /** starts the prepared take; throws when it cannot */
+  record(): void;
+  stop(): Promise<void>;
+  /** the plain path of the last stopped take; null when there is none */
+  uri(): string | null;
+}
+
+/** The recorder of the component that calls it (a React hook). */
+export type UseRecorder = () => Recorder;

@@ -17,8 +17,9 @@ function quietly(run: () => void): void {
   }
 }
 
-export function expoPlayer(): AudioPlayer {
-  let player: ExpoPlayer | null = null;
+/** `uri` = what it holds from the start (a player that cannot be made throws here) */
+export function expoPlayer(uri?: string): AudioPlayer {
+  let player: ExpoPlayer | null = uri === undefined ? null : createAudioPlayer(sourceOf(uri));
   const live = () => player ?? (player = createAudioPlayer(null));
   return {
     setSource: (uri) => quietly(() => live().replace(sourceOf(uri))),
@@ -41,6 +42,17 @@ export function expoPlayer(): AudioPlayer {
         return 0;
       }
     },
+    playing: () => {
+      try {
+        return player?.playing ?? false;
+      } catch {
+        return false;
+      }
+    },
+    setVolume: (volume) =>
+      quietly(() => {
+        live().volume = volume;
+      }),
     release: () =>
       quietly(() => {
         player?.remove();

@@ -27,11 +27,12 @@ import { alertLog, pressAlertButton, resetAlerts } from '../platform/alerts';
 import { galleryLog, releaseGallery, resetGallery, scriptGallery, type GalleryScript } from '../platform/gallery';
 import { appSettingsLog } from '../platform/appSettings';
 import { splashLog } from '../platform/systemSplash';
-import { audioLog, playOn, resetAudio, type LocalPlayer } from '../platform/audio';
+import { audioLog, playOn, recorderLog, resetAudio, setPlayerState, type LocalPlayer } from '../platform/audio';
 import { clipboardLog, resetClipboard } from '../platform/clipboard';
 import { playVideoOn, resetVideo, setVideoDuration, videoLog, type LocalVideo } from '../platform/video.local';
 import { overrideAppConfig } from '../platform/appConfig';
 import { linksLog } from '../platform/links';
+import { resetShare, shareLog } from '../platform/share';
 import {
   documentsLog,
   releaseDocuments,
@@ -43,9 +44,10 @@ import {
 export { noticeLog, awakeLog, secureStoreMemory, failSecureStore };
 export { hapticLog, reducedMotionListenerCount };
 export { alertLog, pressAlertButton, galleryLog, scriptGallery, releaseGallery, appSettingsLog, splashLog };
-export { audioLog, playOn, type GalleryScript, type LocalPlayer };
+export { audioLog, playOn, recorderLog, setPlayerState, type GalleryScript, type LocalPlayer };
 export { clipboardLog, videoLog, playVideoOn, setVideoDuration, type LocalVideo };
 export { linksLog };
+export { shareLog };
 export { documentsLog, scriptDocuments, releaseDocuments, type DocumentsScript };
 
 /** Forgets the web addresses opened so far. */
@@ -222,7 +224,7 @@ export function resetKitPlatform(): void {
 
 /**
  * Forgets the alerts, gallery and document picker scripts, settings opens, system splash calls, audio and
- * video players and copied texts, and lets each answer as it does by default; the app's
+ * video players, copied and shared texts, and lets each answer as it does by default; the app's
  * configuration is its own again.
  */
 export function resetShellPlatform(): void {
@@ -237,5 +239,6 @@ export function resetShellPlatform(): void {
   resetAudio();
   resetVideo();
   resetClipboard();
+  resetShare();
   overrideAppConfig(null);
 }

@@ -9,10 +9,12 @@ import { C, S, T } from '../../app/theme';
 import { project } from '../../store';
 import type { EditHandlers } from '../Edit';
 import type { Selection, ToolPanel } from '../selection';
+import type { RecordingState } from '../voice';
 import { AiMoves } from './AiMoves';
 import { AiStatus } from './AiStatus';
 import { FxBlock, SpeedBlock, TransitionBlock, TrimBlock, TuneBlock } from './CutPanels';
 import { LayerPanel } from './LayerPanel';
+import { FadeBlock, MusicBlock, SyncBlock, VoiceBlock, VolumeBlock } from './SoundPanels';
 import { TextStyleBlock, TextTimingBlock } from './TextPanels';
 import type { CutEdit } from './cutChips';
 import { hasSubject, PANEL_TITLES } from './panelTable';
@@ -21,6 +23,9 @@ import { hasSubject, PANEL_TITLES } from './panelTable';
 export interface PanelStatus {
   readonly ai: string | null;
   readonly caption: string | null;
+  /** the voice-over being recorded, and its seconds so far */
+  readonly recording: RecordingState | null;
+  readonly elapsed: number;
 }
 
 export interface PanelFrameProps {
@@ -63,9 +68,18 @@ export function PanelFrame({ panel, sel, cut, handlers, status, playhead }: Pane
         <View style={styles.blocks}>
           {/* the caption progress line and the add-a-layer buttons */}
           {panel === 'add-layer' && <LayerPanel handlers={handlers} captionText={status.caption} playhead={playhead} />}
-          {/* the voice-over controls, for "record" */}
-          {/* the layer volume and fade chips, for "audio-level" and "audio-fade" */}
-          {/* the song chips, for "music" */}
+          {panel === 'record' && (
+            <VoiceBlock
+              recording={status.recording}
+              elapsed={status.elapsed}
+              playhead={playhead}
+              onStart={handlers.startRecording}
+              onStop={handlers.stopRecording}
+            />
+          )}
+          {panel === 'audio-level' && <VolumeBlock {...cutProps} />}
+          {panel === 'audio-fade' && <FadeBlock {...cutProps} />}
+          {panel === 'music' && <MusicBlock cut={cut} commit={commit} />}
           {panel === 'trim' && <TrimBlock {...cutProps} />}
           {panel === 'ai-move' && <AiMoves handlers={handlers} aiText={status.ai} />}
           <AiStatus text={status.ai} />
@@ -75,7 +89,7 @@ export function PanelFrame({ panel, sel, cut, handlers, status, playhead }: Pane
           {panel === 'fx-tune' && <TuneBlock {...cutProps} />}
           {panel === 'text-style' && <TextStyleBlock sel={sel} handlers={handlers} />}
           {panel === 'text-timing' && <TextTimingBlock sel={sel} handlers={handlers} playhead={playhead} />}
-          {/* the beat-sync chips, for "sync" */}
+          {panel === 'sync' && <SyncBlock cut={cut} />}
         </View>
       )}
     </View>

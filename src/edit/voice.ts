@@ -1,0 +1,269 @@
+// The voice-over: a take recorded against the playing reel, muted so the microphone hears
+// only the creator, and kept as a voice layer where it began. A take being saved outlives
+// the screen and lands on the store's cut; a take still being recorded when the screen
+// closes is dropped and the microphone goes off.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { layout, type Edl } from '../core/cut';
+import { errorText } from '../core/failure';
+import { trace, warn } from '../core/trace/trace';
+import { alerts } from '../platform/alerts';
+import { appSettings } from '../platform/appSettings';
+import { audio, useRecorder } from '../platform/audio';
+import type { Recorder } from '../platform/audio.types';
+import { clock } from '../platform/clock';
+import type { VideoPlayer } from '../platform/video.types';
+import { project } from '../store';
+import { voiceName } from './panels/soundRows';
+import type { Selection, ToolPanel } from './selection';
+
+/** The voice-over being recorded. */
+export interface RecordingState {
+  /** reel seconds where the voice starts */
+  readonly at: number;
+  /** clock milliseconds when the recording began, right after the preview started */
+  readonly since: number;
+  /** seconds between the recorder's start and the preview's, skipped at the take's head */
+  readonly lead: number;
+}
+
+/** a take starts at least this long before the reel's end */
+const START_BEFORE_END_SEC = 0.5;
+/** a take stops this close to the reel's end */
+const STOP_BEFORE_END_SEC = 0.05;
+const TICK_MS = 100;
+
+export const VOICE_TEXTS = Object.freeze({
+  micTitle: 'Noz needs the microphone',
+  micMessage: 'Allow microphone access in Settings to record a voice-over.',
+  openSettings: 'Open Settings',
+  notNow: 'Not now',
+  startFailed: 'Could not start recording',
+  saveFailed: 'Recording not saved',
+} as const);
+
+/** where a take starts: the playhead, within 0 and the reel's end minus 0.5 s */
+export function startPoint(playhead: number, end: number): number {
+  const t = Number.isFinite(playhead) ? playhead : 0;
+  return Math.max(0, Math.min(t, end - START_BEFORE_END_SEC));
+}
+
+/**
+ * Whether a time report ends the take: at or past the reel's end minus 0.05 s, or lower
+ * than the report before it (a looping preview that wrapped, whatever reports it missed).
+ */
+export function reachedEnd(t: number, before: number, end: number): boolean {
+  return t >= end - STOP_BEFORE_END_SEC || t < before;
+}
+
+/** What the voice-over needs of the screen; read at the moment it needs it. */
+export interface VoiceScreen {
+  readonly player: VideoPlayer;
+  readonly playhead: number;
+  /** shows the playhead at `t` at once, before the player reports it */
+  readonly setPlayhead: (t: number) => void;
+  readonly setSelection: (sel: Selection) => void;
+  readonly setPanel: (panel: ToolPanel | null) => void;
+}
+
+export interface VoiceOver {
+  readonly recording: RecordingState | null;
+  /** seconds since the recording began, counted every 100 ms */
+  readonly elapsed: number;
+  readonly startRecording: () => void;
+  /** ends the take and keeps it; does nothing while nothing is recorded */
+  readonly stopRecording: () => void;
+  /** whether a take is being recorded now, also before the redraw shows it */
+  readonly isRecording: () => boolean;
+}
+
+// The player's failures are ignored.
+function quiet(call: () => void): void {
+  try {
+    call();
+  } catch {
+    // the player could not do it
+  }
+}
+
+const cutNow = (): Edl | null => project.get().edl ?? null;
+
+/** The voice-over of one visit: one recorder, made as the screen opens. */
+export function useVoiceOver(screen: VoiceScreen): VoiceOver {
+  const recorder = useRecorder();
+  const [recording, setRecording] = useState<RecordingState | null>(null);
+  const [elapsed, setElapsed] = useState(0);
+  const view = useRef(screen);
+  useLayoutEffect(() => {
+    view.current = screen;
+  });
+  // Held beside the state, so a stop sees a start made before the redraw.
+  const marks = useRef<Marks>({ open: true, starting: false, recording: false, state: null, last: 0, stopTick: null });
+
+  const endTick = useCallback(() => {
+    const m = marks.current;
+    m.stopTick?.();
+    m.stopTick = null;
+  }, []);
+
+  const stopRecording = useCallback(() => {
+    const m = marks.current;
+    const state = m.state;
+    if (!state) return;
+    m.state = null;
+    m.recording = false;
+    endTick();
+    setRecording(null);
+    const { player } = view.current;
+    quiet(() => player.pause());
+    quiet(() => player.setMuted(false));
+    const name = voiceName(cutNow() ?? { segments: [] });
+    // a second take may start while this one is saved: the mode stays on for it, and its
+    // panel stays open rather than turning to this take's volume
+    const nextTake = () => m.state !== null || m.starting;
+    void saveTake(recorder, state, name, project.get().projectId, nextTake, (id) => {
+      if (!m.open || nextTake()) return;
+      view.current.setSelection({ kind: 'audio', id });
+      view.current.setPanel('audio-level');
+    });
+  }, [recorder, endTick]);
+
+  const startRecording = useCallback(() => {
+    const m = marks.current;
+    if (m.state || m.starting) return;
+    m.starting = true;
+    void (async () => {
+      let moded = false;
+      let muted = false;
+      let recorded = false;
+      try {
+        if (!(await audio.requestRecordingPermission())) {
+          askForMicrophone();
+          return;
+        }
+        moded = true;
+        await audio.setRecordingMode(true);
+        await recorder.prepare();
+        if (!m.open) throw new Error('the screen closed');
+        const { player, playhead } = view.current;
+        const at = startPoint(playhead, layout(cutNow() ?? { segments: [] }).end);
+        muted = true;
+        quiet(() => player.setMuted(true));
+        quiet(() => player.seekTo(at));
+        view.current.setPlayhead(at);
+        recorder.record();
+        recorded = true;
+        const noted = clock.now();
+        quiet(() => player.play());
+        const since = clock.now();
+        const state: RecordingState = { at, since, lead: Math.max(0, (since - noted) / 1000) };
+        m.state = state;
+        m.last = at;
+        m.recording = true;
+        setRecording(state);
+        setElapsed(0);
+        countElapsed(m, setElapsed);
+        trace('voice-over: recording', { at });
+      } catch (e) {
+        // undo what the start did, so the preview is heard again and nothing records
+        if (muted) quiet(() => view.current.player.setMuted(false));
+        if (recorded) void recorder.stop().catch(() => undefined);
+        if (moded) void audio.setRecordingMode(false).catch(() => undefined);
+        if (!m.open) return;
+        warn('voice-over could not start', { error: errorText(e) });
+        alerts.show(VOICE_TEXTS.startFailed, errorText(e));
+      } finally {
+        m.starting = false;
+      }
+    })();
+  }, [recorder]);
+
+  // The end check, on every time report while recording.
+  const { playhead } = screen;
+  useEffect(() => {
+    const m = marks.current;
+    if (!m.state) return;
+    const end = layout(cutNow() ?? { segments: [] }).end;
+    const before = m.last;
+    m.last = playhead;
+    if (reachedEnd(playhead, before, end)) stopRecording();
+  }, [playhead, stopRecording]);
+
+  // Leaving while recording drops the take; a take being saved still lands.
+  useEffect(() => {
+    const m = marks.current;
+    m.open = true;
+    return () => {
+      m.open = false;
+      m.stopTick?.();
+      m.stopTick = null;
+      m.state = null;
+      if (!m.recording) return;
+      m.recording = false;
+      void recorder.stop().catch(() => undefined);
+      void audio.setRecordingMode(false).catch(() => undefined);
+    };
+  }, [recorder]);
+
+  const isRecording = useCallback(() => marks.current.state !== null, []);
+  return { recording, elapsed, startRecording, stopRecording, isRecording };
+}
+
+interface Marks {
+  open: boolean;
+  starting: boolean;
+  /** set while a recorder runs, for the closing step */
+  recording: boolean;
+  state: RecordingState | null;
+  /** the last time report during the take */
+  last: number;
+  stopTick: (() => void) | null;
+}
+
+/** the elapsed seconds every 100 ms, until the take ends or the screen closes */
+function countElapsed(m: Marks, setElapsed: (sec: number) => void): void {
+  const next = () => {
+    const state = m.state;
+    if (!m.open || !state) return;
+    setElapsed((clock.now() - state.since) / 1000);
+    m.stopTick = clock.after(TICK_MS, next);
+  };
+  m.stopTick = clock.after(TICK_MS, next);
+}
+
+function askForMicrophone(): void {
+  alerts.show(VOICE_TEXTS.micTitle, VOICE_TEXTS.micMessage, [
+    { text: VOICE_TEXTS.openSettings, onPress: () => void appSettings.open().catch(() => undefined) },
+    { text: VOICE_TEXTS.notNow, style: 'cancel' },
+  ]);
+}
+
+async function saveTake(
+  recorder: Recorder,
+  state: RecordingState,
+  name: string,
+  projectId: string,
+  nextTake: () => boolean,
+  landed: (id: string) => void,
+): Promise<void> {
+  try {
+    let uri: string | null;
+    try {
+      await recorder.stop();
+      // read before any wait: the next take's prepare starts a new file
+      uri = recorder.uri();
+    } finally {
+      if (!nextTake()) await audio.setRecordingMode(false);
+    }
+    if (!uri) return;
+    // the take belongs to the project it was recorded in, never to one opened meanwhile
+    if (project.get().projectId !== projectId) {
+      warn('voice-over dropped, the project changed');
+      return;
+    }
+    const layer = await project.addAudioTrack('voice', uri, state.at, name, state.lead);
+    if (layer) landed(layer.id);
+  } catch (e) {
+    warn('voice-over could not be saved', { error: errorText(e) });
+    alerts.show(VOICE_TEXTS.saveFailed, errorText(e));
+  }
+}
