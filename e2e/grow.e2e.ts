@@ -2,52 +2,21 @@
 // link by the stand-in's code, the Today tab from its snapshot, recording today's post,
 // and the sign-out back to the home screen.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { beforeEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { resetGrowthRoutes, wasRevoked } from '../standins/service/routes-growth';
-import { startServer, type Service } from '../standins/service/server';
-import { launch } from './browser';
+import type { Service } from '../standins/service/server';
+import { openApp, OUT, startApp, WAIT } from './road';
 
-const OUT = join(__dirname, 'out');
-const SPLASH = 'Noz. You shoot, Noz edits.';
-const WAIT = { timeout: 15_000 };
-
-let service: Service;
-let browser: Browser;
+const app = openApp({ reset: resetGrowthRoutes });
 let page: Page;
-let errors: string[];
-
-before(async () => {
-  mkdirSync(OUT, { recursive: true });
-  service = await startServer({ port: 0, staticDir: join(__dirname, '..', 'dist') });
-  browser = await launch();
+let service: Service;
+beforeEach(() => {
+  ({ page, service } = app);
 });
 
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-beforeEach(async () => {
-  service.reset();
-  resetGrowthRoutes();
-  page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-});
-
-afterEach(async () => {
-  await page?.close();
-  assert.deepEqual(errors, [], 'no page errors');
-});
-
-/** opens the app at `path` and waits until the animated splash has left */
-async function start(path: string): Promise<void> {
-  await page.goto(service.url + path);
-  await page.getByRole('img', { name: SPLASH }).waitFor({ state: 'detached', ...WAIT });
-}
+const start = (path: string) => startApp(page, service, path);
 
 const codeField = () => page.getByPlaceholder('123456');
 const growthAsks = () => service.requests.filter((r) => r.path.startsWith('/api/noz/growth/'));

@@ -2,56 +2,23 @@
 // today's ideas, the sound step, three videos through the file chooser, the run's
 // progress, then the reel playing, saved to the gallery, and a new reel.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import type { EngineStandinHook } from '../standins/engine/hook.web';
-import { endJobsAtFirstPoll, resetAutoRoutes } from '../standins/service/routes-auto';
-import { resetTodayRoutes } from '../standins/service/routes-today';
-import { startServer, type Service } from '../standins/service/server';
-import { launch } from './browser';
+import { test } from 'node:test';
+import {
+  addVideos,
+  AUTO_RUN,
+  cutLength,
+  openApp,
+  OUT,
+  READY,
+  RUN,
+  startApp,
+  throughHandle,
+  toSound,
+  WAIT,
+} from './road';
 
-const OUT = join(__dirname, 'out');
-const SPLASH = 'Noz. You shoot, Noz edits.';
-const WAIT = { timeout: 15_000 };
-// a whole automatic run, its renders made in the page
-const RUN_MS = 180_000;
-const SAMPLES = ['dance.webm', 'walk.webm', 'city.webm'].map((f) => join(__dirname, '..', 'samples', f));
-const READY = 'Your reel is ready.';
-
-let service: Service;
-let browser: Browser;
-let page: Page;
-let errors: string[];
-
-before(async () => {
-  mkdirSync(OUT, { recursive: true });
-  service = await startServer({ port: 0, staticDir: join(__dirname, '..', 'dist') });
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-beforeEach(async () => {
-  service.reset();
-  resetTodayRoutes();
-  resetAutoRoutes();
-  // AI shot jobs end at their first poll, so the run does not wait on the generator
-  endJobsAtFirstPoll(true);
-  page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-});
-
-afterEach(async () => {
-  await page?.close();
-  resetAutoRoutes();
-  assert.deepEqual(errors, [], 'no page errors');
-});
+const app = openApp(AUTO_RUN);
 
 interface Progress {
   readonly percent: number;
@@ -61,11 +28,11 @@ interface Progress {
 /** The Making step's percent and sentence, read every 150 ms until the reel is ready. */
 async function watchMaking(): Promise<Progress[]> {
   const seen: Progress[] = [];
-  const until = Date.now() + RUN_MS;
+  const until = Date.now() + RUN.timeout;
   let shot = false;
   while (Date.now() < until) {
-    if ((await page.getByText(READY, { exact: true }).count()) > 0) return seen;
-    const read = await page.evaluate(() => {
+    if ((await app.page.getByText(READY, { exact: true }).count()) > 0) return seen;
+    const read = await app.page.evaluate(() => {
       const texts = [...document.querySelectorAll('div[dir="auto"], span, div')]
         .filter((el) => el.childElementCount === 0)
         .map((el) => el.textContent ?? '');
@@ -77,36 +44,15 @@ async function watchMaking(): Promise<Progress[]> {
       seen.push(read);
       if (!shot && read.percent >= 44) {
         shot = true;
-        await page.screenshot({ path: join(OUT, 'making.png'), fullPage: true });
+        await app.page.screenshot({ path: join(OUT, 'making.png'), fullPage: true });
       }
     }
-    await page.waitForTimeout(150);
+    await app.page.waitForTimeout(150);
   }
-  throw new Error(`the run did not end in ${RUN_MS} ms; seen ${JSON.stringify(seen)}`);
+  throw new Error(`the run did not end in ${RUN.timeout} ms; seen ${JSON.stringify(seen)}`);
 }
 
-/** the reel's length as the engine gives the project's cut, read from the saved project */
-async function cutLength(): Promise<number> {
-  return page.evaluate(async () => {
-    const e = (globalThis as unknown as { nozEngineStandin: EngineStandinHook }).nozEngineStandin;
-    const dir = `${e.files.documentDir()}/noz/projects`;
-    // the project is saved 800 ms after its last change
-    for (let i = 0; i < 50; i++) {
-      const names = e.files.list(dir).filter((n) => n.endsWith('.json'));
-      if (names.length === 1) {
-        const state = JSON.parse(e.files.readText(`${dir}/${names[0]}`)) as {
-          edl?: unknown;
-          auto?: { done?: boolean };
-        };
-        if (state.edl && state.auto?.done) return e.lengthOf(JSON.stringify(state.edl));
-      }
-      await new Promise((r) => setTimeout(r, 200));
-    }
-    throw new Error('no finished project saved');
-  });
-}
-
-const video = () => page.locator('video');
+const video = () => app.page.locator('video');
 
 async function videoState(): Promise<{ duration: number; time: number; paused: boolean; src: string }> {
   return video().evaluate((v: HTMLVideoElement) => ({
@@ -118,21 +64,15 @@ async function videoState(): Promise<{ duration: number; time: number; paused: b
 }
 
 test('the main road: handle, idea, sound, three videos, the run, the reel playing, saved, and a new reel', async () => {
-  await page.goto(service.url);
-  await page.getByRole('img', { name: SPLASH }).waitFor({ state: 'detached', ...WAIT });
-  await page.getByPlaceholder('@handle').fill('@riya.styles');
-  await page.getByRole('button', { name: 'Start' }).click();
-  await page.getByText('@riya.styles', { exact: true }).waitFor(WAIT);
+  const { page } = app;
+  await startApp(page, app.service);
+  await throughHandle(page, '@riya.styles');
 
   // an idea, then the sound step: nothing dragged, the 80s look picked and put back
-  await page.getByRole('button', { name: 'Make my reel' }).first().click();
-  const add = page.getByRole('button', { name: 'Add my videos' });
-  await add.waitFor(WAIT);
+  await toSound(page);
   await page.getByRole('button', { name: '80s', exact: true }).click();
   await page.getByRole('button', { name: 'As shot', exact: true }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await add.click();
-  await (await chooser).setFiles(SAMPLES);
+  await addVideos(page);
 
   // the run's progress: its sentences, and a percent that rises from the reading to the
   // last stage (within a stage it follows the render's own progress, so it may dip)
@@ -153,7 +93,7 @@ test('the main road: handle, idea, sound, three videos, the run, the reel playin
   await page.getByText('CAPTION', { exact: true }).waitFor(WAIT);
   await page.getByText('PIN THIS COMMENT', { exact: true }).waitFor(WAIT);
   await page.getByText('THE SOUND', { exact: true }).waitFor(WAIT);
-  const length = await cutLength();
+  const length = await cutLength(page);
   await page.waitForFunction(
     () => {
       const v = document.querySelector('video');

@@ -2,73 +2,40 @@
 // saved reel reopened from Today (and one that cannot be), a run cut short by the page
 // leaving the screen and picked up again, and starting again during a run.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { beforeEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import type { EngineStandinHook } from '../standins/engine/hook.web';
 import { resetAutoRoutes } from '../standins/service/routes-auto';
 import { resetTemplateRoutes } from '../standins/service/routes-templates';
 import { resetTodayRoutes } from '../standins/service/routes-today';
-import { startServer, type Service } from '../standins/service/server';
-import { launch } from './browser';
+import { addVideos, HANDLE, makeReel, openApp, OUT, READY, RUN, startApp, throughHandle, toSound, WAIT } from './road';
 
-const OUT = join(__dirname, 'out');
-const SPLASH = 'Noz. You shoot, Noz edits.';
-const WAIT = { timeout: 15_000 };
-// a whole automatic run, its renders made in the page
-const RUN_WAIT = { timeout: 180_000 };
-const SAMPLES = ['dance.webm', 'walk.webm', 'city.webm'].map((f) => join(__dirname, '..', 'samples', f));
-const READY = 'Your reel is ready.';
 const PAUSED_AWAY = 'Paused while Noz was in the background';
 
-let service: Service;
-let browser: Browser;
+const app = openApp({
+  reset: () => {
+    resetTodayRoutes();
+    resetAutoRoutes();
+    resetTemplateRoutes();
+  },
+});
 let page: Page;
-let errors: string[];
-
-before(async () => {
-  mkdirSync(OUT, { recursive: true });
-  service = await startServer({ port: 0, staticDir: join(__dirname, '..', 'dist') });
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-beforeEach(async () => {
-  service.reset();
-  resetTodayRoutes();
-  resetAutoRoutes();
-  resetTemplateRoutes();
-  page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-});
-
-afterEach(async () => {
-  await page?.close();
-  assert.deepEqual(errors, [], 'no page errors');
+beforeEach(() => {
+  page = app.page;
 });
 
 async function toToday(): Promise<void> {
-  await page.goto(service.url);
-  await page.getByRole('img', { name: SPLASH }).waitFor({ state: 'detached', ...WAIT });
-  await page.getByPlaceholder('@handle').fill('@riya.styles');
-  await page.getByRole('button', { name: 'Start' }).click();
-  await onToday();
+  await startApp(page, app.service);
+  await throughHandle(page);
 }
 
-const onToday = () => page.getByText('@riya.styles', { exact: true }).waitFor(WAIT);
+const onToday = () => page.getByText(HANDLE, { exact: true }).waitFor(WAIT);
 
 /** from Today's first idea through the sound step to a run on the Making step */
 async function startRun(): Promise<void> {
-  await page.getByRole('button', { name: 'Make my reel' }).first().click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Add my videos' }).click();
-  await (await chooser).setFiles(SAMPLES);
+  await toSound(page);
+  await addVideos(page);
 }
 
 // The page's visibility as a script of its own: the test runner would wrap the getters'
@@ -127,8 +94,7 @@ async function hold(row: ReturnType<typeof savedRow>): Promise<void> {
 
 test('a saved reel reopens from Today, a paused one is picked up, one without its run is refused, then deleted', async () => {
   await toToday();
-  await startRun();
-  await page.getByText(READY, { exact: true }).waitFor(RUN_WAIT);
+  await makeReel(page);
   await page.getByRole('button', { name: 'Make another' }).click();
   await onToday();
 
@@ -150,7 +116,7 @@ test('a saved reel reopens from Today, a paused one is picked up, one without it
   await page.getByRole('button', { name: 'Pick it up' }).waitFor(WAIT);
   await page.getByRole('button', { name: 'Start again' }).waitFor(WAIT);
   await page.getByRole('button', { name: 'Pick it up' }).click();
-  await page.getByText(READY, { exact: true }).waitFor(RUN_WAIT);
+  await page.getByText(READY, { exact: true }).waitFor(RUN);
   await page.getByRole('button', { name: 'Make another' }).click();
   await onToday();
 
@@ -177,19 +143,19 @@ test('a run cut short by the page leaving the screen pauses; coming back finishe
   await toToday();
   await hideAtFirstRender();
   await startRun();
-  await page.getByText(PAUSED_AWAY, { exact: true }).waitFor(RUN_WAIT);
+  await page.getByText(PAUSED_AWAY, { exact: true }).waitFor(RUN);
   await page.getByRole('button', { name: 'Pick it up' }).waitFor(WAIT);
   await page.getByRole('button', { name: 'Start again' }).waitFor(WAIT);
   await page.screenshot({ path: join(OUT, 'paused.png'), fullPage: true });
   await showPage();
-  await page.getByText(READY, { exact: true }).waitFor(RUN_WAIT);
+  await page.getByText(READY, { exact: true }).waitFor(RUN);
 });
 
 test('"Start again" on the pause face leaves an empty project on Today', async () => {
   await toToday();
   await hideAtFirstRender();
   await startRun();
-  await page.getByText(PAUSED_AWAY, { exact: true }).waitFor(RUN_WAIT);
+  await page.getByText(PAUSED_AWAY, { exact: true }).waitFor(RUN);
   await page.getByRole('button', { name: 'Start again' }).click();
   await onToday();
   // coming back resumes nothing: the paused run was left behind with its project

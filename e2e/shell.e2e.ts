@@ -1,55 +1,28 @@
 // The app in Chromium, built for the web and served by the service stand-in: the start,
 // the links into the app, and the home flow from the handle to the sound step.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { beforeEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { resetAutoRoutes } from '../standins/service/routes-auto';
 import { planWorkingFor, resetTodayRoutes } from '../standins/service/routes-today';
-import { startServer, type Service } from '../standins/service/server';
-import { launch } from './browser';
-
-const OUT = join(__dirname, 'out');
-const SPLASH = 'Noz. You shoot, Noz edits.';
-const WAIT = { timeout: 15_000 };
-
-let service: Service;
-let browser: Browser;
-let page: Page;
-let errors: string[];
-
-before(async () => {
-  mkdirSync(OUT, { recursive: true });
-  service = await startServer({ port: 0, staticDir: join(__dirname, '..', 'dist') });
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+import type { Service } from '../standins/service/server';
+import { HANDLE, openApp, OUT, SPLASH, startApp, throughHandle, WAIT } from './road';
 
 // Each test starts the app afresh: a new page has an empty file store, so no handle.
-beforeEach(async () => {
-  service.reset();
-  resetTodayRoutes();
-  resetAutoRoutes();
-  page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+const app = openApp({
+  reset: () => {
+    resetTodayRoutes();
+    resetAutoRoutes();
+  },
+});
+let page: Page;
+let service: Service;
+beforeEach(() => {
+  ({ page, service } = app);
 });
 
-afterEach(async () => {
-  await page?.close();
-  assert.deepEqual(errors, [], 'no page errors');
-});
-
-/** opens the app at `path` and waits until the animated splash has left */
-async function start(path = '/'): Promise<void> {
-  await page.goto(service.url + path);
-  await page.getByRole('img', { name: SPLASH }).waitFor({ state: 'detached', ...WAIT });
-}
+const start = (path = '/') => startApp(page, service, path);
 
 const handleField = () => page.getByPlaceholder('@handle');
 
@@ -67,9 +40,7 @@ test('a fresh start plays the splash over the Handle step, which alerts an empty
   await alert.getByText('Type your handle so Noz can plan for your account.').waitFor(WAIT);
   await alert.getByRole('button', { name: 'OK' }).click();
   await alert.waitFor({ state: 'detached', ...WAIT });
-  await handleField().fill('@Riya.Styles ');
-  await page.getByRole('button', { name: 'Start' }).click();
-  await page.getByText('@riya.styles', { exact: true }).waitFor(WAIT);
+  await throughHandle(page, '@Riya.Styles ');
 });
 
 for (const link of [
@@ -99,9 +70,7 @@ test('an unknown path opens the home flow', async () => {
 /** types the handle and waits for the Today step */
 async function toToday(): Promise<void> {
   await start();
-  await handleField().fill('@Riya.Styles ');
-  await page.getByRole('button', { name: 'Start' }).click();
-  await page.getByText('@riya.styles', { exact: true }).waitFor(WAIT);
+  await throughHandle(page, '@Riya.Styles ');
 }
 
 test('the handle leads to Today with the cleaned handle and the day plan\'s ideas; "Make my reel" reaches the sound', async () => {
@@ -146,6 +115,6 @@ test('Today\'s "More" and "Templates" open their routes over the home flow, whic
     await page.getByRole('button', { name: open.button, exact: true }).click();
     await page.getByRole('heading', { name: open.title, exact: true }).waitFor(WAIT);
     await page.getByRole('link', { name: /back/i }).click();
-    await page.getByText('@riya.styles', { exact: true }).waitFor(WAIT);
+    await page.getByText(HANDLE, { exact: true }).waitFor(WAIT);
   }
 });

@@ -2,64 +2,36 @@
 // link to a finished reel on the Reel step, the link "/t/<id>" on a fresh page, a link to
 // a template that has gone, and a link over a reel in progress that asks first.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { beforeEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { resetAutoRoutes } from '../standins/service/routes-auto';
 import { resetTemplateRoutes, stillRequests } from '../standins/service/routes-templates';
 import { resetTodayRoutes } from '../standins/service/routes-today';
-import { startServer, type Service } from '../standins/service/server';
-import { launch } from './browser';
+import type { Service } from '../standins/service/server';
+import { openApp, OUT, startApp, throughHandle, WAIT } from './road';
 
-const OUT = join(__dirname, 'out');
-const SPLASH = 'Noz. You shoot, Noz edits.';
-const WAIT = { timeout: 15_000 };
 // opening renders the template's preview in the page
 const REEL_WAIT = { timeout: 90_000 };
 
-let service: Service;
-let browser: Browser;
+const app = openApp({
+  reset: () => {
+    resetTodayRoutes();
+    resetAutoRoutes();
+    resetTemplateRoutes();
+  },
+});
 let page: Page;
-let errors: string[];
-
-before(async () => {
-  mkdirSync(OUT, { recursive: true });
-  service = await startServer({ port: 0, staticDir: join(__dirname, '..', 'dist') });
-  browser = await launch();
+let service: Service;
+beforeEach(() => {
+  ({ page, service } = app);
 });
 
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-beforeEach(async () => {
-  service.reset();
-  resetTodayRoutes();
-  resetAutoRoutes();
-  resetTemplateRoutes();
-  page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-});
-
-afterEach(async () => {
-  await page?.close();
-  assert.deepEqual(errors, [], 'no page errors');
-});
-
-/** opens the app at `path` and waits until the animated splash has left */
-async function start(path = '/'): Promise<void> {
-  await page.goto(service.url + path);
-  await page.getByRole('img', { name: SPLASH }).waitFor({ state: 'detached', ...WAIT });
-}
+const start = (path = '/') => startApp(page, service, path);
 
 async function toToday(): Promise<void> {
   await start();
-  await page.getByPlaceholder('@handle').fill('@riya.styles');
-  await page.getByRole('button', { name: 'Start' }).click();
-  await page.getByText('@riya.styles', { exact: true }).waitFor(WAIT);
+  await throughHandle(page);
 }
 
 /** the still downloads the app made itself (not the pictures the page drew) */
