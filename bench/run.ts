@@ -4,6 +4,7 @@
 // settle, every edit on a middle segment, and one Timeline drag frame. Then the store
 // (./run-auto): the automatic run against its critical path, a change and a save. Then
 // the Sound step (./run-sound): one drag frame against building its wave from scratch.
+// Then the song section (./run-section): its buckets and best part against one pass over the curve.
 // Last the Timeline (./run-timeline): the drawing values of one drag move.
 import {
   addOverlay,
@@ -41,6 +42,7 @@ import type { Edl, NewAudioLayer } from '../src/core/cut';
 import { benchCut } from './cut';
 import { keep, measureAll, quick, us } from './measure';
 import { storeSection } from './run-auto';
+import { sectionSection } from './run-section';
 import { soundSection } from './run-sound';
 import { timelineSection } from './run-timeline';
 
@@ -150,6 +152,8 @@ async function main(): Promise<void> {
   missed += await storeSection();
   console.log('');
   missed += soundSection();
+  console.log('');
+  missed += sectionSection();
   console.log('');
   missed += timelineSection();
   console.log('');

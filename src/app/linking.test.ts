@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import { pathToFileURL } from 'node:url';
 import { getStateFromPath } from '@react-navigation/core';
-import { LINK_CONFIG, linkPrefixes } from './linking';
+import { BROWSER_LINK_CONFIG, LINK_CONFIG, linkPrefixes } from './linking';
 
 const BASE = 'https://noz.example.com';
 const PREFIXES = linkPrefixes(BASE);
@@ -64,3 +64,22 @@ for (const c of CASES) {
     assert.deepEqual(await stackFor(c.url), c.stack);
   });
 }
+
+test('linking: in the browser each step-by-step screen has its own path above Flow; on the phone none', () => {
+  const routesOf = (path: string, config: typeof LINK_CONFIG) =>
+    getStateFromPath(path, config)?.routes.map((r) => r.name);
+  const paths = {
+    'pick-clips': 'PickClips',
+    songs: 'Songs',
+    'song-section': 'SongSection',
+    details: 'PickLook',
+    build: 'Build',
+    'beats-lab': 'BeatsLab',
+  };
+  for (const [path, route] of Object.entries(paths)) {
+    assert.deepEqual(routesOf(path, BROWSER_LINK_CONFIG), ['Flow', route], path);
+    assert.deepEqual(routesOf(path, LINK_CONFIG), ['Flow'], `the phone ignores ${path}`);
+  }
+  for (const path of ['grow', 't/abc', 'elsewhere'])
+    assert.deepEqual(routesOf(path, BROWSER_LINK_CONFIG), routesOf(path, LINK_CONFIG), path);
+});

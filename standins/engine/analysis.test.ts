@@ -175,3 +175,17 @@ test('transcribe answers timed words in the first locale asked for from a file n
   const last = t.words.at(-1)!;
   assert.ok(last.t + last.dur - t.words[0].t > 0.3);
 });
+
+test('marks in a song file name shape its analysis: no downbeats, a drop at 0, flat, unreadable', async () => {
+  const plain = await Quor.analyseAudio(clip('song-x.mp3', { durationSec: 30 }));
+  assert.ok(Array.isArray(plain.downbeats) && Array.isArray(plain.energyCurve));
+  const bare = await Quor.analyseAudio(clip('song-no-downbeats.mp3', { durationSec: 30 }));
+  assert.equal('downbeats' in bare, false);
+  assert.deepEqual(bare.beats, (await Quor.analyseAudio(clip('song-no-downbeats.mp3', { durationSec: 30 }))).beats);
+  const zero = await Quor.analyseAudio(clip('song-drop-at-0.mp3', { durationSec: 30 }));
+  assert.equal(zero.drop, 0);
+  const flat = await Quor.analyseAudio(clip('song-flat.mp3', { durationSec: 30 }));
+  assert.equal(flat.drop, null);
+  assert.equal('energyCurve' in flat, false);
+  await assert.rejects(Quor.analyseAudio(clip('song-unreadable.mp3', { durationSec: 30 })), /cannot decode the audio/);
+});

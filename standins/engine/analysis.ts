@@ -4,6 +4,7 @@ import type { ClipAnalysis, Shot, SongAnalysis } from '../../src/core/engine/typ
 import { emitProgress } from './events';
 import { between, hashOf, randomFrom, round3 } from './figures';
 import { beatGrid, downbeatsOf, dropOf } from './grid';
+import { baseName } from '../../src/platform/paths';
 import { mediaFacts, type FakeShot, type MediaFacts } from './media';
 
 const MOODS = ['hype', 'playful', 'dramatic', 'dreamy', 'chill'] as const;
@@ -78,9 +79,24 @@ function shotFigures(given: FakeShot, r: () => number): Shot {
   return { ...s, score: given.score ?? score };
 }
 
+/**
+ * Marks in a song file's name that shape its analysis, so a test or a browser run can
+ * pick a song of each kind: "unreadable" fails the read, "no-downbeats" leaves the
+ * downbeats list out, "drop-at-0" puts the drop on the first second, and "flat" gives
+ * neither a drop nor an energy curve.
+ */
+export const SONG_MARKS = {
+  unreadable: 'unreadable',
+  noDownbeats: 'no-downbeats',
+  dropAtZero: 'drop-at-0',
+  flat: 'flat',
+} as const;
+
 export function analyseAudio(path: string, maxSec: number | null): string {
   let facts: MediaFacts;
+  const name = baseName(path).toLowerCase();
   try {
+    if (name.includes(SONG_MARKS.unreadable)) throw new Error(`cannot decode the audio of ${baseName(path)}`);
     facts = mediaFacts(path);
   } catch (e) {
     return failure(e);
@@ -108,5 +124,19 @@ export function analyseAudio(path: string, maxSec: number | null): string {
     })),
     waveform: Array.from({ length: Math.floor(window * 20) }, () => between(r, 0.05, 1)),
   };
-  return JSON.stringify(song);
+  return JSON.stringify(marked(song, name));
+}
+
+function marked(song: SongAnalysis, name: string): Partial<SongAnalysis> {
+  let out: Partial<SongAnalysis> = song;
+  if (name.includes(SONG_MARKS.noDownbeats)) {
+    const { downbeats: _left, ...rest } = out;
+    out = rest;
+  }
+  if (name.includes(SONG_MARKS.dropAtZero)) out = { ...out, drop: 0 };
+  if (name.includes(SONG_MARKS.flat)) {
+    const { energyCurve: _left, ...rest } = out;
+    out = { ...rest, drop: null };
+  }
+  return out;
 }

@@ -13,6 +13,13 @@ export const ENCODER_INFO: EncoderInfo = {
   'video/hevc': { hardware: true, name: 'c2.standin.hevc.encoder', supports1080x1920: true, maxFps1080x1920: 30 },
 };
 
+/** a phone without an HEVC encoder, as older phones report it; a test answers `encoderInfo` with it */
+export const ENCODER_INFO_AVC_ONLY: EncoderInfo = {
+  device: 'Noz stand-in phone (AVC only)',
+  memoryMB: 4096,
+  'video/avc': { hardware: false, supports1080x1920: true },
+};
+
 /** read by tests: what the engine was handed */
 export const engineState = {
   crumbs: [] as string[],

@@ -7,7 +7,8 @@ import { missingReason } from './script';
 import './hook';
 
 export { engineScript, type EngineOp } from './script';
-export { engineState, ENCODER_INFO, STANDIN_VERSION } from './device';
+export { engineState, ENCODER_INFO, ENCODER_INFO_AVC_ONLY, STANDIN_VERSION } from './device';
+export { SONG_MARKS } from './analysis';
 export { writeFakeVideo, type FakeShot, type FakeVideoFacts } from './media';
 export { BUILTIN_LOOKS } from './looks';
 export { NO_USABLE_FOOTAGE } from './director';

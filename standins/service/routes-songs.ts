@@ -18,6 +18,8 @@ interface CatalogueEntry {
   readonly bpm: number;
   /** where the 30-second preview starts in the full song */
   readonly previewOffset: number;
+  /** the preview's download fails, as a removed preview does */
+  readonly previewFails?: boolean;
 }
 
 const read = <T>(name: string): T => JSON.parse(fs.readFileSync(nodePath.join(FIXTURES, name), 'utf8')) as T;
@@ -127,6 +129,7 @@ export const SONG_ROUTES: readonly Route[] = [
       const m = /^(.+)\.m4a$/.exec(params.file);
       const entry = m ? byId(m[1]) : undefined;
       if (!entry) return { status: 404, body: { error: 'no such preview' } };
+      if (entry.previewFails) return { status: 500, body: { error: 'preview unavailable' } };
       return { status: 200, body: previewBytes(entry), headers: { 'content-type': 'audio/wav' } };
     },
   },

@@ -35,7 +35,7 @@ test('NICHES: the chips in order, the plain list first', () => {
 
 test('trendingSongs: the plain list and a niche list, each stored under its key', async () => {
   const all = await trendingSongs();
-  assert.equal(all.length, 5);
+  assert.equal(all.length, 9);
   assert.match(all[0].previewUrl, new RegExp(`^${svc.url}/media/songs/101\\.m4a$`));
   const dance = await trendingSongs('dance');
   assert.deepEqual(

@@ -1,0 +1,194 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { engineScript, writeFakeVideo } from '../../standins/engine';
+import { advance, freshFlow, startFlowService, type Service } from '../app/flow/testing';
+import type { Edl } from '../core/cut/types';
+import { saveProject } from '../core/files';
+import { saveOf } from '../core/files/testing';
+import { files } from '../platform/files';
+import { joinPath } from '../platform/paths';
+import {
+  alertLog,
+  appSettingsLog,
+  galleryLog,
+  pressAlertButton,
+  scriptGallery,
+  useRealClock,
+} from '../platform/testing';
+import { project } from '../store';
+import { get, set } from '../store/change';
+import type { StoreRig } from '../store/testing';
+import { PLAN_POLL_STEPS } from './PickClips';
+import { drawRoute, routeNow } from './testing';
+
+let svc: Service;
+let rig: StoreRig;
+beforeAll(async () => {
+  svc = await startFlowService();
+});
+afterAll(() => svc.stop());
+afterEach(() => {
+  jest.restoreAllMocks();
+  useRealClock();
+});
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const alertsNow = () => alertLog.shown.map((a) => [a.title, a.message]);
+const todayAsks = () => svc.requests.filter((r) => r.path === '/api/noz/today');
+
+/** videos in the phone's gallery, as the picker hands them over */
+function galleryVideos(...names: string[]): string[] {
+  return names.map((name) => {
+    const path = joinPath(files.documentDir(), 'gallery', name);
+    writeFakeVideo(path, {
+      durationSec: 12.6,
+      width: 1080,
+      height: 1920,
+      fps: 30,
+      shots: [{ startSec: 0, endSec: 12.6 }],
+    });
+    return 'file://' + path;
+  });
+}
+
+/** lets the store's reads run to their end on the fake clock */
+async function settleReads(): Promise<void> {
+  for (let i = 0; i < 20 && project.anyAnalysing(); i++) await advance(rig.clock, 1_000);
+}
+
+async function pickFromWelcome(uris: string[]): Promise<void> {
+  scriptGallery({ picks: uris });
+  fireEvent.press(button(/Start a reel/));
+  await waitFor(() => expect(get().clips).toHaveLength(uris.length));
+  await settleReads();
+}
+
+describe('without a handle', () => {
+  beforeEach(() => {
+    rig = freshFlow(svc, null);
+  });
+
+  test('picking: counts, tile texts and the main button as the clips are read', async () => {
+    engineScript.delay('analyseClip', 5_000);
+    const nav = drawRoute('PickClips');
+    expect(screen.queryByText('New')).toBeNull();
+    scriptGallery({ picks: galleryVideos('walk.mp4', 'chai.mp4') });
+    fireEvent.press(button(/Start a reel/));
+    await screen.findByText('2 videos');
+    expect(galleryLog.picks).toEqual([{ max: 0 }]);
+    expect(screen.getByText('Watching… 0 of 2 ready')).toBeOnTheScreen();
+    expect(button('Choose the song · 0 of 2 watched')).toBeEnabled();
+    expect(button('New')).toBeOnTheScreen();
+
+    for (let i = 0; i < 4 && project.anyAnalysing(); i++) await advance(rig.clock, 5_000);
+    await screen.findByText('All watched. Noz knows the best moments.');
+    expect(screen.getAllByText('13s · 1 shot')).toHaveLength(2);
+    expect(screen.getByText('Ready')).toBeOnTheScreen();
+    fireEvent.press(button('Choose the song'));
+    expect(routeNow(nav)).toBe('Songs');
+  });
+
+  test('no poll is made without a handle; no plan card', async () => {
+    drawRoute('PickClips');
+    await advance(rig.clock, 60_000);
+    expect(todayAsks()).toHaveLength(0);
+    expect(screen.queryByText(/today's reel/i)).toBeNull();
+  });
+
+  test('access: refused asks for Settings; limited is enough for clips, not for references', async () => {
+    drawRoute('PickClips');
+    scriptGallery({ access: 'denied' });
+    fireEvent.press(button(/Start a reel/));
+    await waitFor(() =>
+      expect(alertsNow()).toEqual([['Noz needs your videos', 'Allow photo access in Settings to pick clips.']]),
+    );
+    act(() => pressAlertButton('Open Settings'));
+    await waitFor(() => expect(appSettingsLog.opened).toBe(1));
+    expect(galleryLog.picks).toHaveLength(0);
+
+    scriptGallery({ access: 'limited' });
+    await pickFromWelcome(galleryVideos('walk.mp4'));
+    expect(galleryLog.picks).toEqual([{ max: 0 }]);
+    await screen.findByText('1 video');
+
+    fireEvent.press(button(/Add the winners on this audio/));
+    await waitFor(() =>
+      expect(alertsNow().at(-1)).toEqual(['Photos access', 'Noz needs your library to read the reference reel.']),
+    );
+    expect(galleryLog.picks).toHaveLength(1);
+  });
+
+  test('a reference read that fails is told in "Could not read the reel"', async () => {
+    drawRoute('PickClips');
+    await pickFromWelcome(galleryVideos('walk.mp4'));
+    engineScript.fail('analyseClip', 'the reel is damaged');
+    scriptGallery({ picks: galleryVideos('winner.mp4') });
+    fireEvent.press(button(/Add the winners on this audio/));
+    await waitFor(() => expect(alertsNow().at(-1)?.[0]).toBe('Could not read the reel'));
+    expect(alertsNow().at(-1)?.[1]).toMatch(/^Could not read that reel: /);
+    expect(galleryLog.picks.at(-1)).toEqual({ max: 5 });
+  });
+
+  test('removing asks first only for a clip the cut uses', async () => {
+    drawRoute('PickClips');
+    await pickFromWelcome(galleryVideos('walk.mp4', 'chai.mp4', 'street.mp4'));
+    const [a, b] = get().clips;
+    act(() => set({ edl: { segments: [{ file: a.path }] } as unknown as Edl }));
+    // the remove button sits inside the tile's button, so it is found by its own label
+    fireEvent.press(screen.getByLabelText('Remove ' + b.name));
+    expect(get().clips).toHaveLength(2);
+    expect(alertLog.shown).toHaveLength(0);
+    fireEvent.press(screen.getByLabelText('Remove ' + a.name));
+    expect(alertsNow()).toEqual([
+      ['Remove this video?', 'It is in your reel. Noz will cut the reel again without it.'],
+    ]);
+    expect(get().clips).toHaveLength(2);
+    act(() => pressAlertButton('Remove'));
+    expect(get().clips).toHaveLength(1);
+    expect(get().edl).toBeNull();
+  });
+
+  test('a failed clip offers "Try again", which reads it afresh', async () => {
+    engineScript.fail('analyseClip', 'moov atom not found', 1);
+    drawRoute('PickClips');
+    await pickFromWelcome(galleryVideos('walk.mp4'));
+    const clip = get().clips[0];
+    await screen.findByText('Could not read');
+    expect(screen.getByText('None of these videos could be read. Add others.')).toBeOnTheScreen();
+    expect(button('Choose the song')).toBeDisabled();
+    fireEvent.press(button(clip.name + ', could not be read'));
+    expect(alertsNow()).toEqual([['Could not read this video', clip.error]]);
+    act(() => pressAlertButton('Try again'));
+    await settleReads();
+    await screen.findByText('13s · 1 shot');
+    expect(button('Choose the song')).toBeEnabled();
+  });
+
+  test('a saved reel that load answers "PickClips" for opens in place; long press deletes', async () => {
+    saveProject(saveOf('old-one'));
+    saveProject(saveOf('older', [], { clips: [] }));
+    const nav = drawRoute('PickClips');
+    expect(screen.getAllByText('3 cuts · 13s')).toHaveLength(2);
+    fireEvent(button('Open reel reel older'), 'longPress');
+    expect(alertsNow()).toEqual([['Delete this reel?', 'reel older']]);
+    act(() => pressAlertButton('Delete'));
+    expect(screen.queryByText('reel older')).toBeNull();
+    fireEvent.press(button('Open reel reel old-one'));
+    expect(get().projectId).toBe('old-one');
+    expect(routeNow(nav)).toBe('PickClips');
+  });
+});
+
+describe('with a handle', () => {
+  beforeEach(() => {
+    rig = freshFlow(svc);
+  });
+
+  test('a plan being made is asked for every 15 s, 21 times at most, on a disabled card', async () => {
+    svc.script('GET', '/api/noz/today', { status: 202 });
+    drawRoute('PickClips');
+    await screen.findByText("Noz is planning today's reel");
+    expect(button(/Noz is planning today's reel/)).toBeDisabled();
+    for (let i = 0; i < PLAN_POLL_STEPS + 5; i++) await advance(rig.clock, 15_000);
+    expect(todayAsks()).toHaveLength(PLAN_POLL_STEPS + 1);
+  });
+});

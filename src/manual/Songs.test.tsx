@@ -1,0 +1,118 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { engineScript } from '../../standins/engine';
+import { advance, freshFlow, startFlowService, type Service } from '../app/flow/testing';
+import { audioLog, scriptDocuments, useRealClock } from '../platform/testing';
+import { project } from '../store';
+import { get } from '../store/change';
+import type { StoreRig } from '../store/testing';
+import { cachedSong, drawRoute, routeNow } from './testing';
+
+let svc: Service;
+let rig: StoreRig;
+beforeAll(async () => {
+  svc = await startFlowService();
+});
+afterAll(() => svc.stop());
+beforeEach(() => {
+  rig = freshFlow(svc);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  useRealClock();
+});
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const asks = (path: string) => svc.requests.filter((r) => r.path === path);
+const field = () => screen.getByPlaceholderText('Search songs, artists');
+
+test('loads: the chart at once, a typed query after 350 ms of quiet, and the label follows', async () => {
+  drawRoute('Songs');
+  await advance(rig.clock, 0);
+  await screen.findByText('RISING NOW · THEN THE CHART');
+  expect(asks('/api/songs/trending')).toHaveLength(1);
+  expect(screen.getByText('▲ +7')).toBeOnTheScreen();
+  expect(screen.getAllByText('▲ rising')).toHaveLength(3);
+  expect(screen.getByText('fading')).toBeOnTheScreen();
+  expect(screen.getByText('#1')).toBeOnTheScreen();
+
+  fireEvent.changeText(field(), 'mi');
+  await advance(rig.clock, 200);
+  fireEvent.changeText(field(), 'mira');
+  await advance(rig.clock, 349);
+  expect(asks('/api/songs')).toHaveLength(0);
+  await advance(rig.clock, 1);
+  await waitFor(() => expect(asks('/api/songs')).toHaveLength(1));
+  expect(asks('/api/songs')[0].query).toEqual({ q: 'mira' });
+  await screen.findByText('RESULTS');
+  expect(screen.queryByText('▲ +7')).toBeNull();
+  expect(screen.queryByText('Trending')).toBeNull();
+
+  // blanks are no query: the chips come back, the niche's list after the wait
+  fireEvent.changeText(field(), '   ');
+  expect(screen.getByText('Trending')).toBeOnTheScreen();
+  fireEvent.press(button('Dance'));
+  await advance(rig.clock, 350);
+  await screen.findByText('DANCE · SONGS CREATORS USE');
+  expect(asks('/api/songs/trending').at(-1)?.query).toEqual({ niche: 'dance' });
+  expect(screen.queryByText(/^#\d/)).toBeNull();
+});
+
+test('a failed load shows the line and no rows; "Retry" loads again at once', async () => {
+  svc.script('GET', '/api/songs/trending', { status: 503 }, { times: 1 });
+  drawRoute('Songs');
+  await advance(rig.clock, 0);
+  await screen.findByText('Could not reach the song library. Check the connection, or use a file from your phone.');
+  expect(screen.queryByText("Nothing found. Try the artist's name.")).toBeNull();
+  fireEvent.press(button('Retry'));
+  await screen.findByText('Golden Hour Walk');
+  expect(screen.queryByText(/Could not reach/)).toBeNull();
+});
+
+test('choosing: a failed download and a failed read each clear the song record; a good one opens the section', async () => {
+  const nav = drawRoute('Songs');
+  await advance(rig.clock, 0);
+  await screen.findByText('Broken Preview');
+  fireEvent.press(button('Broken Preview, Nobody Home'));
+  await screen.findByText('That song could not be downloaded. Try another, or check the connection.');
+  expect(get().songMeta).toBeNull();
+  expect(get().songPath).toBeNull();
+
+  engineScript.fail('analyseAudio', 'no beat in it', 1);
+  fireEvent.press(button('Dil Ki Raah, Aarav & Noor'));
+  await screen.findByText('Noz could not read that song (no beat in it). Try another.');
+  expect(get().songMeta).toBeNull();
+  expect(get().songPath).not.toBeNull();
+  expect(routeNow(nav)).toBe('Songs');
+  expect(button('Continue')).toBeOnTheScreen();
+
+  // the artwork is a button inside the row's button, so it is found by its own label
+  fireEvent.press(screen.getByLabelText('Play the preview of Golden Hour Walk'));
+  const player = audioLog.players[0];
+  expect(player.playing).toBe(true);
+  fireEvent.press(button('Golden Hour Walk, Mira Sol'));
+  expect(player.playing).toBe(false);
+  await waitFor(() => expect(routeNow(nav)).toBe('SongSection'));
+  expect(get().songMeta?.id).toBe(101);
+  expect(get().audio).not.toBeNull();
+});
+
+test('"Use a file" shows the read failure as the store gives it; "No music" stops the preview and makes the reel', async () => {
+  const nav = drawRoute('Songs');
+  await advance(rig.clock, 0);
+  await screen.findByText('Golden Hour Walk');
+  scriptDocuments({ pick: cachedSong('mine-unreadable.mp3') });
+  fireEvent.press(button('Use a file'));
+  await screen.findByText(/cannot decode the audio of mine-unreadable\.mp3/);
+
+  const makeReel = jest.spyOn(project, 'makeReel').mockResolvedValue(undefined);
+  fireEvent.press(screen.getByLabelText('Play the preview of Golden Hour Walk'));
+  const player = audioLog.players[0];
+  expect(player.playing).toBe(true);
+  fireEvent.press(button('No music'));
+  await act(async () => {});
+  expect(player.playing).toBe(false);
+  expect(makeReel).toHaveBeenCalledTimes(1);
+  expect(get().songPath).toBeNull();
+  expect(get().songMeta).toBeNull();
+  expect(routeNow(nav)).toBe('Build');
+});
