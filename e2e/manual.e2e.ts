@@ -18,7 +18,8 @@ beforeEach(() => {
 });
 
 const READ = { timeout: 120_000 };
-const button = (name: string | RegExp) => page.getByRole('button', { name });
+const button = (name: string | RegExp, options: { exact?: boolean } = {}) =>
+  page.getByRole('button', { name, ...options });
 
 test('"/pick-clips": two videos, a trending song, the 10 s preset, then Build', async () => {
   await startApp(page, service, '/pick-clips');
