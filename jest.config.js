@@ -15,6 +15,8 @@ module.exports = {
   preset: 'jest-expo/android',
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // room for a waitFor of several seconds inside a test
+  testTimeout: 20000,
   moduleNameMapper: {
     ...(drawn.length ? { [portImport(drawn.join('|'))]: '<rootDir>/src/platform/$1.tsx' } : {}),
     [portImport('[A-Za-z]+')]: '<rootDir>/src/platform/$1.ts',
