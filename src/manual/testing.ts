@@ -27,11 +27,20 @@ const Flow = page('Flow');
 const Build = page('Build');
 const Grow = page('Grow');
 const Edit = page('Edit');
+const PickLook = page('PickLook');
 
 export type Nav = NavigationContainerRefWithCurrent<RootParams>;
 
-/** Draws the stack Flow › `route` (with `params`) and answers the navigator's handle. */
-export function drawRoute<R extends RouteName>(route: R, params?: RootParams[R], under: RouteName[] = ['Flow']): Nav {
+/**
+ * Draws the stack Flow › `route` (with `params`) and answers the navigator's handle.
+ * Routes not built here are plain pages that say their name; `use` puts a real screen on one.
+ */
+export function drawRoute<R extends RouteName>(
+  route: R,
+  params?: RootParams[R],
+  under: RouteName[] = ['Flow'],
+  use: Partial<Record<RouteName, ComponentType>> = {},
+): Nav {
   const nav = createNavigationContainerRef<RootParams>();
   const routes = [...under.map((name) => ({ name })), { name: route, params }];
   const screens: [RouteName, ComponentType][] = [
@@ -41,9 +50,14 @@ export function drawRoute<R extends RouteName>(route: R, params?: RootParams[R],
     ['SongSection', SongSection],
     ['BeatsLab', BeatsLab],
     ['Build', Build],
+    ['PickLook', PickLook],
     ['Grow', Grow],
     ['Edit', Edit],
   ];
+  for (const entry of screens) entry[1] = use[entry[0]] ?? entry[1];
+  for (const [name, component] of Object.entries(use) as [RouteName, ComponentType][]) {
+    if (!screens.some(([n]) => n === name)) screens.push([name, component]);
+  }
   render(
     h(
       NavigationContainer,

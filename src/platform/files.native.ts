@@ -1,6 +1,6 @@
 // The phone's file system through expo-file-system's object API. Its synchronous
 // calls (`textSync`, `base64Sync`, `moveSync`, `copySync`) keep the port synchronous.
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, Paths, UploadType } from 'expo-file-system';
 import type { DownloadOptions, Files } from './files.types';
 import { encodedFileUri, fileUri, plainPath } from './paths';
 
@@ -60,6 +60,15 @@ export const files: Files = {
       idempotent: options.idempotent,
       headers: options.headers ? { ...options.headers } : undefined,
     });
+  },
+  // The phone's uploader answers for any status; only a transfer that got no answer rejects.
+  upload: async (path, url, contentType) => {
+    const result = await file(path).upload(url, {
+      httpMethod: 'POST',
+      uploadType: UploadType.BINARY_CONTENT,
+      headers: { 'content-type': contentType },
+    });
+    return result.status;
   },
   displayUri: (path) => fileUri(path),
 };

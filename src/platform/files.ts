@@ -52,6 +52,7 @@ export const files: Files = {
   },
   list: (path) => fs.readdirSync(p(path)),
   download: (url, to, options) => download(url, p(to), options),
+  upload: (path, url, contentType) => upload(p(path), url, contentType),
   displayUri: (path) => fileUri(path),
 };
 
@@ -68,4 +69,17 @@ async function download(url: string, to: string, options: DownloadOptions = {}):
   }
   const bytes = Buffer.from(await res.arrayBuffer());
   fs.writeFileSync(to, bytes);
+}
+
+// A redirect is an answer like any other, as on the phone: its status is handed back.
+async function upload(path: string, url: string, contentType: string): Promise<number> {
+  const body = fs.readFileSync(path);
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': contentType },
+    body,
+    redirect: 'manual',
+  });
+  await res.body?.cancel();
+  return res.status;
 }

@@ -35,6 +35,12 @@ export interface Files {
    */
   download(url: string, to: string, options?: DownloadOptions): Promise<void>;
   /**
+   * POSTs the file's raw bytes as the whole body of a request with the given content
+   * type and answers the response's status, whatever it is. Rejects only when the file
+   * cannot be read or no response came.
+   */
+  upload(path: string, url: string, contentType: string): Promise<number>;
+  /**
    * The address a picture, a player or an audio element loads the file from: "file://"
    * and the plain path on the phone (an address already starting with "file://" stays
    * as it is); the browser has no file addresses and answers one of its own.

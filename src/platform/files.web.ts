@@ -145,5 +145,11 @@ export const files: Files = {
     if (res.status < 200 || res.status > 299) throw new Error(`Failed to download '${url}': status ${res.status}`);
     put(to, bytesToBase64(new Uint8Array(await res.arrayBuffer())));
   },
+  upload: async (path: string, url: string, contentType: string) => {
+    const body = base64ToBytes(need(path).base64) as Uint8Array<ArrayBuffer>;
+    const res = await fetch(url, { method: 'POST', headers: { 'content-type': contentType }, body });
+    await res.body?.cancel();
+    return res.status;
+  },
   displayUri,
 };
