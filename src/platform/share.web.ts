@@ -11,7 +11,8 @@ interface SharingNavigator {
 
 const sharingNavigator = () => globalThis.navigator as (Navigator & SharingNavigator) | undefined;
 
-const PROBE = (): File | null => (typeof File === 'function' ? new File([''], 'probe.mp4', { type: 'video/mp4' }) : null);
+const PROBE = (): File | null =>
+  typeof File === 'function' ? new File([''], 'probe.mp4', { type: 'video/mp4' }) : null;
 
 export const share: Share = {
   shareText: async (text) => {
