@@ -10,6 +10,7 @@ import { TEMPLATE_ROUTES } from './routes-templates';
 import { TODAY_ROUTES } from './routes-today';
 import { GROWTH_ROUTES } from './routes-growth';
 import { DM_ROUTES } from './routes-dm';
+import { FEEDBACK_ROUTES } from './routes-feedback';
 
 const FIXTURES = nodePath.join(__dirname, 'fixtures');
 const loaded = new Map<string, unknown>();
@@ -32,4 +33,5 @@ export const ROUTES: readonly Route[] = [
   ...TODAY_ROUTES,
   ...GROWTH_ROUTES,
   ...DM_ROUTES,
+  ...FEEDBACK_ROUTES,
 ];

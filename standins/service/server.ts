@@ -300,6 +300,7 @@ function recordOf(req: http.IncomingMessage, raw: Buffer): RecordedRequest {
     query,
     headers,
     body,
+    bytes: raw,
     json,
     at: realNow(),
   };

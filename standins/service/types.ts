@@ -15,6 +15,8 @@ export interface RecordedRequest {
   readonly headers: Readonly<Record<string, string>>;
   /** the body as UTF-8 text; empty when there was none */
   readonly body: string;
+  /** the body's bytes as received, for uploads that are not text */
+  readonly bytes: Uint8Array;
   /** the body parsed as JSON; undefined when it is not JSON */
   readonly json: unknown;
   /** milliseconds since the Unix epoch, by the real clock */
