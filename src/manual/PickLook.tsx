@@ -1,12 +1,395 @@
-import { StyleSheet, View } from 'react-native';
-import { C } from '../app/theme';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { BeatBars, Button, Icon, Label, Mark } from '../app/kit';
+import type { RootParams } from '../app/routes.types';
+import { BRAND_SOFT, C, R, S, T } from '../app/theme';
+import { prefs } from '../core/prefs/prefs';
+import { webAddress } from '../growth/service';
+import { project, useProject } from '../store';
+import {
+  applyPlan,
+  buildOnBack,
+  DETAILS_TEXT,
+  directorRow,
+  footerTitle,
+  handleChanged,
+  hookRow,
+  keywordHelp,
+  lengthChoices,
+  lyricsRow,
+  oneTakeRow,
+  openView,
+  profileText,
+  readCard,
+  referenceBlock,
+  songRow,
+  studyBlock,
+  wantsOpeningWords,
+  type OpenView,
+} from './details';
 
-/** The reel's details of the route-by-route road.
- *  Still an empty page: it reads no project and changes nothing. */
+type Nav = NativeStackNavigationProp<RootParams>;
+
+const WHITE = '#FFFFFF';
+
+/** The reel's settings: most change the project at once, the keyword and the opening words wait for the footer. */
 export function PickLook() {
-  return <View style={styles.page} />;
+  const navigation = useNavigation<Nav>();
+  const s = useProject();
+  const [open] = useState<OpenView>(() => openView(project.get(), prefs().handle));
+  const [keyword, setKeyword] = useState(open.keyword);
+  const [handle, setHandle] = useState(open.handle);
+  const [words, setWords] = useState(open.words);
+  // the footer's own way out: it has applied and cut already, so leaving starts nothing more
+  const applying = useRef(false);
+
+  useLayoutEffect(() => navigation.setOptions({ title: DETAILS_TEXT.title }), [navigation]);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (applying.current) return;
+        // Only going back lands on the Build screen; a jump to a song screen further down the
+        // stack leaves the new cut to that screen.
+        const type = e.data.action.type;
+        if ((type === 'GO_BACK' || type === 'POP') && buildOnBack(project.get(), open))
+          void project.build().catch(() => {});
+      }),
+    [navigation, open],
+  );
+
+  const fields = { keyword, words };
+  const card = readCard(s);
+  const song = songRow(s);
+  const hook = hookRow(s);
+  const oneTake = oneTakeRow(s);
+  const director = directorRow(s, webAddress());
+  const study = studyBlock(s);
+  const reference = referenceBlock(s);
+  const lyrics = lyricsRow(s);
+  const wantsWords = wantsOpeningWords(s);
+  const working = s.recommending || project.anyAnalysing();
+
+  const saveHandle = () => {
+    if (handleChanged(handle, prefs().handle)) void project.setHandle(handle).catch(() => {});
+  };
+
+  const apply = () => {
+    if (applying.current) return;
+    const plan = applyPlan(project.get(), open, fields);
+    project.setKeyword(plan.keyword);
+    if (plan.words) project.setWords(plan.words, true);
+    if (plan.build) void project.build().catch(() => {});
+    applying.current = true;
+    navigation.goBack();
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.readCard}>
+          <LinearGradient colors={BRAND_SOFT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill} />
+          <View style={styles.row}>
+            <Mark size={28} text="N" />
+            <Text style={[T.heading, styles.grow]}>{DETAILS_TEXT.readTitle}</Text>
+            {working ? <BeatBars count={3} height={18} color={C.violet} /> : null}
+          </View>
+          <Text style={T.body}>{card.summary}</Text>
+          {card.look !== null ? <Text style={styles.strong}>{card.look}</Text> : null}
+          {card.reasons.map((reason, i) => (
+            <Text key={i} style={T.body}>
+              {reason}
+            </Text>
+          ))}
+          <Text style={T.caption}>{DETAILS_TEXT.readCaption}</Text>
+        </View>
+
+        <Label>{DETAILS_TEXT.song}</Label>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={DETAILS_TEXT.songLabel}
+          onPress={() => navigation.navigate(song.opens)}
+          style={styles.box}
+        >
+          <Icon name="musical-notes-outline" color={C.violet} />
+          <View style={styles.grow}>
+            <Text style={T.heading} numberOfLines={1}>
+              {song.title}
+            </Text>
+            {song.caption !== null ? <Text style={T.caption}>{song.caption}</Text> : null}
+          </View>
+          <Text style={styles.link}>{DETAILS_TEXT.change}</Text>
+        </Pressable>
+
+        <Label>{DETAILS_TEXT.length}</Label>
+        <View style={styles.wrap}>
+          {lengthChoices(s).map((choice) => (
+            <Choice
+              key={choice.sec}
+              label={choice.label}
+              selected={choice.selected}
+              onPress={() => project.setTarget(choice.sec)}
+            />
+          ))}
+        </View>
+        <Text style={T.caption}>{DETAILS_TEXT.lengthNote}</Text>
+
+        <Label>{DETAILS_TEXT.hookLine}</Label>
+        <View style={styles.box}>
+          <Icon name="text-outline" color={C.violet} />
+          <View style={styles.grow}>
+            <Text style={T.heading}>{hook.title}</Text>
+            <Text style={T.caption}>{hook.caption}</Text>
+          </View>
+        </View>
+        <View style={styles.wrap}>
+          <Choice
+            label={DETAILS_TEXT.english}
+            selected={s.hookLang === 'en'}
+            onPress={() => project.setHookLang('en')}
+          />
+          <Choice
+            label={DETAILS_TEXT.hinglish}
+            selected={s.hookLang === 'hi'}
+            onPress={() => project.setHookLang('hi')}
+          />
+        </View>
+        <Text style={T.caption}>{DETAILS_TEXT.hookNote}</Text>
+
+        <Label>{DETAILS_TEXT.instagram}</Label>
+        <TextInput
+          accessibilityLabel={DETAILS_TEXT.instagram}
+          value={handle}
+          onChangeText={setHandle}
+          onBlur={saveHandle}
+          autoCapitalize="none"
+          autoCorrect={false}
+          placeholder={DETAILS_TEXT.handlePlaceholder}
+          placeholderTextColor={C.faint}
+          style={styles.field}
+        />
+        <Text style={T.caption}>{profileText(s)}</Text>
+
+        <Label>{DETAILS_TEXT.oneTake}</Label>
+        <SwitchRow name={DETAILS_TEXT.oneTake} row={oneTake} onPress={() => project.setOneTake(!s.oneTake)} />
+
+        <Label>{DETAILS_TEXT.director}</Label>
+        <SwitchRow name={DETAILS_TEXT.director} row={director} onPress={() => project.setAiDirector(!s.aiDirector)} />
+        {director.story !== null ? <Text style={T.body}>{director.story}</Text> : null}
+
+        {study ? (
+          <>
+            <Label>{DETAILS_TEXT.study}</Label>
+            <Text style={T.body}>{study.count}</Text>
+            {study.common !== null ? <Text style={T.body}>{study.common}</Text> : null}
+            {study.mimicked !== null ? <Text style={T.body}>{study.mimicked}</Text> : null}
+            {study.gap !== null ? <Text style={styles.violet}>{study.gap}</Text> : null}
+            <Text style={styles.strong}>{DETAILS_TEXT.yourHook}</Text>
+            {study.hooks.map((h, i) => (
+              <HookChoice
+                key={i + ':' + h.line}
+                title={h.text}
+                caption={h.why}
+                selected={h.selected}
+                onPress={() => project.setHookPick(h.line)}
+              />
+            ))}
+            <HookChoice
+              title={DETAILS_TEXT.nozHook}
+              selected={study.nozWrites}
+              onPress={() => project.setHookPick(null)}
+            />
+            {study.plan !== null ? <Text style={T.body}>{study.plan}</Text> : null}
+          </>
+        ) : null}
+
+        {reference ? (
+          <>
+            <Label>{reference.label}</Label>
+            <SwitchRow
+              name={reference.label}
+              row={reference.recipe}
+              onPress={() => project.setUseRecipe(!s.useRecipe)}
+            />
+            {reference.hook !== null ? <Text style={T.body}>{reference.hook}</Text> : null}
+            {reference.structure !== null ? <Text style={T.body}>{reference.structure}</Text> : null}
+            {reference.copy !== null ? <Text style={T.body}>{reference.copy}</Text> : null}
+            {reference.beat !== null ? <Text style={styles.violet}>{reference.beat}</Text> : null}
+            <Pressable accessibilityRole="button" onPress={() => project.clearReference()} style={styles.linkBox}>
+              <Text style={styles.danger}>{reference.remove}</Text>
+            </Pressable>
+          </>
+        ) : null}
+
+        {lyrics ? (
+          <>
+            <Label>{DETAILS_TEXT.lyrics}</Label>
+            <SwitchRow
+              name={DETAILS_TEXT.lyrics}
+              row={lyrics}
+              disabled={lyrics.disabled}
+              onPress={() => {
+                if (s.lyricsHeard) project.setLyricsOn(!s.lyricsOn);
+              }}
+            />
+          </>
+        ) : null}
+
+        <Label>{DETAILS_TEXT.keyword}</Label>
+        <TextInput
+          accessibilityLabel={DETAILS_TEXT.keyword}
+          value={keyword}
+          onChangeText={setKeyword}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          placeholder={DETAILS_TEXT.keywordPlaceholder}
+          placeholderTextColor={C.faint}
+          style={styles.field}
+        />
+        <Text style={T.caption}>{keywordHelp(keyword)}</Text>
+
+        {wantsWords ? (
+          <>
+            <Label>{DETAILS_TEXT.words}</Label>
+            <TextInput
+              accessibilityLabel={DETAILS_TEXT.words}
+              value={words}
+              onChangeText={setWords}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              placeholder={DETAILS_TEXT.wordsPlaceholder}
+              placeholderTextColor={C.faint}
+              style={styles.field}
+            />
+            <Text style={T.caption}>{DETAILS_TEXT.wordsNote}</Text>
+          </>
+        ) : null}
+      </ScrollView>
+      <View style={styles.footer}>
+        <Button title={footerTitle(s, open, fields)} onPress={apply} />
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+function Choice({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected, selected }}
+      onPress={onPress}
+      style={[styles.choice, selected && styles.choiceOn]}
+    >
+      <Text style={[styles.choiceText, selected && styles.choiceTextOn]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function HookChoice({
+  title,
+  caption,
+  selected,
+  onPress,
+}: {
+  title: string;
+  caption?: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={title}
+      accessibilityState={{ checked: selected, selected }}
+      onPress={onPress}
+      style={[styles.box, selected && styles.boxOn]}
+    >
+      <Icon name={selected ? 'radio-button-on' : 'radio-button-off'} size={20} color={selected ? C.violet : C.faint} />
+      <View style={styles.grow}>
+        <Text style={T.heading}>{title}</Text>
+        {caption ? <Text style={T.caption}>{caption}</Text> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+function SwitchRow({
+  name,
+  row,
+  onPress,
+  disabled = false,
+}: {
+  name: string;
+  row: { readonly on: boolean; readonly title: string; readonly caption: string };
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={name}
+      accessibilityHint={row.caption}
+      accessibilityState={{ checked: row.on, disabled }}
+      onPress={disabled ? undefined : onPress}
+      style={[styles.box, disabled && styles.dimmed]}
+    >
+      <View style={styles.grow}>
+        <Text style={T.heading}>{row.title}</Text>
+        <Text style={T.caption}>{row.caption}</Text>
+      </View>
+      <View style={[styles.track, row.on && styles.trackOn]}>
+        <View style={[styles.knob, row.on && styles.knobOn]} />
+      </View>
+    </Pressable>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.ink },
+  content: { padding: 20, gap: S.sm, paddingBottom: 32 },
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  readCard: { gap: S.sm, padding: S.lg, borderRadius: R.lg, borderWidth: 1, borderColor: C.line, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: S.md },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: S.sm },
+  grow: { flex: 1 },
+  strong: { ...T.body, color: C.text, fontWeight: '700' },
+  violet: { ...T.body, color: C.violet },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: S.md,
+    padding: S.lg,
+    borderRadius: R.md,
+    backgroundColor: C.surface,
+    borderWidth: 1,
+    borderColor: C.line,
+  },
+  boxOn: { borderColor: C.violet },
+  dimmed: { opacity: 0.6 },
+  link: { color: C.violet, fontWeight: '700', fontSize: 15 },
+  linkBox: { paddingVertical: S.sm },
+  danger: { color: C.danger, fontWeight: '700', fontSize: 15 },
+  choice: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: R.pill, backgroundColor: C.surface2 },
+  choiceOn: { backgroundColor: C.violet },
+  choiceText: { fontWeight: '700', fontSize: 14, color: C.text },
+  choiceTextOn: { color: WHITE },
+  field: {
+    backgroundColor: C.surface,
+    borderRadius: R.md,
+    borderWidth: 1,
+    borderColor: C.lineStrong,
+    paddingHorizontal: S.lg,
+    paddingVertical: S.md,
+    fontSize: 16,
+    color: C.text,
+  },
+  track: { width: 44, height: 26, borderRadius: 13, padding: 3, backgroundColor: C.surface3 },
+  trackOn: { backgroundColor: C.violet },
+  knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: WHITE },
+  knobOn: { marginLeft: 18 },
+  footer: { padding: S.lg, paddingBottom: S.xl, borderTopWidth: 1, borderTopColor: C.line, backgroundColor: C.ink },
 });
