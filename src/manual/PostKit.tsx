@@ -1,0 +1,132 @@
+// The post kit under the Build screen's details: caption card, pinned comment, posting
+// advice, AI notice, cover link and review link.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon, type IconName } from '../app/kit';
+import { C, R, S, T } from '../app/theme';
+import type { ProjectState } from '../store';
+import type { PostCaption } from './caption';
+import type { PostActions } from './postActions';
+import {
+  AI_NOTICE,
+  CAPTION_TAIL,
+  COVER_LABEL,
+  COVER_LINK,
+  coverOff,
+  hasAiShots,
+  postingAdvice,
+  REVIEW_LABEL,
+  REVIEW_LINK,
+  REVIEW_SENDING,
+  reviewOff,
+} from './postKit';
+
+export interface PostKitProps {
+  readonly state: ProjectState;
+  readonly post: PostCaption;
+  readonly actions: PostActions;
+}
+
+/** The caption and pinned comment to share, when and how to post, and the cover and review links. */
+export function PostKit({ state, post, actions }: PostKitProps) {
+  const { coverStatus, sending } = actions;
+  return (
+    <View style={styles.kit}>
+      <Pressable
+        onPress={actions.shareCaption}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      >
+        <Text style={styles.hook}>{post.hook}</Text>
+        {post.body !== '' && (
+          <Text style={[T.body, styles.body]} numberOfLines={2}>
+            {post.body}
+          </Text>
+        )}
+        <Text style={[T.caption, styles.tags]} numberOfLines={1}>
+          {post.tags.join(' ') + CAPTION_TAIL}
+        </Text>
+      </Pressable>
+
+      <Pressable onPress={actions.sharePinned} accessibilityRole="button" style={styles.pinned} hitSlop={6}>
+        <Text style={styles.pinnedText}>{`Pinned comment: "${post.pinned}" · share`}</Text>
+      </Pressable>
+
+      <Text style={styles.advice}>{postingAdvice(state.profile?.postingSlot)}</Text>
+
+      {hasAiShots(state.edl) && (
+        <View style={styles.notice}>
+          <Icon name="information-circle-outline" size={16} color={C.amberDeep} />
+          <Text style={styles.noticeText}>{AI_NOTICE}</Text>
+        </View>
+      )}
+
+      <Link
+        icon="sparkles-outline"
+        title={coverStatus ?? COVER_LINK}
+        label={COVER_LABEL}
+        disabled={coverOff(coverStatus, state.edl)}
+        onPress={() => void actions.makeCover()}
+      />
+      <Link
+        icon="chatbubble-ellipses-outline"
+        title={sending ? REVIEW_SENDING : REVIEW_LINK}
+        label={REVIEW_LABEL}
+        disabled={reviewOff(sending, state.previewPath)}
+        onPress={actions.sendToNoz}
+      />
+    </View>
+  );
+}
+
+function Link(props: {
+  readonly icon: IconName;
+  readonly title: string;
+  readonly label: string;
+  readonly disabled: boolean;
+  readonly onPress: () => void;
+}) {
+  const { icon, title, label, disabled, onPress } = props;
+  const colour = disabled ? C.faint : C.violet;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      style={styles.link}
+      hitSlop={6}
+    >
+      <Icon name={icon} size={16} color={colour} />
+      <Text style={[styles.linkText, { color: colour }]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  kit: { marginTop: S.lg, gap: S.md },
+  card: {
+    backgroundColor: C.surface,
+    borderRadius: R.lg,
+    padding: S.lg,
+    borderWidth: 1,
+    borderColor: C.line,
+  },
+  pressed: { backgroundColor: C.surface2 },
+  hook: { fontSize: 16, fontWeight: '800', color: C.text },
+  body: { marginTop: S.xs },
+  tags: { marginTop: S.sm, color: C.violet },
+  pinned: { paddingVertical: S.xs },
+  pinnedText: { fontSize: 14, fontWeight: '600', color: C.text },
+  advice: { fontSize: 12, lineHeight: 17, color: C.faint },
+  notice: {
+    flexDirection: 'row',
+    gap: S.sm,
+    padding: S.md,
+    borderRadius: R.md,
+    backgroundColor: 'rgba(255,159,28,0.12)',
+  },
+  noticeText: { flex: 1, fontSize: 12, lineHeight: 17, color: C.amberDeep },
+  link: { flexDirection: 'row', alignItems: 'center', gap: S.sm, paddingVertical: S.xs },
+  linkText: { flex: 1, fontSize: 14, fontWeight: '700' },
+});

@@ -1,0 +1,204 @@
+// The Build screen's post actions: save in full quality, share, the AI cover, the review
+// upload and the text shares, with the little state they hold while they run.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { frameOf, generate } from '../core/ai';
+import { Quor } from '../core/engine/quor';
+import { track } from '../core/events/events';
+import { errorText } from '../core/trace/trace';
+import { alerts } from '../platform/alerts';
+import type { AlertButton } from '../platform/alerts.types';
+import { appConfig } from '../platform/appConfig';
+import { fileUri } from '../platform/paths';
+import { share as shareSheet } from '../platform/share';
+import type { ShareFileOptions } from '../platform/share.types';
+import { device, project, type ProjectState } from '../store';
+import { makeCaption, type PostCaption } from './caption';
+import {
+  captionInputOf,
+  COVER_SHARE,
+  coverStillAt,
+  handoffPossible,
+  POST_ALERTS as A,
+  previewWarningTitle,
+  READING_THE_FRAME,
+  savedMessage,
+  VIDEO_SHARE,
+  type SaveMode,
+} from './postKit';
+import { sendReel } from './review';
+
+export type { SaveMode } from './postKit';
+
+export interface PostActions {
+  /** the text on the cover link while a cover is being made; null otherwise */
+  readonly coverStatus: string | null;
+  /** a review upload is running */
+  readonly sending: boolean;
+  save(): void;
+  doSave(mode: SaveMode): Promise<void>;
+  share(): void;
+  makeCover(): Promise<void>;
+  sendToNoz(): void;
+  shareCaption(): void;
+  sharePinned(): void;
+}
+
+/** The post text, made again only when the cut, the song, the keyword or the creative change. */
+export function usePostText(state: ProjectState): PostCaption {
+  const { edl, songMeta, keyword, creative } = state;
+  // The hook is drawn at random: a redraw for any other change (a clip's progress, the
+  // look) must keep the words on screen, so only these four make it again.
+  return useMemo(
+    () => makeCaption(captionInputOf(state)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the clip count and the look's mood are read as they are then
+    [edl, songMeta, keyword, creative],
+  );
+}
+
+/** A file to the share sheet, when the phone has one; the screen does not wait for the sheet. */
+async function offerFile(path: string, options: ShareFileOptions, wait: boolean): Promise<void> {
+  if (!(await shareSheet.canShareFiles())) return;
+  const shown = shareSheet.shareFile(fileUri(path), options);
+  if (wait) await shown;
+  else shown.catch(() => undefined);
+}
+
+function offerVideo(path: string): void {
+  offerFile(path, VIDEO_SHARE, false).catch(() => undefined);
+}
+
+function offerText(text: string): void {
+  // a share sheet that does not open leaves nothing to tell
+  shareSheet.shareText(text).catch(() => undefined);
+}
+
+async function openReels(path: string, appId: string): Promise<void> {
+  track('handoff_reels', {}, true);
+  let opened = false;
+  try {
+    opened = (await Quor.shareToReels(path, appId)) === true;
+  } catch {
+    opened = false;
+  }
+  if (!opened) alerts.show(A.noInstagram.title, A.noInstagram.message);
+}
+
+/** The actions of the post kit and the bottom bar, over the project the screen drew. */
+export function usePostActions(state: ProjectState, post: PostCaption): PostActions {
+  const [coverStatus, setCoverStatus] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  // A second press in the same frame comes before the disabled state is drawn: these
+  // drop it in the handler.
+  const coverRunning = useRef(false);
+  const sendRunning = useRef(false);
+  // The work runs to its end after the screen goes; only its state updates stop.
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  const setStatus = (text: string | null) => {
+    if (live.current) setCoverStatus(text);
+  };
+
+  const shareCaption = () => offerText(post.full);
+  const sharePinned = () => offerText(post.pinned);
+
+  const doSave = async (mode: SaveMode): Promise<void> => {
+    let saved: unknown = null;
+    let failure: string | null = null;
+    try {
+      saved = await project.export(mode);
+    } catch (e) {
+      failure = errorText(e);
+    }
+    if (!saved) {
+      alerts.show(A.notExported.title, failure || project.get().error || A.notExported.unknown);
+      return;
+    }
+    const s = project.get();
+    const appId = text(appConfig().facebookAppId);
+    const path = s.exportPath;
+    const buttons: AlertButton[] = [];
+    if (path && handoffPossible(appId, Quor.canShareToReels(), path))
+      buttons.push({ text: A.saved.open, onPress: () => void openReels(path, appId) });
+    buttons.push({ text: A.saved.caption, onPress: shareCaption });
+    buttons.push({ text: A.saved.done });
+    alerts.show(A.saved.title, savedMessage(mode, s.songMeta), buttons);
+  };
+
+  const save = () => {
+    if (!state.songMeta) {
+      void doSave('with-music');
+      return;
+    }
+    alerts.show(A.howToPost.title, A.howToPost.message, [
+      { text: A.howToPost.platformAudio, onPress: () => void doSave('platform-audio') },
+      { text: A.howToPost.withMusic, onPress: () => void doSave('with-music') },
+      { text: A.cancel, style: 'cancel' },
+    ]);
+  };
+
+  const share = () => {
+    if (state.exportPath) {
+      offerVideo(state.exportPath);
+      return;
+    }
+    const preview = state.previewPath;
+    if (!preview) return;
+    alerts.show(previewWarningTitle(device.lowMemory), A.preview.message, [
+      { text: A.preview.save, onPress: save },
+      { text: A.preview.anyway, onPress: () => offerVideo(preview) },
+      { text: A.cancel, style: 'cancel' },
+    ]);
+  };
+
+  const makeCover = async (): Promise<void> => {
+    const seg = state.edl?.segments?.[0];
+    if (!seg || coverRunning.current) return;
+    coverRunning.current = true;
+    setStatus(READING_THE_FRAME);
+    try {
+      const still = await frameOf(seg.file, coverStillAt(seg));
+      const cover = await generate('cover', 'cover', [still], state.projectId, (status) => setStatus(status));
+      track('ai_cover');
+      setStatus(null);
+      if (await shareSheet.canShareFiles()) await shareSheet.shareFile(fileUri(cover.path), COVER_SHARE);
+      else alerts.show(A.coverReady.title, A.coverReady.message);
+    } catch (e) {
+      setStatus(null);
+      alerts.show(A.noCover.title, errorText(e));
+    } finally {
+      coverRunning.current = false;
+    }
+  };
+
+  const sendToNoz = () => {
+    // the values the screen showed when the link was pressed
+    const { projectId, previewPath, edl } = state;
+    if (!previewPath || sendRunning.current) return;
+    alerts.show(A.send.title, A.send.message, [
+      { text: A.cancel, style: 'cancel' },
+      {
+        text: A.send.send,
+        onPress: () => {
+          if (sendRunning.current) return;
+          sendRunning.current = true;
+          if (live.current) setSending(true);
+          void sendReel(projectId, previewPath, edl, '').then((ok) => {
+            sendRunning.current = false;
+            if (live.current) setSending(false);
+            if (ok) alerts.show(A.sent.title, A.sent.message);
+            else alerts.show(A.notSent.title, A.notSent.message);
+          });
+        },
+      },
+    ]);
+  };
+
+  return { coverStatus, sending, save, doSave, share, makeCover, sendToNoz, shareCaption, sharePinned };
+}
+
+const text = (x: unknown): string => (typeof x === 'string' ? x : '');
