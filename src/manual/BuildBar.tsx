@@ -35,7 +35,7 @@ export function BuildBar({ state, actions, onEdit }: BuildBarProps) {
       />
       <Round icon="create-outline" label="Edit the reel" caption="Edit" disabled={off.edit} onPress={onEdit} />
       <View style={styles.main}>
-        <Button title={mainLabel(stale, state.exportReady)} disabled={off.main} onPress={main} />
+        <Button title={mainLabel(stale, state.exportReady)} disabled={off.main} onPress={main} compact />
       </View>
       <Round icon="share-2" label="Share the reel" caption="Share" disabled={off.share} onPress={actions.share} />
     </View>
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: S.sm,
-    paddingHorizontal: S.lg,
+    paddingHorizontal: S.md,
     paddingTop: S.md,
     backgroundColor: C.surface,
     borderTopWidth: 1,

@@ -218,7 +218,7 @@ export function recommend(analysesJson: string, songJson: string | null, looksJs
     ranked,
     summary:
       `${analyses.length} clip${analyses.length === 1 ? '' : 's'} of ${movement(motion)} footage` +
-      (song && song.bpm > 0 ? ` on a ${Math.floor(song.bpm + 0.5)} bpm ${song.mood} song.` : ' without a song.'),
+      (song && song.bpm > 0 ? ` on a ${Math.floor(song.bpm + 0.5)} bpm ${song.mood} song` : ' without a song'),
   };
   return JSON.stringify(brief);
 }

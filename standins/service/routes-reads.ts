@@ -58,7 +58,7 @@ function creative(req: RecordedRequest): Answer {
   return json(200, {
     hook: body.language === 'hi' || body.language === 'hinglish' ? hook : { en: hook.en },
     caption: { first: `Comment ${keyword} for the full edit ✨`, body: f.body },
-    hashtags: niche ? [...f.hashtags, niche] : [...f.hashtags],
+    hashtags: niche ? [...f.hashtags, `#${niche}`] : [...f.hashtags],
     pinned: `Comment ${keyword} and I'll DM you the song + edit`,
     notes: [...f.notes],
     source: 'writer',

@@ -14,6 +14,8 @@ export interface ButtonProps {
   readonly variant?: ButtonVariant;
   readonly busy?: boolean;
   readonly icon?: IconName;
+  /** a smaller title with less room at the sides, for a button sharing its row */
+  readonly compact?: boolean;
 }
 
 const WHITE = '#FFFFFF';
@@ -40,7 +42,15 @@ const LOOKS: Readonly<Record<ButtonVariant | 'disabled', { box: ViewStyle; text:
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
 /** The main push button. */
-export function Button({ title, onPress, disabled = false, variant = 'primary', busy = false, icon }: ButtonProps) {
+export function Button({
+  title,
+  onPress,
+  disabled = false,
+  variant = 'primary',
+  busy = false,
+  icon,
+  compact = false,
+}: ButtonProps) {
   const [scale] = useState(() => new Animated.Value(1));
   const look = LOOKS[disabled ? 'disabled' : variant];
   const refused = disabled || busy;
@@ -63,7 +73,7 @@ export function Button({ title, onPress, disabled = false, variant = 'primary', 
       onPress={press}
       onPressIn={() => !refused && springTo(0.97)}
       onPressOut={() => springTo(1)}
-      style={[styles.box, look.box, { transform: [{ scale }] }]}
+      style={[styles.box, compact && styles.compactBox, look.box, { transform: [{ scale }] }]}
     >
       {gradient && (
         <>
@@ -76,7 +86,7 @@ export function Button({ title, onPress, disabled = false, variant = 'primary', 
       ) : (
         <>
           {icon && !disabled && <Icon name={icon} size={18} color={look.text} />}
-          <Text style={[styles.title, { color: look.text }]}>{title}</Text>
+          <Text style={[styles.title, compact && styles.compactTitle, { color: look.text }]}>{title}</Text>
         </>
       )}
     </AnimatedPressable>
@@ -104,5 +114,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: R.lg,
     borderTopRightRadius: R.lg,
   },
-  title: { fontSize: 16, fontWeight: '700' },
+  compactBox: { paddingHorizontal: 12 },
+  title: { fontSize: 16, fontWeight: '700', textAlign: 'center', flexShrink: 1 },
+  compactTitle: { fontSize: 14 },
 });
