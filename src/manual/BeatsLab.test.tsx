@@ -1,22 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ENCODER_INFO_AVC_ONLY, engineScript } from '../../standins/engine';
-import { advance, freshFlow, startFlowService, type Service } from '../app/flow/testing';
+import { advance, flowEachTest } from '../app/flow/testing';
 import { clearTrace, trace } from '../core/trace/trace';
-import { scriptDocuments, shareLog, useRealClock } from '../platform/testing';
+import { scriptDocuments, shareLog } from '../platform/testing';
 import { set } from '../store/change';
-import type { StoreRig } from '../store/testing';
 import { cachedSong, drawRoute } from './testing';
 
-let svc: Service;
-let rig: StoreRig;
-beforeAll(async () => {
-  svc = await startFlowService();
-});
-afterAll(() => svc.stop());
-beforeEach(() => {
-  rig = freshFlow(svc);
-});
-afterEach(() => useRealClock());
+const flow = flowEachTest();
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
@@ -37,7 +27,7 @@ test('a good analysis shows its chips; a failed one after it keeps them and show
   expect(screen.getByText('second-unreadable.mp3')).toBeOnTheScreen();
   expect(screen.getByText(bpm)).toBeOnTheScreen();
   expect(screen.getByText('drop at 0.0s')).toBeOnTheScreen();
-  expect(rig).toBeTruthy();
+  expect(flow.rig).toBeTruthy();
 });
 
 test('a song without a drop shows no drop chip; a cancelled pick changes nothing', async () => {
@@ -92,5 +82,5 @@ test('"Free space" is refused while the store works, then frees and shows the co
   expect(button('Free space')).toBeEnabled();
   fireEvent.press(button('Free space'));
   expect(button(/^Freed \d+\.\d MB$/)).toBeOnTheScreen();
-  await advance(rig.clock, 10);
+  await advance(flow.rig.clock, 10);
 });

@@ -1,33 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { engineScript, engineState, writeFakeVideo } from '../../standins/engine';
-import { advance, freshFlow, startFlowService, type Service } from '../app/flow/testing';
+import { advance, flowEachTest } from '../app/flow/testing';
 import type { Edl, Segment } from '../core/cut/types';
 import { saveProject } from '../core/files';
 import { putFile, saveOf } from '../core/files/testing';
 import { FIXES } from '../core/score/virality';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/paths';
-import { useRealClock, videoLog } from '../platform/testing';
+import { videoLog } from '../platform/testing';
 import { project } from '../store';
 import { get, set } from '../store/change';
-import type { StoreRig } from '../store/testing';
 import { Build } from './Build';
 import { drawRoute, routeNow } from './testing';
 
-let svc: Service;
-let rig: StoreRig;
-beforeAll(async () => {
-  svc = await startFlowService();
-});
-afterAll(() => svc.stop());
-beforeEach(() => {
-  rig = freshFlow(svc);
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  useRealClock();
-});
+const flow = flowEachTest();
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const player = () => videoLog.players[videoLog.players.length - 1];
@@ -87,7 +74,7 @@ function madeReel(edl: Partial<Edl> = {}, extra: Record<string, unknown> = {}): 
         id: 101,
         title: 'Golden Hour Walk',
         artist: 'Mira Sol',
-        previewUrl: `${svc.url}/media/songs/101.m4a`,
+        previewUrl: `${flow.svc.url}/media/songs/101.m4a`,
       },
       targetSec: 15,
       keyword: 'LINK',
@@ -104,7 +91,7 @@ function madeReel(edl: Partial<Edl> = {}, extra: Record<string, unknown> = {}): 
 async function playing(edl: Partial<Edl> = {}, extra: Record<string, unknown> = {}) {
   const made = madeReel(edl, extra);
   const nav = draw();
-  await advance(rig.clock, 120);
+  await advance(flow.rig.clock, 120);
   expect(screen.getByTestId('video-surface')).toBeOnTheScreen();
   return { ...made, nav };
 }
@@ -154,9 +141,9 @@ test('a preview: "Opening the preview" at 100 % for 120 ms, then it plays, and t
   expect(screen.getByText('Opening the preview')).toBeOnTheScreen();
   expect(screen.getByText('100%')).toBeOnTheScreen();
   expect(screen.queryByText('Swipe down to watch it big')).toBeNull();
-  await advance(rig.clock, 119);
+  await advance(flow.rig.clock, 119);
   expect(player().calls).toEqual([]);
-  await advance(rig.clock, 1);
+  await advance(flow.rig.clock, 1);
   expect(screen.getByTestId('video-surface')).toBeOnTheScreen();
   expect(screen.queryByText('Opening the preview')).toBeNull();
   expect(player().calls).toEqual([`replace file://${preview}`, 'play']);
@@ -164,9 +151,9 @@ test('a preview: "Opening the preview" at 100 % for 120 ms, then it plays, and t
   expect(player().muted).toBe(false);
   expect(playerCrumbs()).toEqual(['js:player-replace', 'js:player-playing']);
   expect(screen.getByText('Swipe down to watch it big')).toBeOnTheScreen();
-  await advance(rig.clock, 3999);
+  await advance(flow.rig.clock, 3999);
   expect(playerCrumbs()).not.toContain('idle');
-  await advance(rig.clock, 1);
+  await advance(flow.rig.clock, 1);
   expect(playerCrumbs()).toEqual(['js:player-replace', 'js:player-playing', 'idle']);
 
   // a rebuild: the video goes at once (and stops sounding), the store's stage shows
@@ -179,18 +166,18 @@ test('a preview: "Opening the preview" at 100 % for 120 ms, then it plays, and t
 test('only the latest preview is played, and a player that fails leaves its breadcrumb', async () => {
   const { preview } = madeReel();
   draw();
-  await advance(rig.clock, 60);
+  await advance(flow.rig.clock, 60);
   const newer = joinPath(files.documentDir(), 'noz', 'previews', 'p-2.mp4');
   writeFakeVideo(newer, { durationSec: 15 });
   act(() => set({ previewPath: newer }));
-  await advance(rig.clock, 119);
+  await advance(flow.rig.clock, 119);
   expect(player().calls).toEqual([]);
-  await advance(rig.clock, 1);
+  await advance(flow.rig.clock, 1);
   expect(player().calls).toEqual([`replace file://${newer}`, 'play']);
 
   act(() => set({ previewPath: preview }));
   videoLog.failing = true;
-  await advance(rig.clock, 120);
+  await advance(flow.rig.clock, 120);
   expect(playerCrumbs().slice(-2)).toEqual(['js:player-replace', 'js:player-failed the video player failed: replace']);
   // the playing source stays the one that played
   expect(screen.getByTestId('video-surface')).toBeOnTheScreen();
@@ -215,7 +202,7 @@ test('the video: a tap pauses and plays; another route over the screen pauses it
   const rendered = joinPath(files.documentDir(), 'noz', 'previews', 'p-3.mp4');
   writeFakeVideo(rendered, { durationSec: 15 });
   act(() => set({ previewPath: rendered }));
-  await advance(rig.clock, 120);
+  await advance(flow.rig.clock, 120);
   expect(player().path).toBe(`file://${rendered}`);
   expect(player().playing).toBe(false);
   act(() => nav.goBack());

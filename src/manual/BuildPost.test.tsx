@@ -4,43 +4,26 @@ import { ScrollView } from 'react-native';
 import { engineScript, engineState, writeFakeVideo } from '../../standins/engine';
 import { feedbackUploads, scriptFeedback } from '../../standins/service/routes-feedback';
 import { endJobsAtFirstPoll, resetAutoRoutes } from '../../standins/service/routes-auto';
-import { advance, eventsNamed, freshFlow, realPause, startFlowService, type Service } from '../app/flow/testing';
+import { advance, eventsNamed, flowEachTest, realPause } from '../app/flow/testing';
 import { cutOf } from '../core/cut/testing';
 import type { Edl, Segment } from '../core/cut/types';
 import type { SongTrack } from '../core/songs/types';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/paths';
-import {
-  alertLog,
-  pressAlertButton,
-  setFacebookAppId,
-  shareLog,
-  useRealClock,
-  type FakeClock,
-} from '../platform/testing';
+import { alertLog, pressAlertButton, setFacebookAppId, shareLog, type FakeClock } from '../platform/testing';
 import { device, project, useProject } from '../store';
 import { get, set } from '../store/change';
-import { clipAnalysisOf, clipOf, type StoreRig } from '../store/testing';
+import { clipAnalysisOf, clipOf } from '../store/testing';
 import { BuildBar } from './BuildBar';
 import { PostKit } from './PostKit';
 import { usePostActions, usePostText, type PostActions } from './postActions';
 
-let svc: Service;
-let rig: StoreRig;
+const flow = flowEachTest();
 let clock: FakeClock;
-beforeAll(async () => {
-  svc = await startFlowService();
-});
-afterAll(() => svc.stop());
 beforeEach(() => {
-  rig = freshFlow(svc);
-  clock = rig.clock;
+  clock = flow.rig.clock;
   resetAutoRoutes();
   endJobsAtFirstPoll(true);
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  useRealClock();
 });
 
 const SONG: SongTrack = { id: 101, title: 'Golden Hour Walk', artist: 'Mira Sol', previewUrl: 'https://x/101.m4a' };
@@ -210,12 +193,12 @@ test('with a song record the save asks first; "Noz recommends" saves without the
     'In Instagram: tap Add audio, search "Golden Hour Walk" by Mira Sol, and slide it so the beat lands on your first cut. Start at 0:00 of the section you chose.',
   );
   expect(engineState.gallery).toEqual([{ path: get().exportPath, album: 'noz-reel' }]);
-  expect(eventsNamed(svc, 'export').map((e) => e.attrs?.mode)).toEqual(['platform-audio']);
+  expect(eventsNamed(flow.svc, 'export').map((e) => e.attrs?.mode)).toEqual(['platform-audio']);
 
   alertLog.shown.length = 0;
   await saveWithMusic();
   expect(savedAlert()!.message).toBe('Ready to post.');
-  expect(eventsNamed(svc, 'export').map((e) => e.attrs?.mode)).toEqual(['platform-audio', 'with-music']);
+  expect(eventsNamed(flow.svc, 'export').map((e) => e.attrs?.mode)).toEqual(['platform-audio', 'with-music']);
 });
 
 test('without a song record the save goes "with-music" at once: "Ready to post."; "Share caption" shares the caption', async () => {
@@ -225,7 +208,7 @@ test('without a song record the save goes "with-music" at once: "Ready to post."
   expect(titles()).not.toContain('How will you post it?');
   await waitForAlert('Saved to your gallery');
   expect(savedAlert()!.message).toBe('Ready to post.');
-  expect(eventsNamed(svc, 'export').map((e) => e.attrs?.mode)).toEqual(['with-music']);
+  expect(eventsNamed(flow.svc, 'export').map((e) => e.attrs?.mode)).toEqual(['with-music']);
   expect(savedAlert()!.buttons.map((b) => b.text)).toEqual(['Share caption', 'Done']);
 
   act(() => pressAlertButton('Share caption'));
@@ -264,7 +247,7 @@ test('"Open in Instagram Reels" hands the saved file over; "handoff_reels" is re
   ]);
   await act(() => realPause(20));
   expect(titles()).toEqual(['How will you post it?', 'Saved to your gallery']);
-  expect(eventsNamed(svc, 'handoff_reels')).toEqual([
+  expect(eventsNamed(flow.svc, 'handoff_reels')).toEqual([
     { name: 'handoff_reels', attrs: { sinceInstallSec: expect.any(Number) } },
   ]);
 });
@@ -399,7 +382,7 @@ test('with neither a saved reel nor a preview, Share is off', () => {
 
 /** the still that went to the generator, as the stand-in engine wrote it */
 const stillSent = () => {
-  const gen = svc.requests.filter((r) => r.method === 'POST' && r.path === '/api/noz/gen');
+  const gen = flow.svc.requests.filter((r) => r.method === 'POST' && r.path === '/api/noz/gen');
   return gen.map((r) => Buffer.from((r.json as { images: string[] }).images[0], 'base64').toString('latin1'));
 };
 const coverLink = () => button('Make an AI cover image');
@@ -417,7 +400,7 @@ test.each([
     expect(coverLink()).toBeDisabled();
     await driveTill(() => shareLog.files.length > 0);
     expect(stillSent()).toEqual([expect.stringContaining(`still of take.mp4 ${at}, `)]);
-    expect(svc.requests.find((r) => r.path === '/api/noz/gen')!.json).toMatchObject({
+    expect(flow.svc.requests.find((r) => r.path === '/api/noz/gen')!.json).toMatchObject({
       kind: 'cover',
       template: 'cover',
       projectId: 'p-42',
@@ -427,7 +410,7 @@ test.each([
     ]);
     expect(within(coverLink()).getByText('Make an AI cover from the opening frame')).toBeOnTheScreen();
     expect(coverLink()).not.toBeDisabled();
-    expect(eventsNamed(svc, 'ai_cover')).toEqual([{ name: 'ai_cover' }]);
+    expect(eventsNamed(flow.svc, 'ai_cover')).toEqual([{ name: 'ai_cover' }]);
   },
 );
 
@@ -463,7 +446,7 @@ test('a cover on a phone without a share sheet for files: "Cover ready"', async 
 test.each([
   [
     'the generator is off',
-    () => svc.script('POST', '/api/noz/gen', { status: 503 }),
+    () => flow.svc.script('POST', '/api/noz/gen', { status: 503 }),
     'AI shots are not switched on yet.',
   ],
   [
@@ -479,7 +462,7 @@ test.each([
   await driveTill(() => titles().includes('No cover this time'));
   expect(alertLog.shown).toEqual([{ title: 'No cover this time', message, buttons: [{ text: 'OK' }] }]);
   expect(within(coverLink()).getByText('Make an AI cover from the opening frame')).toBeOnTheScreen();
-  expect(eventsNamed(svc, 'ai_cover')).toEqual([]);
+  expect(eventsNamed(flow.svc, 'ai_cover')).toEqual([]);
 });
 
 test('without a cut the cover link is off', () => {
@@ -502,7 +485,7 @@ test('"Send" uploads what the screen showed at the press, with no note; the link
   });
   let open!: () => void;
   const gate = new Promise<void>((resolve) => (open = resolve));
-  svc.script('POST', '/api/noz/feedback', { until: gate }, { times: 1 });
+  flow.svc.script('POST', '/api/noz/feedback', { until: gate }, { times: 1 });
   // the cut moves on after the press: the upload still carries the one shown
   act(() => set({ edl: { ...edl, bpm: 90 } }));
   act(() => pressAlertButton('Send'));
@@ -519,7 +502,7 @@ test('"Send" uploads what the screen showed at the press, with no note; the link
     message: 'Thank you. This reel will be looked at frame by frame.',
     buttons: [{ text: 'OK' }],
   });
-  const uploads = feedbackUploads(svc.requests);
+  const uploads = feedbackUploads(flow.svc.requests);
   expect(uploads.map((u) => [u.id, u.kind])).toEqual([
     ['p-42', 'video'],
     ['p-42', 'edl'],
@@ -535,9 +518,9 @@ test('a refused upload: "Could not send"; Cancel sends nothing; without a previe
   press('Send this reel to Noz for review');
   act(() => pressAlertButton('Cancel'));
   await act(() => realPause(10));
-  expect(feedbackUploads(svc.requests)).toEqual([]);
+  expect(feedbackUploads(flow.svc.requests)).toEqual([]);
 
-  scriptFeedback(svc, { video: { status: 500 } });
+  scriptFeedback(flow.svc, { video: { status: 500 } });
   press('Send this reel to Noz for review');
   act(() => pressAlertButton('Send'));
   await waitForAlert('Could not send');

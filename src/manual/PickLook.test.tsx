@@ -1,32 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
-import { freshFlow, startFlowService, type Service } from '../app/flow/testing';
+import { flowEachTest } from '../app/flow/testing';
 import type { Edl } from '../core/cut/types';
 import type { Look } from '../core/looks/types';
 import { prefs } from '../core/prefs/prefs';
 import type { Recipe, Reference } from '../core/references/types';
 import { statsOf } from '../core/references/testing';
 import { webAddress } from '../growth/service';
-import { useRealClock } from '../platform/testing';
 import { project } from '../store';
 import { get, set } from '../store/change';
 import { songAnalysisOf } from '../store/testing';
 import { PickLook } from './PickLook';
 import { drawRoute, routeNow } from './testing';
 
-let svc: Service;
-beforeAll(async () => {
-  svc = await startFlowService();
-});
-afterAll(() => svc.stop());
-beforeEach(() => {
-  freshFlow(svc, null);
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  useRealClock();
-});
+flowEachTest(null);
 
 const page = (name: string) =>
   function Page() {

@@ -238,34 +238,22 @@ export function PickLook() {
           </>
         ) : null}
 
-        <Label>{DETAILS_TEXT.keyword}</Label>
-        <TextInput
-          accessibilityLabel={DETAILS_TEXT.keyword}
+        <CapitalsField
+          label={DETAILS_TEXT.keyword}
           value={keyword}
-          onChangeText={setKeyword}
-          autoCapitalize="characters"
-          autoCorrect={false}
+          onChange={setKeyword}
           placeholder={DETAILS_TEXT.keywordPlaceholder}
-          placeholderTextColor={C.faint}
-          style={styles.field}
+          note={keywordHelp(keyword)}
         />
-        <Text style={T.caption}>{keywordHelp(keyword)}</Text>
 
         {wantsWords ? (
-          <>
-            <Label>{DETAILS_TEXT.words}</Label>
-            <TextInput
-              accessibilityLabel={DETAILS_TEXT.words}
-              value={words}
-              onChangeText={setWords}
-              autoCapitalize="characters"
-              autoCorrect={false}
-              placeholder={DETAILS_TEXT.wordsPlaceholder}
-              placeholderTextColor={C.faint}
-              style={styles.field}
-            />
-            <Text style={T.caption}>{DETAILS_TEXT.wordsNote}</Text>
-          </>
+          <CapitalsField
+            label={DETAILS_TEXT.words}
+            value={words}
+            onChange={setWords}
+            placeholder={DETAILS_TEXT.wordsPlaceholder}
+            note={DETAILS_TEXT.wordsNote}
+          />
         ) : null}
       </ScrollView>
       <View style={styles.footer}>
@@ -345,6 +333,32 @@ function SwitchRow({
         <View style={[styles.knob, row.on && styles.knobOn]} />
       </View>
     </Pressable>
+  );
+}
+
+/** A text field in capitals under its label, with a note under it. */
+function CapitalsField(props: {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly placeholder: string;
+  readonly note: string;
+}) {
+  return (
+    <>
+      <Label>{props.label}</Label>
+      <TextInput
+        accessibilityLabel={props.label}
+        value={props.value}
+        onChangeText={props.onChange}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        placeholder={props.placeholder}
+        placeholderTextColor={C.faint}
+        style={styles.field}
+      />
+      <Text style={T.caption}>{props.note}</Text>
+    </>
   );
 }
 

@@ -1,24 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { advance, freshFlow, startFlowService, type Service } from '../app/flow/testing';
-import { audioLog, setPlayerState, useRealClock } from '../platform/testing';
+import { advance, flowEachTest } from '../app/flow/testing';
+import { audioLog, setPlayerState } from '../platform/testing';
 import { project } from '../store';
 import { get, set } from '../store/change';
-import type { StoreRig } from '../store/testing';
 import { cachedSong, drawRoute, routeNow } from './testing';
 
-let svc: Service;
-let rig: StoreRig;
-beforeAll(async () => {
-  svc = await startFlowService();
-});
-afterAll(() => svc.stop());
-beforeEach(() => {
-  rig = freshFlow(svc);
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  useRealClock();
-});
+const flow = flowEachTest();
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
@@ -111,13 +98,13 @@ test('a lyric tap moves the sync only while a catalogue song plays', async () =>
   const player = audioLog.players[audioLog.players.length - 1];
   expect(player.calls).toContain('seek 0');
   setPlayerState(player, { position: 6 });
-  await advance(rig.clock, 200);
+  await advance(flow.rig.clock, 200);
   expect(screen.getByText('Hearing: "first line"')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('दूसरी पंक्ति'));
   expect(get().lyricOffset).toBe(8);
 
   // the stop timer ends the section after the length it began with
-  await advance(rig.clock, 15_000);
+  await advance(flow.rig.clock, 15_000);
   expect(player.playing).toBe(false);
   expect(screen.getByText('Check the sync')).toBeOnTheScreen();
 

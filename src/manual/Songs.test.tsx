@@ -1,33 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { engineScript } from '../../standins/engine';
-import { advance, freshFlow, startFlowService, type Service } from '../app/flow/testing';
-import { audioLog, scriptDocuments, useRealClock } from '../platform/testing';
+import { advance, flowEachTest } from '../app/flow/testing';
+import { audioLog, scriptDocuments } from '../platform/testing';
 import { project } from '../store';
 import { get } from '../store/change';
-import type { StoreRig } from '../store/testing';
 import { cachedSong, drawRoute, routeNow } from './testing';
 
-let svc: Service;
-let rig: StoreRig;
-beforeAll(async () => {
-  svc = await startFlowService();
-});
-afterAll(() => svc.stop());
-beforeEach(() => {
-  rig = freshFlow(svc);
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  useRealClock();
-});
+const flow = flowEachTest();
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const asks = (path: string) => svc.requests.filter((r) => r.path === path);
+const asks = (path: string) => flow.svc.requests.filter((r) => r.path === path);
 const field = () => screen.getByPlaceholderText('Search songs, artists');
 
 test('loads: the chart at once, a typed query after 350 ms of quiet, and the label follows', async () => {
   drawRoute('Songs');
-  await advance(rig.clock, 0);
+  await advance(flow.rig.clock, 0);
   await screen.findByText('RISING NOW · THEN THE CHART');
   expect(asks('/api/songs/trending')).toHaveLength(1);
   expect(screen.getByText('▲ +7')).toBeOnTheScreen();
@@ -36,11 +23,11 @@ test('loads: the chart at once, a typed query after 350 ms of quiet, and the lab
   expect(screen.getByText('#1')).toBeOnTheScreen();
 
   fireEvent.changeText(field(), 'mi');
-  await advance(rig.clock, 200);
+  await advance(flow.rig.clock, 200);
   fireEvent.changeText(field(), 'mira');
-  await advance(rig.clock, 349);
+  await advance(flow.rig.clock, 349);
   expect(asks('/api/songs')).toHaveLength(0);
-  await advance(rig.clock, 1);
+  await advance(flow.rig.clock, 1);
   await waitFor(() => expect(asks('/api/songs')).toHaveLength(1));
   expect(asks('/api/songs')[0].query).toEqual({ q: 'mira' });
   await screen.findByText('RESULTS');
@@ -51,16 +38,16 @@ test('loads: the chart at once, a typed query after 350 ms of quiet, and the lab
   fireEvent.changeText(field(), '   ');
   expect(screen.getByText('Trending')).toBeOnTheScreen();
   fireEvent.press(button('Dance'));
-  await advance(rig.clock, 350);
+  await advance(flow.rig.clock, 350);
   await screen.findByText('DANCE · SONGS CREATORS USE');
   expect(asks('/api/songs/trending').at(-1)?.query).toEqual({ niche: 'dance' });
   expect(screen.queryByText(/^#\d/)).toBeNull();
 });
 
 test('a failed load shows the line and no rows; "Retry" loads again at once', async () => {
-  svc.script('GET', '/api/songs/trending', { status: 503 }, { times: 1 });
+  flow.svc.script('GET', '/api/songs/trending', { status: 503 }, { times: 1 });
   drawRoute('Songs');
-  await advance(rig.clock, 0);
+  await advance(flow.rig.clock, 0);
   await screen.findByText('Could not reach the song library. Check the connection, or use a file from your phone.');
   expect(screen.queryByText("Nothing found. Try the artist's name.")).toBeNull();
   fireEvent.press(button('Retry'));
@@ -70,7 +57,7 @@ test('a failed load shows the line and no rows; "Retry" loads again at once', as
 
 test('choosing: a failed download and a failed read each clear the song record; a good one opens the section', async () => {
   const nav = drawRoute('Songs');
-  await advance(rig.clock, 0);
+  await advance(flow.rig.clock, 0);
   await screen.findByText('Broken Preview');
   fireEvent.press(button('Broken Preview, Nobody Home'));
   await screen.findByText('That song could not be downloaded. Try another, or check the connection.');
@@ -98,7 +85,7 @@ test('choosing: a failed download and a failed read each clear the song record; 
 
 test('"Use a file" shows the read failure as the store gives it; "No music" stops the preview and makes the reel', async () => {
   const nav = drawRoute('Songs');
-  await advance(rig.clock, 0);
+  await advance(flow.rig.clock, 0);
   await screen.findByText('Golden Hour Walk');
   scriptDocuments({ pick: cachedSong('mine-unreadable.mp3') });
   fireEvent.press(button('Use a file'));

@@ -4,28 +4,15 @@ import { engineScript } from '../../../standins/engine';
 import { listProjects, saveProject } from '../../core/files';
 import { saveOf } from '../../core/files/testing';
 import { savePrefs } from '../../core/prefs/prefs';
-import { alertLog, pressAlertButton, useRealClock } from '../../platform/testing';
+import { alertLog, pressAlertButton } from '../../platform/testing';
 import { project } from '../../store';
-import type { StoreRig } from '../../store/testing';
-import { advance, eventsNamed, freshFlow, realPause, START, startFlowService, type Service } from './testing';
+import { advance, eventsNamed, flowEachTest, realPause, START } from './testing';
 import { emptyPlan } from './today';
 import { Today } from './Today';
 
-let svc: Service;
-let rig: StoreRig;
-beforeAll(async () => {
-  svc = await startFlowService();
-});
-afterAll(() => svc.stop());
-beforeEach(() => {
-  rig = freshFlow(svc);
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  useRealClock();
-});
+const flow = flowEachTest();
 
-const todayAsks = () => svc.requests.filter((r) => r.path === '/api/noz/today');
+const todayAsks = () => flow.svc.requests.filter((r) => r.path === '/api/noz/today');
 
 function draw() {
   const calls = {
@@ -119,8 +106,8 @@ test('the header links call the shell; without their callbacks Templates and Tre
 
 test('while the plan is being made: the waiting view, asked again every 12 s until it is ready', async () => {
   savePrefs({ handle: 'new.creator' });
-  svc.script('GET', '/api/noz/today', { status: 202 }, { times: 2 });
-  svc.script('GET', '/api/noz/today', { status: 200, body: plan({ ideas: [idea({ hook: 'At last' })] }) });
+  flow.svc.script('GET', '/api/noz/today', { status: 202 }, { times: 2 });
+  flow.svc.script('GET', '/api/noz/today', { status: 200, body: plan({ ideas: [idea({ hook: 'At last' })] }) });
   draw();
   await waitFor(() => expect(todayAsks()).toHaveLength(1));
   expect(screen.getByText('Reading what is rising in India')).toBeOnTheScreen();
@@ -128,14 +115,14 @@ test('while the plan is being made: the waiting view, asked again every 12 s unt
   expect(screen.getByText(/^The chart, the reels winning on each sound/)).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
 
-  await advance(rig.clock, 11_999);
+  await advance(flow.rig.clock, 11_999);
   expect(todayAsks()).toHaveLength(1);
-  await advance(rig.clock, 1);
+  await advance(flow.rig.clock, 1);
   await waitFor(() => expect(todayAsks()).toHaveLength(2));
-  await advance(rig.clock, 12_000);
+  await advance(flow.rig.clock, 12_000);
   await screen.findByText('“At last”');
   expect(todayAsks().map((r) => r.query.refresh)).toEqual([undefined, undefined, undefined]);
-  await advance(rig.clock, 60_000);
+  await advance(flow.rig.clock, 60_000);
   expect(todayAsks()).toHaveLength(3);
 });
 
@@ -156,31 +143,31 @@ test('no plan at all: the waiting view stays, with no retry and no further ask',
   await act(() => realPause(20));
   expect(screen.getByText('Reading what is rising in India')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
-  await advance(rig.clock, 60_000);
+  await advance(flow.rig.clock, 60_000);
   expect(todayAsks()).toHaveLength(1);
   expect(screen.queryByText('WHAT WORKS ON YOUR ACCOUNT')).toBeNull();
 });
 
 test('a pull during a running poll supersedes it: one poll goes on, the new one', async () => {
   savePrefs({ handle: 'new.creator' });
-  svc.script('GET', '/api/noz/today', { status: 202 });
+  flow.svc.script('GET', '/api/noz/today', { status: 202 });
   draw();
   await waitFor(() => expect(todayAsks()).toHaveLength(1));
-  await advance(rig.clock, 6_000);
+  await advance(flow.rig.clock, 6_000);
   await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
   await waitFor(() => expect(todayAsks()).toHaveLength(2));
   expect(todayAsks()[1].query.refresh).toBe('1');
   // the older load wakes at 12 s, asks once more, sees it is superseded and ends;
   // the newer one asks at 18 s, 30 s, ...
-  await advance(rig.clock, 6_000);
+  await advance(flow.rig.clock, 6_000);
   await waitFor(() => expect(todayAsks()).toHaveLength(3));
-  await advance(rig.clock, 6_000);
+  await advance(flow.rig.clock, 6_000);
   await waitFor(() => expect(todayAsks()).toHaveLength(4));
-  await advance(rig.clock, 12_000);
+  await advance(flow.rig.clock, 12_000);
   await waitFor(() => expect(todayAsks()).toHaveLength(5));
   await act(() => realPause(20));
   expect(todayAsks()).toHaveLength(5);
-  expect(svc.requests.filter((r) => r.path === '/api/noz/mine').map((r) => r.query.handle)).toEqual([
+  expect(flow.svc.requests.filter((r) => r.path === '/api/noz/mine').map((r) => r.query.handle)).toEqual([
     'new.creator',
     'new.creator',
   ]);
@@ -201,8 +188,8 @@ test('"Make my reel": the song loads, every button waits, then the idea is the p
   expect(p.songPath).toMatch(/^file:\/\/.*\/songs\/101-[0-9a-z]+\.m4a$/);
   expect(p.songMeta?.id).toBe(101);
   expect(p.targetSec).toBe(15);
-  expect(eventsNamed(svc, 'idea_picked')).toEqual([{ name: 'idea_picked', attrs: { idea: 101 } }]);
-  expect(svc.requests.filter((r) => r.path.startsWith('/media/songs/')).map((r) => r.path)).toEqual([
+  expect(eventsNamed(flow.svc, 'idea_picked')).toEqual([{ name: 'idea_picked', attrs: { idea: 101 } }]);
+  expect(flow.svc.requests.filter((r) => r.path.startsWith('/media/songs/')).map((r) => r.path)).toEqual([
     '/media/songs/101.m4a',
   ]);
   for (const b of makeButtons()) expect(b).toBeEnabled();
@@ -222,20 +209,20 @@ test('a chart pick becomes an idea of its own, at the plan length', async () => 
     lengthSec: 15,
     oneTake: false,
   });
-  expect(eventsNamed(svc, 'idea_picked')).toEqual([{ name: 'idea_picked', attrs: { idea: 'pick-0' } }]);
+  expect(eventsNamed(flow.svc, 'idea_picked')).toEqual([{ name: 'idea_picked', attrs: { idea: 'pick-0' } }]);
 });
 
 test.each([
   [
     'an idea without a track',
-    () => svc.script('GET', '/api/noz/today', { body: plan({ ideas: [idea({})] }) }),
+    () => flow.svc.script('GET', '/api/noz/today', { body: plan({ ideas: [idea({})] }) }),
     'That idea has no sound yet',
     "Pull to refresh and Noz will fetch today's plan again.",
   ],
   [
     'a track without a preview address',
     () =>
-      svc.script('GET', '/api/noz/today', {
+      flow.svc.script('GET', '/api/noz/today', {
         body: plan({ ideas: [idea({ track: { id: 7, title: 'Quiet Song', artist: 'Mira' } })] }),
       }),
     'That sound is not ready yet',
@@ -243,7 +230,7 @@ test.each([
   ],
   [
     'a preview that will not download',
-    () => svc.script('GET', '/media/songs/:file', { status: 404 }),
+    () => flow.svc.script('GET', '/media/songs/:file', { status: 404 }),
     'That sound would not load',
     /^Failed to download 'http:.*\/media\/songs\/101\.m4a': status 404\. Try another, or check your connection\.$/,
   ],
@@ -264,7 +251,7 @@ test.each([
   else expect(alertLog.shown[0].message).toMatch(message);
   expect(project.get().idea).toBeNull();
   expect(onPicked).not.toHaveBeenCalled();
-  expect(eventsNamed(svc, 'idea_picked')).toEqual([]);
+  expect(eventsNamed(flow.svc, 'idea_picked')).toEqual([]);
   await waitFor(() => expect(makeButtons()[0]).toBeEnabled());
 });
 

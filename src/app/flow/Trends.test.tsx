@@ -1,25 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
-import { audioLog, playOn, useRealClock, type LocalPlayer } from '../../platform/testing';
-import type { StoreRig } from '../../store/testing';
+import { audioLog, playOn, type LocalPlayer } from '../../platform/testing';
 import { Icon } from '../kit';
-import { advance, eventsNamed, freshFlow, realPause, startFlowService, type Service } from './testing';
+import { advance, eventsNamed, flowEachTest, realPause } from './testing';
 import { Trends } from './Trends';
 import type { TrendSong } from './types';
 
-let svc: Service;
-let rig: StoreRig;
-beforeAll(async () => {
-  svc = await startFlowService();
-});
-afterAll(() => svc.stop());
-beforeEach(() => {
-  rig = freshFlow(svc);
-});
-afterEach(() => useRealClock());
+const flow = flowEachTest();
 
-const boardAsks = () => svc.requests.filter((r) => r.path === '/api/noz/trends');
-const downloads = () => svc.requests.filter((r) => r.path.startsWith('/media/songs/')).map((r) => r.path);
+const boardAsks = () => flow.svc.requests.filter((r) => r.path === '/api/noz/trends');
+const downloads = () => flow.svc.requests.filter((r) => r.path.startsWith('/media/songs/')).map((r) => r.path);
 const player = (): LocalPlayer => audioLog.players[0];
 const art = (title: string) => screen.getByRole('button', { name: `Listen to ${title}` });
 const glyphOf = (title: string) => within(art(title)).UNSAFE_getByType(Icon).props.name as string;
@@ -82,7 +72,7 @@ test('a score of 0 is shown as 0 at full strength; no score is a dimmed dash; un
     songs: [],
     ...fields,
   });
-  svc.script('GET', '/api/noz/trends', {
+  flow.svc.script('GET', '/api/noz/trends', {
     body: {
       trends: [
         trend('zero', { score: 0, confidence: 'none' }),
@@ -123,8 +113,8 @@ test('"Why" opens the evidence of one trend at a time', async () => {
 
 /** the stand-in's preview bytes of a song, fetched before the test asks for anything */
 async function previewOf(id: number): Promise<Uint8Array> {
-  const bytes = new Uint8Array(await (await fetch(`${svc.url}/media/songs/${id}.m4a`)).arrayBuffer());
-  svc.reset();
+  const bytes = new Uint8Array(await (await fetch(`${flow.svc.url}/media/songs/${id}.m4a`)).arrayBuffer());
+  flow.svc.reset();
   return bytes;
 }
 
@@ -136,12 +126,12 @@ test('one preview at a time, each from 0 s; the playing song stops when tapped a
   expect(player().source).toMatch(/\/songs\/101-[0-9a-z]+\.m4a$/);
   expect(player().calls.slice(-2)).toEqual(['seek 0', 'play']);
   expect(glyphOf('Golden Hour Walk')).toBe('pause');
-  expect(eventsNamed(svc, 'trend_preview')).toEqual([{ name: 'trend_preview', attrs: { song: 101 } }]);
+  expect(eventsNamed(flow.svc, 'trend_preview')).toEqual([{ name: 'trend_preview', attrs: { song: 101 } }]);
 
   // the second song: the first is paused and shows "play" while the second downloads
   act(() => playOn(player(), 7));
   let answer = () => undefined as void;
-  svc.script(
+  flow.svc.script(
     'GET',
     '/media/songs/:file',
     { until: new Promise<void>((r) => (answer = r)), body: second },
@@ -168,7 +158,7 @@ test('one preview at a time, each from 0 s; the playing song stops when tapped a
   fireEvent.press(art('Slow Sunday'));
   expect(player().playing).toBe(false);
   expect(glyphOf('Slow Sunday')).toBe('play');
-  expect(eventsNamed(svc, 'trend_preview').map((e) => e.attrs)).toEqual([{ song: 101 }, { song: 105 }]);
+  expect(eventsNamed(flow.svc, 'trend_preview').map((e) => e.attrs)).toEqual([{ song: 101 }, { song: 105 }]);
 });
 
 test('a preview stops 30 s after it started; listening again starts it anew from 0 s', async () => {
@@ -176,9 +166,9 @@ test('a preview stops 30 s after it started; listening again starts it anew from
   fireEvent.press(art('Golden Hour Walk'));
   await waitFor(() => expect(player().playing).toBe(true));
   act(() => playOn(player(), 12));
-  await advance(rig.clock, 29_999);
+  await advance(flow.rig.clock, 29_999);
   expect(player().playing).toBe(true);
-  await advance(rig.clock, 1);
+  await advance(flow.rig.clock, 1);
   expect(player().playing).toBe(false);
   expect(glyphOf('Golden Hour Walk')).toBe('play');
 
@@ -186,21 +176,21 @@ test('a preview stops 30 s after it started; listening again starts it anew from
   await waitFor(() => expect(player().playing).toBe(true));
   expect(player().position).toBe(0);
   // a listen clears the timer of the one before: the new preview has its own 30 s
-  await advance(rig.clock, 20_000);
+  await advance(flow.rig.clock, 20_000);
   expect(player().playing).toBe(true);
-  await advance(rig.clock, 10_000);
+  await advance(flow.rig.clock, 10_000);
   expect(player().playing).toBe(false);
 });
 
 test('a preview that fails to download plays nothing and the button offers "play" again', async () => {
-  svc.script('GET', '/media/songs/:file', { status: 404 });
+  flow.svc.script('GET', '/media/songs/:file', { status: 404 });
   await draw();
   fireEvent.press(art('Golden Hour Walk'));
   await waitFor(() => expect(downloads()).toHaveLength(1));
   await waitFor(() => expect(art('Golden Hour Walk')).not.toBeBusy());
   expect(glyphOf('Golden Hour Walk')).toBe('play');
   expect(player().playing).toBe(false);
-  expect(eventsNamed(svc, 'trend_preview')).toEqual([]);
+  expect(eventsNamed(flow.svc, 'trend_preview')).toEqual([]);
 });
 
 test('a song without a preview cannot be heard, though its title still picks it; the song loading shows a spinner', async () => {
@@ -235,12 +225,12 @@ test('changing the region stops what plays and loads that market', async () => {
   expect(boardAsks().map((r) => r.query.region)).toEqual(['IN', 'US']);
   expect(screen.getByRole('button', { name: 'United States' })).toBeSelected();
   expect(within(card('dance-floor')).getByText('0')).toBeOnTheScreen();
-  await advance(rig.clock, 30_000);
+  await advance(flow.rig.clock, 30_000);
   expect(player().playing).toBe(false);
 });
 
 test('no board: the words to pull again; a pull asks anew', async () => {
-  svc.script('GET', '/api/noz/trends', { status: 500 }, { times: 1 });
+  flow.svc.script('GET', '/api/noz/trends', { status: 500 }, { times: 1 });
   render(<Trends onBack={jest.fn()} />);
   await screen.findByText('Could not reach the board. Pull down to try again.');
   expect(screen.queryByText(/^Songs and their movement/)).toBeNull();

@@ -10,7 +10,7 @@ import type { EventBatch, MetricsState, UsageEvent } from '../../core/events/typ
 import { METRICS_FILE } from '../../core/events/events';
 import { nozFile } from '../../core/nozFolder';
 import { savePrefs } from '../../core/prefs/prefs';
-import { resetKitPlatform, resetShellPlatform, type FakeClock } from '../../platform/testing';
+import { resetKitPlatform, resetShellPlatform, useRealClock, type FakeClock } from '../../platform/testing';
 import { standinStore, type StoreRig } from '../../store/testing';
 import { forgetToday } from './today';
 import { forgetBoard } from './trends';
@@ -54,6 +54,44 @@ export function freshFlow(svc: Service, handle: string | null = HANDLE): StoreRi
   forgetBoard();
   if (handle !== null) savePrefs({ handle });
   return rig;
+}
+
+/** One file's service stand-in and the store rig of the test that runs; read inside tests only. */
+export interface FlowRig {
+  readonly svc: Service;
+  readonly rig: StoreRig;
+}
+
+/**
+ * Registers the hooks most screen tests share: one service stand-in for the file, a
+ * `freshFlow` before each test, and after it the mocks restored and the real clock back.
+ * Hooks a file registers after this call run after these.
+ */
+export function flowEachTest(handle: string | null = HANDLE): FlowRig {
+  let svc: Service | null = null;
+  let rig: StoreRig | null = null;
+  beforeAll(async () => {
+    svc = await startFlowService();
+  });
+  afterAll(() => svc?.stop());
+  beforeEach(() => {
+    if (!svc) throw new Error('the service stand-in did not start');
+    rig = freshFlow(svc, handle);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    useRealClock();
+  });
+  return {
+    get svc() {
+      if (!svc) throw new Error('the service stand-in starts before the first test');
+      return svc;
+    },
+    get rig() {
+      if (!rig) throw new Error('the store rig is made before each test');
+      return rig;
+    },
+  };
 }
 
 /** the usage events recorded so far, sent or still queued, oldest first; "install" left out */

@@ -17,27 +17,16 @@ import {
   TEMPLATE_ROUTES,
 } from '../../../standins/service/routes-templates';
 import { files } from '../../platform/files';
-import { alertLog, pressAlertButton, useRealClock } from '../../platform/testing';
+import { alertLog, pressAlertButton } from '../../platform/testing';
 import { project } from '../../store';
-import type { StoreRig } from '../../store/testing';
 import { autoToken } from '../../store/tokens';
-import { advance, eventsNamed, freshFlow, realPause, startFlowService, type Service } from '../flow/testing';
+import { advance, eventsNamed, flowEachTest, realPause } from '../flow/testing';
 import type { RootParams } from '../routes.types';
 import { Templates } from './Templates';
 
-let svc: Service;
-let rig: StoreRig;
-beforeAll(async () => {
-  svc = await startFlowService();
-});
-afterAll(() => svc.stop());
+const flow = flowEachTest();
 beforeEach(() => {
-  rig = freshFlow(svc);
   resetTemplateRoutes();
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  useRealClock();
 });
 
 const Stack = createNativeStackNavigator<RootParams>();
@@ -63,8 +52,8 @@ function draw(id?: string): Nav {
 
 const TEMPLATES = '/api/noz/templates';
 const listRoute = TEMPLATE_ROUTES.find((r) => r.path === TEMPLATES)!;
-const listAsks = () => svc.requests.filter((r) => r.path === TEMPLATES);
-const oneAsks = () => svc.requests.filter((r) => r.path.startsWith(TEMPLATES + '/'));
+const listAsks = () => flow.svc.requests.filter((r) => r.path === TEMPLATES);
+const oneAsks = () => flow.svc.requests.filter((r) => r.path.startsWith(TEMPLATES + '/'));
 const useButtons = () => screen.getAllByRole('button', { name: 'Use this template' });
 const cardButton = (name: string) => {
   // the cards come in the fixtures' order
@@ -77,7 +66,7 @@ const stillsDir = (id: string) => nodePath.join(files.documentDir(), 'noz', 'tem
 
 /** moves the fake clock on in small steps, real I/O let through, until `done` holds */
 async function driveUntil(done: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 300 && !done(); i++) await advance(rig.clock, 100);
+  for (let i = 0; i < 300 && !done(); i++) await advance(flow.rig.clock, 100);
   if (!done()) throw new Error(`never happened: ${what}`);
 }
 
@@ -90,7 +79,7 @@ function gate(): { until: Promise<void>; open: () => void } {
 
 test('an empty list: the pull shows while loading, then the card "Nothing here yet" and no information line', async () => {
   const held = gate();
-  svc.script('GET', TEMPLATES, { until: held.until, body: { templates: [] } }, { times: 1 });
+  flow.svc.script('GET', TEMPLATES, { until: held.until, body: { templates: [] } }, { times: 1 });
   draw();
   await waitFor(() => expect(listAsks()).toHaveLength(1));
   expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
@@ -122,13 +111,13 @@ test("the cards: name, blurb, the stills from their addresses, the line with the
 
   const stills = screen.UNSAFE_getAllByType(Image).map((i) => (i.props.source as { uri: string }).uri);
   expect(stills).toHaveLength(3 + 2 + 7 + 2);
-  expect(stills.slice(0, 3)).toEqual([1, 2, 3].map((n) => `${svc.url}/media/templates/golden-hour/${n}.jpg`));
+  expect(stills.slice(0, 3)).toEqual([1, 2, 3].map((n) => `${flow.svc.url}/media/templates/golden-hour/${n}.jpg`));
   expect(screen.UNSAFE_getAllByType(Image)[0].props.style).toMatchObject({ width: 78, height: 117 });
 });
 
 test('opening 7 shots with one lost: the status in order, 6 stills to the store, the event, then home', async () => {
   const gates: (() => void)[] = [];
-  svc.script('GET', '/media/templates/night-market/:file', (_req, params) => {
+  flow.svc.script('GET', '/media/templates/night-market/:file', (_req, params) => {
     const g = gate();
     gates.push(g.open);
     const m = /^(\d+)\.jpg$/.exec(params.file);
@@ -168,7 +157,7 @@ test('opening 7 shots with one lost: the status in order, 6 stills to the store,
   const [given, paths] = useTemplate.mock.calls[0];
   expect(given.id).toBe('night-market');
   expect(paths).toEqual([1, 2, 3, 5, 6, 7].map((n) => nodePath.join(stillsDir('night-market'), `${n}.jpg`)));
-  expect(eventsNamed(svc, 'template_opened').map((e) => e.attrs)).toEqual([{ id: 'night-market', shots: 6 }]);
+  expect(eventsNamed(flow.svc, 'template_opened').map((e) => e.attrs)).toEqual([{ id: 'night-market', shots: 6 }]);
   expect(stillRequests('golden-hour')).toBe(0);
   const s = project.get();
   expect(s.edl?.segments).toHaveLength(6);
@@ -185,7 +174,7 @@ test('a template opened a second time downloads nothing: every still is on the p
     expect(stillRequests('desk-reset')).toBe(2);
     screen.unmount();
   }
-  expect(eventsNamed(svc, 'template_opened').map((e) => e.attrs)).toEqual([
+  expect(eventsNamed(flow.svc, 'template_opened').map((e) => e.attrs)).toEqual([
     { id: 'desk-reset', shots: 2 },
     { id: 'desk-reset', shots: 2 },
   ]);
@@ -204,7 +193,7 @@ test('an id holding "/" gets no stills: the alert with the no-shots text, the pr
   expect(project.get()).toBe(before);
   expect(nav.getCurrentRoute()?.name).toBe('Templates');
   expect(useButtons()).toHaveLength(4);
-  expect(eventsNamed(svc, 'template_opened')).toEqual([]);
+  expect(eventsNamed(flow.svc, 'template_opened')).toEqual([]);
 });
 
 test("the store failing: the same alert with the store's message, no event, the buttons back", async () => {
@@ -217,13 +206,13 @@ test("the store failing: the same alert with the store's message, no event, the 
   expect(nav.getCurrentRoute()?.name).toBe('Templates');
   expect(useButtons()).toHaveLength(4);
   expect(screen.queryAllByRole('button', { disabled: true })).toHaveLength(0);
-  expect(eventsNamed(svc, 'template_opened')).toEqual([]);
+  expect(eventsNamed(flow.svc, 'template_opened')).toEqual([]);
 });
 
 test('a link while the list loads waits for it, then opens its template without a tap on an empty project', async () => {
   const held = gate();
   // the stand-in's own list, once released
-  svc.script('GET', TEMPLATES, (req, params) => ({ ...listRoute.answer(req, params), until: held.until }), {
+  flow.svc.script('GET', TEMPLATES, (req, params) => ({ ...listRoute.answer(req, params), until: held.until }), {
     times: 1,
   });
   const nav = draw('desk-reset');
@@ -252,7 +241,7 @@ test('a link not in the list is asked for by id; none → "That template has gon
   act(() => nav.dispatch(CommonActions.navigate('Templates', { id: 'desk-reset' })));
   expect(nav.getCurrentRoute()?.params).toEqual({ id: 'desk-reset' });
   await realPause(100);
-  await advance(rig.clock, 1000);
+  await advance(flow.rig.clock, 1000);
   expect(stillRequests()).toBe(0);
   expect(oneAsks()).toHaveLength(1);
   expect(alertLog.shown).toHaveLength(1);
@@ -260,7 +249,7 @@ test('a link not in the list is asked for by id; none → "That template has gon
 });
 
 test('a linked template the list does not hold is fetched by id and opens', async () => {
-  svc.script('GET', TEMPLATES, { body: { templates: [] } }, { times: 1 });
+  flow.svc.script('GET', TEMPLATES, { body: { templates: [] } }, { times: 1 });
   const nav = draw('desk-reset');
   await driveUntil(() => onHome(nav), 'the template fetched by id to open');
   expect(oneAsks().map((r) => r.path)).toEqual(['/api/noz/templates/desk-reset']);
