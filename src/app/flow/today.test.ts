@@ -62,8 +62,12 @@ test('fetchToday: a ready plan is kept and served from memory for 20 min of the 
   });
   assert.equal(todayAsks()[0].url, '/api/noz/today?handle=riya.styles');
 
-  // the stand-in dates its plan by the real day; the memory is judged by the clock's
-  const clock = fakeClock(Date.now());
+  // The stand-in dates its plan by the real day; the memory is judged by the clock's. The
+  // clock starts early on the real day in India, so the 20 minutes never cross its midnight.
+  const istDayMs = 86_400_000;
+  const istOffsetMs = 5.5 * 3_600_000;
+  const realIstDayStart = Math.floor((Date.now() + istOffsetMs) / istDayMs) * istDayMs - istOffsetMs;
+  const clock = fakeClock(realIstDayStart + 3_600_000);
   svc.script('GET', '/api/noz/today', () => ({ body: readyPlan({ summary: 'kept' }) }));
   await fetchToday(true);
   assert.equal(todayAsks()[1].url, '/api/noz/today?handle=riya.styles&refresh=1');
