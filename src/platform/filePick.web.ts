@@ -1,7 +1,8 @@
 // The browser's pickers: a file input, and copying what it gave into the cache folder.
-// Each file gets a fresh name (the clock in base 36, "-", the file's own name as one
-// plain component), so a picked name never becomes a path and two picks never share a
-// file; the app then works on plain paths, as on the phone.
+// Each file gets a fresh folder of its own ("pick-" and the clock in base 36) and keeps
+// its own name there as one plain component, so a picked name never becomes a path, two
+// picks never share a file, and the app shows the name the creator knows; the app then
+// works on plain paths, as on the phone.
 import { clock } from './clock';
 import { files, writeBytes } from './files.web';
 import { joinPath, plainComponent } from './paths';
@@ -48,7 +49,9 @@ export async function keepPicked(chosen: readonly File[]): Promise<string[]> {
 
 function freshPath(dir: string, name: string): string {
   for (let stamp = clock.now(); ; stamp++) {
-    const path = joinPath(dir, `${stamp.toString(36)}-${name}`);
-    if (!files.exists(path)) return path;
+    const folder = joinPath(dir, `pick-${stamp.toString(36)}`);
+    if (files.exists(folder)) continue;
+    files.makeDir(folder);
+    return joinPath(folder, name);
   }
 }

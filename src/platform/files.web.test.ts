@@ -36,7 +36,7 @@ test('displayUri in the browser: a missing file gets an address that loads nothi
   assert.equal(files.displayUri('/web/cache/none.jpg'), 'file:///web/cache/none.jpg');
 });
 
-test('picked files are copied into the cache under fresh plain names, in pick order', async () => {
+test('picked files are copied into the cache, each into a fresh folder under its own plain name, in pick order', async () => {
   const t = Date.UTC(2026, 0, 1);
   installClock({ now: () => t, random: Math.random, sleep: async () => {}, after: () => () => {} });
   try {
@@ -44,16 +44,16 @@ test('picked files are copied into the cache under fresh plain names, in pick or
     const paths = await keepPicked(picked);
     const stamp = t.toString(36);
     assert.deepEqual(paths, [
-      `/web/cache/${stamp}-b.mp4`,
-      `/web/cache/${stamp}-file`,
-      `/web/cache/${(t + 1).toString(36)}-b.mp4`,
+      `/web/cache/pick-${stamp}/b.mp4`,
+      `/web/cache/pick-${(t + 1).toString(36)}/file`,
+      `/web/cache/pick-${(t + 2).toString(36)}/b.mp4`,
     ]);
     assert.deepEqual(
       paths.map((p) => Buffer.from(files.readBase64(p), 'base64').toString()),
       ['a', 'b', 'c'],
     );
     const again = await keepPicked([new File(['d'], 'b.mp4')]);
-    assert.equal(again[0], `/web/cache/${(t + 2).toString(36)}-b.mp4`, 'a later pick never reuses a file');
+    assert.equal(again[0], `/web/cache/pick-${(t + 3).toString(36)}/b.mp4`, 'a later pick never reuses a file');
   } finally {
     installClock(null);
   }
