@@ -48,7 +48,14 @@ const hermesSafe = {
 // Only the local and web adapters may reach the stand-ins.
 const appImports = {
   files: ['src/**/*.ts', 'src/**/*.tsx'],
-  ignores: ['src/platform/*.ts', '!src/platform/*.native.ts', '**/*.test.ts', '**/*.test.tsx', '**/testing.ts'],
+  ignores: [
+    'src/platform/*.ts',
+    '!src/platform/*.native.ts',
+    '**/*.test.ts',
+    '**/*.test.tsx',
+    '**/testing.ts',
+    '**/testing.tsx',
+  ],
   rules: {
     'no-restricted-imports': [
       'error',

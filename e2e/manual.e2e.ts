@@ -7,6 +7,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { feedbackUploads } from '../standins/service/routes-feedback';
 import { beatPreview } from '../standins/service/songAudio';
 import type { Service } from '../standins/service/server';
 import { openApp, OUT, RUN, SAMPLES, startApp, WAIT } from './road';
@@ -78,12 +79,12 @@ test('"/pick-clips": two videos, a trending song, the 10 s preset, then Build', 
   await ask.waitFor(WAIT);
   await ask.getByRole('button', { name: 'Send' }).click();
   await page.getByRole('alert', { name: 'Sent' }).waitFor(RUN);
-  const sent = service.requests.filter((r) => r.path === '/api/noz/feedback');
+  const sent = feedbackUploads(service.requests);
   assert.deepEqual(
-    sent.map((r) => r.query.kind),
+    sent.map((u) => u.kind),
     ['video', 'edl', 'trace'],
   );
-  assert.ok(sent.every((r) => r.headers['content-type'] === 'application/octet-stream'));
+  assert.ok(sent.every((u) => u.contentType === 'application/octet-stream'));
   await page.getByRole('alert', { name: 'Sent' }).getByRole('button').click();
 
   // Details: another length, cut again, and Build is busy again

@@ -80,3 +80,15 @@ export const SHADOW = {
     elevation: 6,
   },
 } as const satisfies Record<string, ShadowStyle>;
+
+/** A text field on a panel: the growth screens' inputs. */
+export const FIELD = {
+  minHeight: 48,
+  borderRadius: R.md,
+  borderWidth: 1,
+  borderColor: C.lineStrong,
+  backgroundColor: C.surface2,
+  paddingHorizontal: S.md,
+  fontSize: 15,
+  color: C.text,
+} as const satisfies TextStyle;

@@ -1,94 +1,24 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { writeFakeVideo } from '../../standins/engine';
 import type { Edl } from '../core/cut';
-import type { EngineCall } from '../core/engine/testing';
-import { cutOf, overlayOf, trackOf } from '../core/cut/testing';
+import { overlayOf, trackOf } from '../core/cut/testing';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/paths';
-import { resetKitPlatform, resetShellPlatform, useRealClock, videoLog, type FakeClock } from '../platform/testing';
+import { videoLog } from '../platform/testing';
 import { reportVideoPlaying, reportVideoTime } from '../platform/video.local';
 import { project } from '../store';
 import { get, set } from '../store/change';
-import { clipAnalysisOf, clipOf, driveUntil, standinStore, type StoreRig } from '../store/testing';
-import { Edit } from './Edit';
+import { driveUntil } from '../store/testing';
+import { editStoreEachTest, openEdit, seedTwoCuts } from './testing';
 
-const START = Date.UTC(2026, 4, 9, 3, 30);
 const HOOK = overlayOf({ id: 't1', text: 'Hook line', startSec: 0, endSec: 3, x: 0.5, y: 0.5 });
 
-let rig: StoreRig;
-let calls: EngineCall[];
-let clock: FakeClock;
-beforeEach(() => {
-  ({ rig, calls } = standinStore(START));
-  clock = rig.clock;
-  resetKitPlatform();
-  resetShellPlatform();
-});
-afterEach(() => {
-  rig.unplug();
-  useRealClock();
-});
+const edit = editStoreEachTest();
 
-interface Reel {
-  readonly edl: Edl;
-  readonly preview: string;
-}
-
-/**
- * A finished reel in the store: two 2 s cuts of one kept clip with a text over the first
- * 3 s, its one history step, and a preview rendered from it unless `preview` is false.
- */
-function seedReel(extra: Partial<Edl> = {}, preview = true): Reel {
-  const clip = joinPath(files.documentDir(), 'noz', 'clips', 'take.mp4');
-  writeFakeVideo(clip, { durationSec: 10, width: 1080, height: 1920, fps: 30 });
-  const edl = cutOf(
-    [
-      { file: clip, inSec: 0, outSec: 2, durationSec: 2 },
-      { file: clip, inSec: 4, outSec: 6, durationSec: 2 },
-    ],
-    { overlays: [HOOK], ...extra },
-  );
-  const path = joinPath(files.cacheDir(), 'quor-preview-1.mp4');
-  writeFakeVideo(path, { durationSec: 4, width: 720, height: 1280, fps: 30 });
-  set({
-    clips: [clipOf(clip, { analysis: clipAnalysisOf(clip), progress: 1, thumb: '/thumbs/take.jpg' })],
-    edl,
-    history: [JSON.stringify(edl)],
-    historyIndex: 0,
-    ...(preview ? { previewPath: path, previewOf: JSON.stringify(edl) } : {}),
-  });
-  return { edl, preview: path };
-}
-
-const Stack = createNativeStackNavigator();
-
-function Home() {
-  const navigation = useNavigation<{ navigate: (name: string) => void }>();
-  return (
-    <Pressable onPress={() => navigation.navigate('Edit')}>
-      <Text>Open the editor</Text>
-    </Pressable>
-  );
-}
-
-/** the screen opened over a home page in a real stack, as the Reel step opens it */
-async function openEdit(): Promise<void> {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen name="Edit" component={Edit} options={{ title: 'Edit' }} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  fireEvent.press(await screen.findByText('Open the editor'));
-  await screen.findByRole('button', { name: 'Back to the reel' });
-}
+/** the reel of these tests: the two cuts with a text over the first 3 s, the clip's thumbnail, a preview unless not */
+const seedReel = (extra: Partial<Edl> = {}, preview = true) =>
+  seedTwoCuts({ overlays: [HOOK], ...extra }, { preview, thumb: '/thumbs/take.jpg' });
 
 /** the one player the screen made */
 function player() {
@@ -151,11 +81,11 @@ test('after an edit: "Render preview" in pink, the badge, then "Rendering" while
   expect(disabled('Back to the reel')).toBe(false);
   await act(() =>
     driveUntil(
-      clock,
+      edit.clock,
       waitUntil(() => !get().busy),
     ),
   );
-  expect(calls.filter((c) => c.op === 'render')).toHaveLength(1);
+  expect(edit.calls.filter((c) => c.op === 'render')).toHaveLength(1);
   expect(screen.getByText('Done')).toBeOnTheScreen();
   expect(button('Done')).toHaveStyle({ backgroundColor: '#6E4DFF' });
   expect(screen.queryByText('preview is behind your edits')).toBeNull();
@@ -177,7 +107,7 @@ test('undoing back to the rendered cut takes the badge away without a render; re
   await act(async () => press('Redo'));
   expect(screen.getByText('preview is behind your edits')).toBeOnTheScreen();
   expect(disabled('Redo')).toBe(true);
-  expect(calls.filter((c) => c.op === 'render')).toEqual([]);
+  expect(edit.calls.filter((c) => c.op === 'render')).toEqual([]);
 });
 
 test('the placeholder: "No preview yet", the running step with its percentage, then a failure', async () => {
@@ -499,7 +429,7 @@ type Handlers = {
 
 /**
  * A finger held on a gesture, step by step, so that the store can change between two
- * moves: the gesture's own callbacks in the order the platform calls them.
+ * moves: the gesture's own callbacks in the order the platform edit.calls them.
  */
 function hold(testId: string) {
   const h = (getByGestureTestId(testId) as unknown as { handlers: Handlers }).handlers;
@@ -535,7 +465,7 @@ function hold(testId: string) {
   };
 }
 
-/** resolves once `ready()` holds, looking after every turn of the clock */
+/** resolves once `ready()` holds, looking after every turn of the edit.clock */
 async function waitUntil(ready: () => boolean): Promise<void> {
   while (!ready()) await new Promise<void>((r) => setImmediate(r));
 }

@@ -1,7 +1,4 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { writeFakeVideo } from '../../standins/engine';
 import type { AudioLayer, Edl } from '../core/cut';
 import { cutOf, trackOf } from '../core/cut/testing';
@@ -14,89 +11,28 @@ import {
   audioLog,
   pressAlertButton,
   recorderLog,
-  resetKitPlatform,
   resetShellPlatform,
-  useRealClock,
   videoLog,
-  type FakeClock,
 } from '../platform/testing';
 import { reportVideoPlaying, reportVideoTime } from '../platform/video.local';
 import { get, set } from '../store/change';
-import { clipAnalysisOf, clipOf, standinStore, type StoreRig } from '../store/testing';
-import { Edit } from './Edit';
+import { editStoreEachTest, openEdit, seedTwoCuts } from './testing';
 
-const START = Date.UTC(2026, 4, 9, 3, 30);
-
-let rig: StoreRig;
-let clock: FakeClock;
-beforeEach(() => {
-  ({ rig } = standinStore(START));
-  clock = rig.clock;
-  resetKitPlatform();
-  resetShellPlatform();
-});
-afterEach(() => {
-  rig.unplug();
-  useRealClock();
-});
+const edit = editStoreEachTest();
 
 /** a 4 s reel of two cuts with a rendered preview, its one history step */
-function seedReel(extra: Partial<Edl> = {}): Edl {
-  const clip = joinPath(files.documentDir(), 'noz', 'clips', 'take.mp4');
-  writeFakeVideo(clip, { durationSec: 10, width: 1080, height: 1920, fps: 30 });
-  const edl = cutOf(
-    [
-      { file: clip, inSec: 0, outSec: 2, durationSec: 2 },
-      { file: clip, inSec: 4, outSec: 6, durationSec: 2 },
-    ],
-    extra,
-  );
-  const path = joinPath(files.cacheDir(), 'quor-preview-1.mp4');
-  writeFakeVideo(path, { durationSec: 4, width: 720, height: 1280, fps: 30 });
-  set({
-    clips: [clipOf(clip, { analysis: clipAnalysisOf(clip), progress: 1 })],
-    edl,
-    history: [JSON.stringify(edl)],
-    historyIndex: 0,
-    previewPath: path,
-    previewOf: JSON.stringify(edl),
-  });
-  return edl;
-}
-
-const Stack = createNativeStackNavigator();
-function Home() {
-  const navigation = useNavigation<{ navigate: (name: string) => void }>();
-  return (
-    <Pressable onPress={() => navigation.navigate('Edit')}>
-      <Text>Open the editor</Text>
-    </Pressable>
-  );
-}
-
-async function openEdit(): Promise<void> {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen name="Edit" component={Edit} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  fireEvent.press(await screen.findByText('Open the editor'));
-  await screen.findByRole('button', { name: 'Back to the reel' });
-}
+const seedReel = (extra: Partial<Edl> = {}): Edl => seedTwoCuts(extra).edl;
 
 const preview = () => videoLog.players[0];
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const tracks = (): readonly AudioLayer[] => get().edl?.tracks ?? [];
 const realTick = () => new Promise<void>((r) => setTimeout(r, 1));
 
-/** moves the fake clock on in steps until `done` holds (the store's waits run on it) */
+/** moves the fake edit.clock on in steps until `done` holds (the store's waits run on it) */
 async function until(done: () => boolean, what: string): Promise<void> {
   for (let i = 0; i < 400 && !done(); i++)
     await act(async () => {
-      await clock.advance(50);
+      await edit.clock.advance(50);
       await realTick();
     });
   if (!done()) throw new Error(`never happened: ${what}`);
@@ -104,7 +40,7 @@ async function until(done: () => boolean, what: string): Promise<void> {
 
 async function flush(): Promise<void> {
   await act(async () => {
-    await clock.advance(0);
+    await edit.clock.advance(0);
     await realTick();
   });
 }
@@ -147,7 +83,7 @@ test('the REC badge counts up; the take stops at the end and lands as "Voice 1" 
   await startAt(0.5);
   expect(screen.getByText('REC 0.0s')).toBeOnTheScreen();
   expect(screen.queryByText('preview is behind your edits')).toBeNull();
-  await act(() => clock.advance(1250));
+  await act(() => edit.clock.advance(1250));
   expect(screen.getByText('REC 1.2s')).toBeOnTheScreen();
   expect(screen.getByText('Recording · 1.2s')).toBeOnTheScreen();
   act(() => reportVideoTime(preview(), 3.9));
@@ -247,7 +183,7 @@ test('a failed stop: "Recording not saved"; a stop without a file adds nothing a
   press('Start recording');
   await flush();
   press('Stop recording');
-  await act(() => clock.advance(2000));
+  await act(() => edit.clock.advance(2000));
   expect(alertLog.shown).toHaveLength(1);
   expect(tracks()).toEqual([]);
   expect(get().historyIndex).toBe(0);
@@ -259,7 +195,7 @@ test('leaving mid-recording drops the take and turns the microphone off; leaving
   await startAt(1);
   press('Back to the reel');
   await screen.findByText('Open the editor');
-  await act(() => clock.advance(2000));
+  await act(() => edit.clock.advance(2000));
   expect(tracks()).toEqual([]);
   expect(recorderLog.recording).toBe(false);
   expect(recorderLog.calls.slice(-2)).toEqual(['stop', 'mode off']);
@@ -285,7 +221,7 @@ test('a take whose project changed during the save adds nothing to the new proje
   press('Stop recording');
   const other = cutOf([[3]]);
   act(() => set({ projectId: 'another', edl: other, history: [JSON.stringify(other)], historyIndex: 0 }));
-  await act(() => clock.advance(3000));
+  await act(() => edit.clock.advance(3000));
   expect(get().edl).toBe(other);
   expect(alertLog.shown).toEqual([]);
   expect(screen.queryByText('VOLUME')).toBeNull();
@@ -366,7 +302,7 @@ test('a second take started while the first is saved: both land, the second keep
   seedReel();
   await openEdit();
   await startAt(0.5);
-  await act(() => clock.advance(1000));
+  await act(() => edit.clock.advance(1000));
   press('Stop recording');
   press('Start recording');
   await flush();

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Card, Icon, Label } from '../app/kit';
-import { C, R, S, T } from '../app/theme';
+import { C, FIELD, R, S, T } from '../app/theme';
 import { isObject } from '../core/files/atomic';
 import { errorText } from '../core/failure';
 import { alerts } from '../platform/alerts';
@@ -161,16 +161,7 @@ const styles = StyleSheet.create({
   labelled: { paddingTop: 0 },
   caption: { ...T.caption, lineHeight: 17 },
   body: { ...T.body, color: C.text },
-  field: {
-    minHeight: 48,
-    borderRadius: R.md,
-    borderWidth: 1,
-    borderColor: C.lineStrong,
-    backgroundColor: C.surface2,
-    paddingHorizontal: S.md,
-    fontSize: 15,
-    color: C.text,
-  },
+  field: FIELD,
   row: { flexDirection: 'row', gap: S.sm },
   grow: { flex: 1, minWidth: 0 },
   rank: { width: 84 },

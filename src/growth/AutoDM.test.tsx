@@ -2,33 +2,23 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { RefreshControl, Switch } from 'react-native';
 import { dmCampaignsOf, resetDmRoutes } from '../../standins/service/routes-dm';
 import { issueAccountToken, resetGrowthRoutes } from '../../standins/service/routes-growth';
-import { eventsNamed, realPause, startFlowService, type Service } from '../app/flow/testing';
-import { freshCoreEachTest } from '../core/testing';
-import { alertLog, linksLog, resetKitPlatform, resetShellPlatform, secureStoreMemory } from '../platform/testing';
+import { eventsNamed, growthEachTest, realPause } from '../app/flow/testing';
+import { alertLog, linksLog, secureStoreMemory } from '../platform/testing';
 import { ACCOUNT_KEY, signedIn } from './account';
 import { AutoDM } from './AutoDM';
 import { LEGACY_KEY } from './client';
 import { freshGrowth } from './testing';
 
-let svc: Service;
-beforeAll(async () => {
-  svc = await startFlowService();
-});
-afterAll(() => svc.stop());
-freshCoreEachTest();
+const growth = growthEachTest();
 beforeEach(() => {
-  svc.reset();
-  resetGrowthRoutes();
   resetDmRoutes();
-  freshGrowth();
-  resetShellPlatform();
-  resetKitPlatform();
 });
 
 const CAMPAIGNS = '/api/noz/dm/campaigns';
-const host = () => svc.url.replace('http://', '');
-const serviceCalls = () => svc.requests.filter((r) => r.path !== '/api/events');
-const sent = (method: string, path: string) => svc.requests.filter((r) => r.method === method && r.path === path);
+const host = () => growth.svc.url.replace('http://', '');
+const serviceCalls = () => growth.svc.requests.filter((r) => r.path !== '/api/events');
+const sent = (method: string, path: string) =>
+  growth.svc.requests.filter((r) => r.method === method && r.path === path);
 const alertsNow = () => alertLog.shown.map((a) => [a.title, a.message]);
 const button = (name: string) => screen.getByRole('button', { name });
 const LONG_TITLE = 'Three ways to wear one saree 🥻 Comment LINK and I will send you the shop';
@@ -62,7 +52,7 @@ test('not linked: the link view, nothing sent; the button enables at exactly six
   fireEvent.changeText(code, '123456');
   expect(button('Link this phone')).not.toBeDisabled();
   fireEvent.press(screen.getByRole('link', { name: `Open ${host()}/account` }));
-  expect(linksLog.opened).toEqual([svc.url + '/account']);
+  expect(linksLog.opened).toEqual([growth.svc.url + '/account']);
   await act(() => realPause(20));
   expect(serviceCalls()).toEqual([]);
 });
@@ -80,7 +70,7 @@ test('a link: "account_linked", then the linked view with the lists; a refused c
   });
   await screen.findByText('WHICH REEL');
   expect(sent('POST', '/api/noz/auth/link')).toHaveLength(2);
-  await waitFor(() => expect(eventsNamed(svc, 'account_linked')).toEqual([{ name: 'account_linked' }]));
+  await waitFor(() => expect(eventsNamed(growth.svc, 'account_linked')).toEqual([{ name: 'account_linked' }]));
   expect(screen.getByText('riya@example.com')).toBeOnTheScreen();
 });
 
@@ -107,7 +97,7 @@ test('create: the keyword and link checks, the confirmation, one campaign for tw
   fireEvent.press(screen.getAllByRole('radio')[2]);
   expect(screen.getByText('THE KEYWORD')).toBeOnTheScreen();
   const keyword = screen.getByPlaceholderText('TEMPLATE');
-  const link = screen.getByDisplayValue(svc.url);
+  const link = screen.getByDisplayValue(growth.svc.url);
   expect(keyword.props.autoCapitalize).toBe('characters');
   expect(link.props).toMatchObject({ keyboardType: 'url', autoCapitalize: 'none' });
   expect(screen.getByRole('radio', { name: 'Sweet' }).props.accessibilityState.selected).toBe(true);
@@ -147,7 +137,7 @@ test('create: the keyword and link checks, the confirmation, one campaign for tw
   ]);
   await screen.findByText('2026-05-03 · “GO” on');
   await waitFor(() =>
-    expect(eventsNamed(svc, 'dm_campaign_created')).toEqual([
+    expect(eventsNamed(growth.svc, 'dm_campaign_created')).toEqual([
       { name: 'dm_campaign_created', attrs: { keyword: 'GO' } },
     ]),
   );
@@ -164,12 +154,12 @@ test('a toggle sends the new state on the encoded id and shows it after the refr
   await drawLinked();
   fireEvent(screen.getByLabelText('“OLD” · on'), 'valueChange', false);
   await screen.findByText('“OLD” · paused');
-  const toggles = svc.requests.filter((r) => r.path.endsWith('/toggle'));
+  const toggles = growth.svc.requests.filter((r) => r.path.endsWith('/toggle'));
   expect(toggles.map((r) => [r.path, r.json])).toEqual([
     ['/api/noz/dm/campaigns/older%2Fcmp-4/toggle', { active: false }],
   ]);
   expect(dmCampaignsOf().find((c) => c.id === 'older/cmp-4')?.active).toBe(false);
-  svc.script(
+  growth.svc.script(
     'POST',
     '/api/noz/dm/campaigns/:id/toggle',
     { status: 500, body: { error: 'Switch broke.' } },
@@ -181,8 +171,8 @@ test('a toggle sends the new state on the encoded id and shows it after the refr
 
 test('a failed tones read keeps every list and shows its message', async () => {
   await drawLinked();
-  svc.script('GET', CAMPAIGNS, { body: { campaigns: [] } }, { times: 1 });
-  svc.script('GET', '/api/noz/dm/templates', { status: 500, body: { error: 'Tones are down.' } }, { times: 1 });
+  growth.svc.script('GET', CAMPAIGNS, { body: { campaigns: [] } }, { times: 1 });
+  growth.svc.script('GET', '/api/noz/dm/templates', { status: 500, body: { error: 'Tones are down.' } }, { times: 1 });
   await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
   await screen.findByText('Tones are down.');
   expect(screen.getByText('“LINK” · on · follow required · replies publicly')).toBeOnTheScreen();

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Evidence, Headline, Icon, Panel } from '../app/kit';
-import { C, R, S, T } from '../app/theme';
+import { C, FIELD, R, S, T } from '../app/theme';
 import { track } from '../core/events/events';
 import { errorText } from '../core/failure';
 import { alerts } from '../platform/alerts';
@@ -441,16 +441,7 @@ const styles = StyleSheet.create({
   paused: { opacity: 0.55 },
   grow: { flex: 1, minWidth: 0 },
   switchTitle: { fontWeight: '700', fontSize: 14, color: C.text },
-  field: {
-    minHeight: 48,
-    borderRadius: R.md,
-    borderWidth: 1,
-    borderColor: C.lineStrong,
-    backgroundColor: C.surface2,
-    paddingHorizontal: S.md,
-    fontSize: 15,
-    color: C.text,
-  },
+  field: FIELD,
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: S.sm },
   chip: { borderRadius: R.pill, paddingHorizontal: S.md, paddingVertical: S.sm, borderWidth: 1 },
   chipOn: { backgroundColor: C.violet, borderColor: C.violet },

@@ -10,44 +10,22 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 import { fixture } from '../../standins/service/routes';
-import { GROWTH_ROUTES, issueAccountToken, resetGrowthRoutes } from '../../standins/service/routes-growth';
+import { GROWTH_ROUTES, issueAccountToken } from '../../standins/service/routes-growth';
 import type { Answer, RecordedRequest } from '../../standins/service/testing';
 import { Icon } from '../app/kit';
 import { LINK_CONFIG } from '../app/linking';
 import type { RootParams } from '../app/routes.types';
 import { C } from '../app/theme';
-import { eventsNamed, startFlowService, type Service } from '../app/flow/testing';
+import { eventsNamed, growthEachTest } from '../app/flow/testing';
 import { nozFile } from '../core/nozFolder';
-import { freshCoreEachTest } from '../core/testing';
 import { files } from '../platform/files';
-import {
-  alertLog,
-  linksLog,
-  pressAlertButton,
-  resetKitPlatform,
-  resetShellPlatform,
-  secureStoreMemory,
-} from '../platform/testing';
+import { alertLog, linksLog, pressAlertButton, secureStoreMemory } from '../platform/testing';
 import { ACCOUNT_KEY, signedIn } from './account';
 import { GROW_FILE, LEGACY_KEY, linked } from './client';
 import { Grow } from './Grow';
-import { freshGrowth } from './testing';
 import type { GrowthSnapshot } from './types';
 
-let svc: Service;
-beforeAll(async () => {
-  svc = await startFlowService();
-});
-afterAll(() => svc.stop());
-// a fresh file root and core before each test; after each, no trace write or upload left pending
-freshCoreEachTest();
-beforeEach(() => {
-  svc.reset();
-  resetGrowthRoutes();
-  freshGrowth();
-  resetShellPlatform();
-  resetKitPlatform();
-});
+const growth = growthEachTest();
 
 const Stack = createNativeStackNavigator<RootParams>();
 const Home = () => <Text>home</Text>;
@@ -71,9 +49,9 @@ function draw(initialState: NavState = { index: 1, routes: [{ name: 'Flow' }, { 
 const LINK = '/api/noz/auth/link';
 const TODAY = '/api/noz/growth/today';
 const AUTOPSIES = '/api/noz/autopsies';
-const host = () => svc.url.replace('http://', '');
-const sent = (path: string) => svc.requests.filter((r) => r.path === path);
-const serviceCalls = () => svc.requests.filter((r) => r.path !== '/api/events');
+const host = () => growth.svc.url.replace('http://', '');
+const sent = (path: string) => growth.svc.requests.filter((r) => r.path === path);
+const serviceCalls = () => growth.svc.requests.filter((r) => r.path !== '/api/events');
 const codeField = () => screen.getByPlaceholderText('123456');
 const button = (name: string) => screen.getByRole('button', { name });
 const alertsNow = () => alertLog.shown.map((a) => [a.title, a.message]);
@@ -124,8 +102,10 @@ test('a phone that is not linked: the sign-in view, "grow_open" with linked fals
   expect(screen.queryByRole('tab')).toBeNull();
 
   fireEvent.press(screen.getByRole('link', { name: `Open ${host()}/account` }));
-  expect(linksLog.opened).toEqual([svc.url + '/account']);
-  await waitFor(() => expect(eventsNamed(svc, 'grow_open')).toEqual([{ name: 'grow_open', attrs: { linked: false } }]));
+  expect(linksLog.opened).toEqual([growth.svc.url + '/account']);
+  await waitFor(() =>
+    expect(eventsNamed(growth.svc, 'grow_open')).toEqual([{ name: 'grow_open', attrs: { linked: false } }]),
+  );
   expect(serviceCalls()).toEqual([]);
 });
 
@@ -148,8 +128,8 @@ test('a code without exactly six digits: the alert "Six digits", and nothing is 
 test('a link: "Linking…" while it runs, one request for two presses, then "Linked" and the analytics', async () => {
   const held = gate();
   const read = gate();
-  svc.script('POST', LINK, heldRoute('POST', LINK, held.until), { times: 1 });
-  svc.script('GET', TODAY, heldRoute('GET', TODAY, read.until), { times: 1 });
+  growth.svc.script('POST', LINK, heldRoute('POST', LINK, held.until), { times: 1 });
+  growth.svc.script('GET', TODAY, heldRoute('GET', TODAY, read.until), { times: 1 });
   draw();
   fireEvent.changeText(codeField(), '123-456');
   // two presses before the button can redraw as busy
@@ -170,7 +150,7 @@ test('a link: "Linking…" while it runs, one request for two presses, then "Lin
   expect(screen.getByText('Reading the numbers…')).toBeOnTheScreen();
   read.open();
   await screen.findByText(/^@riya\.styles · 48,210 followers · read at \d\d:\d\d IST$/);
-  await waitFor(() => expect(eventsNamed(svc, 'grow_linked')).toEqual([{ name: 'grow_linked' }]));
+  await waitFor(() => expect(eventsNamed(growth.svc, 'grow_linked')).toEqual([{ name: 'grow_linked' }]));
   expect(screen.getByRole('tab', { name: 'Today' }).props.accessibilityState).toMatchObject({ selected: true });
   const refresh = screen.UNSAFE_getByType(RefreshControl);
   expect(refresh.props.tintColor).toBe(C.violet);
@@ -202,7 +182,7 @@ test('a stored snapshot is drawn at once; a failed read puts its error line abov
   linkedPhone();
   keepSnapshot(snapshot());
   const held = gate();
-  svc.script(
+  growth.svc.script(
     'GET',
     TODAY,
     { status: 500, body: { error: 'Instagram is not answering.' }, until: held.until },
@@ -215,7 +195,9 @@ test('a stored snapshot is drawn at once; a failed read puts its error line abov
   await screen.findByText('Instagram is not answering.');
   expect(screen.getByText('@riya.styles · 48,210 followers · read at 20:15 IST')).toBeOnTheScreen();
   expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
-  await waitFor(() => expect(eventsNamed(svc, 'grow_open')).toEqual([{ name: 'grow_open', attrs: { linked: true } }]));
+  await waitFor(() =>
+    expect(eventsNamed(growth.svc, 'grow_open')).toEqual([{ name: 'grow_open', attrs: { linked: true } }]),
+  );
   // the next refresh clears the line
   await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
   await waitFor(() => expect(screen.queryByText('Instagram is not answering.')).toBeNull());
@@ -225,7 +207,7 @@ test('a stored snapshot is drawn at once; a failed read puts its error line abov
 test('no stored snapshot: "Reading the numbers…", then "Pull to refresh." under the error; tabs switch but draw nothing', async () => {
   linkedPhone();
   const held = gate();
-  svc.script('GET', TODAY, { status: 503, until: held.until }, { times: 1 });
+  growth.svc.script('GET', TODAY, { status: 503, until: held.until }, { times: 1 });
   draw();
   expect(screen.getByText('Reading the numbers…')).toBeOnTheScreen();
   held.open();
@@ -239,7 +221,7 @@ test('no stored snapshot: "Reading the numbers…", then "Pull to refresh." unde
 
 test("the Today tab: caption, each action's icon, heading and time, the slot, the goal and the learned rows", async () => {
   linkedPhone();
-  svc.script('GET', TODAY, { body: snapshot() });
+  growth.svc.script('GET', TODAY, { body: snapshot() });
   draw();
   await screen.findByText('@riya.styles · 48,210 followers · read at 20:15 IST');
   const headings = ['Post', 'Check', 'Sequel', 'Hold', 'Change', 'Goal', 'Best Week'];
@@ -279,7 +261,7 @@ test('a snapshot lacking blocks draws the rest; the morning slot, no followers, 
   const { learned: _l, thresholds: _t, goals: _g, ...rest } = snapshot() as unknown as Record<string, unknown>;
   const account = { username: 'riya.styles', days: [] };
   const today = { ...TODAY_PART, slot: 'AM', postedToday: true, actions: [{ kind: 'post', text: 'Post it.' }] };
-  svc.script('GET', TODAY, { body: { ...rest, account, today } });
+  growth.svc.script('GET', TODAY, { body: { ...rest, account, today } });
   draw();
   await screen.findByText('@riya.styles ·  followers · read at 20:15 IST');
   expect(screen.getByText('Post it.')).toBeOnTheScreen();
@@ -329,7 +311,7 @@ test('"I posted this": "Not yet" sends nothing; "Record it" sends the rising aud
 test('"I posted this" without a rising audio sends neither audio nor stage; a failure shows "Not recorded"', async () => {
   linkedPhone();
   const audios = snapshot().audios.filter((a) => a.stage !== 'rising');
-  svc.script('GET', TODAY, { body: snapshot({ audios }) });
+  growth.svc.script('GET', TODAY, { body: snapshot({ audios }) });
   draw();
   await screen.findByRole('button', { name: 'I posted this' });
   fireEvent.press(button('I posted this'));
@@ -343,7 +325,7 @@ test('"I posted this" without a rising audio sends neither audio nor stage; a fa
     keyword: 'LINK',
     recipe: false,
   });
-  svc.script('POST', '/api/noz/growth/posted', { status: 500, body: { error: 'Could not reach Instagram.' } });
+  growth.svc.script('POST', '/api/noz/growth/posted', { status: 500, body: { error: 'Could not reach Instagram.' } });
   fireEvent.press(button('I posted this'));
   await act(async () => pressAlertButton('Record it'));
   await waitFor(() => expect(alertsNow().at(-1)).toEqual(['Not recorded', 'Could not reach Instagram.']));
@@ -367,7 +349,7 @@ test('saving a goal: "10,000" sends 10000 and empties the field; letters or zero
   expect(sent('/api/noz/growth/goals').map((r) => r.json)).toEqual([{ followers: 10000 }]);
   expect(screen.getByPlaceholderText('10,000').props.value).toBe('');
 
-  svc.script('POST', '/api/noz/growth/goals', { status: 500, body: {} });
+  growth.svc.script('POST', '/api/noz/growth/goals', { status: 500, body: {} });
   fireEvent.changeText(screen.getByPlaceholderText('10,000'), '75,000');
   fireEvent.press(button('Save'));
   await waitFor(() => expect(alertsNow()).toEqual([['Not saved', `${host()} answered 500`]]));
@@ -377,7 +359,7 @@ test('saving a goal: "10,000" sends 10000 and empties the field; letters or zero
 test('a growth read refused while the account token is held: the error line, and the analytics view stays', async () => {
   linkedPhone();
   keepSnapshot(snapshot());
-  svc.script('GET', TODAY, { status: 401 }, { times: 1 });
+  growth.svc.script('GET', TODAY, { status: 401 }, { times: 1 });
   draw();
   await screen.findByText('Your Instagram is not connected to this Noz account yet.');
   expect(screen.getByRole('tab', { name: 'Today' })).toBeOnTheScreen();
@@ -386,7 +368,7 @@ test('a growth read refused while the account token is held: the error line, and
 test('a refused account token in the autopsy read turns the view into the sign-in view when that read lands', async () => {
   linkedPhone();
   const held = gate();
-  svc.script('GET', AUTOPSIES, { status: 401, until: held.until }, { times: 1 });
+  growth.svc.script('GET', AUTOPSIES, { status: 401, until: held.until }, { times: 1 });
   draw();
   await screen.findByText(/^@riya\.styles · /);
   expect(screen.getByRole('tab', { name: 'Today' })).toBeOnTheScreen();
@@ -416,7 +398,9 @@ test('sign-out: "Keep" keeps; "Sign out" forgets both tokens, shows the sign-in 
   expect(linked()).toBe(true);
 
   const held = gate();
-  svc.script('POST', '/api/noz/auth/signout', heldRoute('POST', '/api/noz/auth/signout', held.until), { times: 1 });
+  growth.svc.script('POST', '/api/noz/auth/signout', heldRoute('POST', '/api/noz/auth/signout', held.until), {
+    times: 1,
+  });
   fireEvent.press(button('Sign this phone out'));
   await act(async () => pressAlertButton('Sign out'));
   expect(linked()).toBe(false);
@@ -434,7 +418,7 @@ test('after a sign-out, Grow opens on the sign-in view; the next link draws the 
   const nav = draw();
   expect(button('Link this phone')).toBeOnTheScreen();
   const held = gate();
-  svc.script('GET', TODAY, { body: snapshot({ at: '2026-05-09T15:00:00Z' }), until: held.until }, { times: 1 });
+  growth.svc.script('GET', TODAY, { body: snapshot({ at: '2026-05-09T15:00:00Z' }), until: held.until }, { times: 1 });
   fireEvent.changeText(codeField(), '123456');
   fireEvent.press(button('Link this phone'));
   await screen.findByText('@riya.styles · 48,210 followers · read at 20:15 IST');
@@ -452,7 +436,7 @@ test('after a sign-out, Grow opens on the sign-in view; the next link draws the 
 test('answers that land after the screen closed change nothing and raise nothing', async () => {
   linkedPhone();
   const held = gate();
-  svc.script('GET', TODAY, { body: snapshot(), until: held.until }, { times: 1 });
+  growth.svc.script('GET', TODAY, { body: snapshot(), until: held.until }, { times: 1 });
   const nav = draw();
   await waitFor(() => expect(sent(TODAY)).toHaveLength(1));
   act(() => nav.goBack());

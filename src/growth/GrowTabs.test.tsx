@@ -2,39 +2,20 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { fixture } from '../../standins/service/routes';
-import { issueAccountToken, resetGrowthRoutes } from '../../standins/service/routes-growth';
-import { startFlowService, type Service } from '../app/flow/testing';
+import { issueAccountToken } from '../../standins/service/routes-growth';
 import { C } from '../app/theme';
-import { freshCoreEachTest } from '../core/testing';
-import {
-  alertLog,
-  linksLog,
-  pressAlertButton,
-  resetKitPlatform,
-  resetShellPlatform,
-  secureStoreMemory,
-} from '../platform/testing';
+import { alertLog, linksLog, pressAlertButton, secureStoreMemory } from '../platform/testing';
 import { AccountTab } from './AccountTab';
+import { growthEachTest } from '../app/flow/testing';
 import { ACCOUNT_KEY } from './account';
 import { AudioTab } from './AudioTab';
 import { today } from './client';
 import { initialGrowState, type GrowState, type GrowTabProps } from './growState';
 import { ReelsTab } from './ReelsTab';
-import { freshGrowth } from './testing';
 import type { GrowthSnapshot, ReelAutopsy, ReelScore, WeeklyReport } from './types';
 
-let svc: Service;
-beforeAll(async () => {
-  svc = await startFlowService();
-});
-afterAll(() => svc.stop());
-freshCoreEachTest();
+const growth = growthEachTest();
 beforeEach(() => {
-  svc.reset();
-  resetGrowthRoutes();
-  freshGrowth();
-  resetShellPlatform();
-  resetKitPlatform();
   secureStoreMemory.set(
     ACCOUNT_KEY,
     JSON.stringify({ token: issueAccountToken(), account: { email: 'riya@example.com' } }),
@@ -42,7 +23,8 @@ beforeEach(() => {
 });
 
 const AUDIO = '/api/noz/growth/audio';
-const sent = (method: string, path: string) => svc.requests.filter((r) => r.method === method && r.path === path);
+const sent = (method: string, path: string) =>
+  growth.svc.requests.filter((r) => r.method === method && r.path === path);
 const alertsNow = () => alertLog.shown.map((a) => [a.title, a.message]);
 const base = () => fixture('growth-today.json') as unknown as GrowthSnapshot;
 const REELS = base().reels;
@@ -198,7 +180,7 @@ describe('Audio', () => {
   });
 
   test('a failed log: "Not logged", and the form keeps what was typed', async () => {
-    svc.script('POST', AUDIO, { status: 500, body: { error: 'The audio log is down.' } });
+    growth.svc.script('POST', AUDIO, { status: 500, body: { error: 'The audio log is down.' } });
     draw(AudioTab, base());
     fill('Song', '8,500 reels');
     fireEvent.press(logButton());

@@ -1,6 +1,7 @@
 // The Beats lab's lines: a trace record as one log line and an encoder as one line.
 import type { CodecInfo, EncoderInfo } from '../core/engine/types';
-import { redactField, redactText } from '../core/trace/redact';
+import { redactText } from '../core/trace/redact';
+import { recordDataText } from '../core/trace/trace';
 import type { TraceRecord } from '../core/trace/types';
 
 const LOG_DATA_CUT = 220;
@@ -21,15 +22,7 @@ export function logLine(r: TraceRecord): string {
   return line;
 }
 
-function dataText(data: unknown): string {
-  let text: string | undefined;
-  try {
-    text = JSON.stringify(data, redactField);
-  } catch {
-    text = undefined;
-  }
-  return redactText(typeof text === 'string' ? text : String(data));
-}
+const dataText = (data: unknown): string => redactText(recordDataText(data));
 
 export const ENCODER_TYPES = ['video/avc', 'video/hevc'] as const;
 

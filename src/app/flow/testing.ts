@@ -12,6 +12,9 @@ import { nozFile } from '../../core/nozFolder';
 import { savePrefs } from '../../core/prefs/prefs';
 import { resetKitPlatform, resetShellPlatform, useRealClock, type FakeClock } from '../../platform/testing';
 import { standinStore, type StoreRig } from '../../store/testing';
+import { resetGrowthRoutes } from '../../../standins/service/routes-growth';
+import { freshCoreEachTest } from '../../core/testing';
+import { freshGrowth } from '../../growth/testing';
 import { forgetToday } from './today';
 import { forgetBoard } from './trends';
 
@@ -125,4 +128,33 @@ export async function advance(clock: FakeClock, ms: number): Promise<void> {
     await clock.advance(ms);
     await realPause();
   });
+}
+
+/**
+ * Registers the hooks the growth screens' tests share: one service stand-in for the file,
+ * and before each test a fresh core, the service and its growth routes reset, no link,
+ * and the shell's ports as they answer by default. Hooks a file registers after this call
+ * run after these. Read `svc` inside tests only.
+ */
+export function growthEachTest(): { readonly svc: Service } {
+  let svc: Service | null = null;
+  beforeAll(async () => {
+    svc = await startFlowService();
+  });
+  afterAll(() => svc?.stop());
+  // a fresh file root and core before each test; after each, no trace write or upload left pending
+  freshCoreEachTest();
+  beforeEach(() => {
+    svc?.reset();
+    resetGrowthRoutes();
+    freshGrowth();
+    resetShellPlatform();
+    resetKitPlatform();
+  });
+  return {
+    get svc() {
+      if (!svc) throw new Error('the service stand-in starts before the first test');
+      return svc;
+    },
+  };
 }

@@ -144,14 +144,19 @@ export function lineOf(r: TraceRecord): string {
   return line;
 }
 
-function dataText(data: unknown): string {
+/** A record's data as one line of text, secrets left out: its JSON, or its plain text when it has none. */
+export function recordDataText(data: unknown): string {
   let text: string | undefined;
   try {
     text = JSON.stringify(data, redactField);
   } catch {
     text = undefined;
   }
-  if (typeof text !== 'string') text = plainText(data);
+  return typeof text === 'string' ? text : plainText(data);
+}
+
+function dataText(data: unknown): string {
+  const text = recordDataText(data);
   return text.length > DATA_CUT ? text.slice(0, DATA_CUT) + '…' : text;
 }
 

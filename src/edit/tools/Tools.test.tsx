@@ -1,7 +1,6 @@
-import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { writeFakeVideo } from '../../../standins/engine';
@@ -29,7 +28,7 @@ import { reportVideoTime } from '../../platform/video.local';
 import { project } from '../../store';
 import { get, set } from '../../store/change';
 import { clipAnalysisOf, clipOf } from '../../store/testing';
-import { Edit } from '../Edit';
+import { openEdit as openEditOver } from '../testing';
 import type { Selection } from '../selection';
 import { runBridge, type ToolContext } from './actions';
 
@@ -81,37 +80,13 @@ function seedReel(
   return edl;
 }
 
-const Stack = createNativeStackNavigator();
-
-function Home() {
-  const navigation = useNavigation<{ navigate: (name: string) => void }>();
-  return (
-    <Pressable onPress={() => navigation.navigate('Edit')}>
-      <Text>Open the editor</Text>
-    </Pressable>
-  );
-}
-
 /** a song screen that says how it was opened */
 function SongScreen() {
   const route = useRoute();
   return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-async function openEdit(): Promise<void> {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen name="Edit" component={Edit} />
-        <Stack.Screen name="SongSection" component={SongScreen} />
-        <Stack.Screen name="Songs" component={SongScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  fireEvent.press(await screen.findByText('Open the editor'));
-  await screen.findByRole('button', { name: 'Back to the reel' });
-}
+const openEdit = () => openEditOver({ SongSection: SongScreen, Songs: SongScreen });
 
 const cut = () => get().edl!;
 const steps = () => get().history.length;
