@@ -1,6 +1,7 @@
 // What the reel's Details screen shows and does, worked out from the project record and
 // the screen's three fields, so that every text and the footer's plan can be checked
 // without drawing the screen.
+import { textOf as text } from '../core/text';
 import { cleanHandle } from '../store/starters';
 import type { ProjectState } from '../store/types';
 
@@ -47,7 +48,6 @@ const SAME_LENGTH_SEC = 0.01;
 const HANDLE_FORMAT = 'landmark-outfit';
 
 const list = <T>(x: readonly T[] | null | undefined): readonly T[] => (Array.isArray(x) ? x : []);
-const text = (x: unknown): string => (typeof x === 'string' ? x : '');
 const plural = (n: number, word: string): string => word + (n > 1 ? 's' : '');
 
 // ---- the state taken once at open ----

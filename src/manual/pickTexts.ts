@@ -2,6 +2,7 @@
 // checked without drawing the screen.
 import type { SavedReelSummary } from '../core/files/types';
 import type { TodayPlan } from '../core/plan/types';
+import { textOf as text } from '../core/text';
 import type { Clip } from '../store/types';
 
 /** where the last session stopped, from the engine's last step; empty means no banner */
@@ -13,7 +14,6 @@ export function crashHint(step: string | null | undefined): string {
 }
 
 const list = (x: unknown): readonly unknown[] => (Array.isArray(x) ? x : []);
-const text = (x: unknown): string => (typeof x === 'string' ? x : '');
 
 /** "Why it works. Cuts on the beat, 15s, keyword GLOW, post at 20:00 IST. Tap, add your videos, done." */
 export function planLine(plan: TodayPlan): string {

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { frameOf, generate } from '../core/ai';
 import { Quor } from '../core/engine/quor';
 import { track } from '../core/events/events';
+import { textOf as text } from '../core/text';
 import { errorText } from '../core/trace/trace';
 import { alerts } from '../platform/alerts';
 import type { AlertButton } from '../platform/alerts.types';
@@ -200,5 +201,3 @@ export function usePostActions(state: ProjectState, post: PostCaption): PostActi
 
   return { coverStatus, sending, save, doSave, share, makeCover, sendToNoz, shareCaption, sharePinned };
 }
-
-const text = (x: unknown): string => (typeof x === 'string' ? x : '');

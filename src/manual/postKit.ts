@@ -2,11 +2,13 @@
 // project: the caption's input, the posting advice, the saved alert's message, the
 // labels, and which control is off when.
 import type { Edl } from '../core/cut/types';
+import type { ExportMode } from '../core/prefs/types';
 import type { SongTrack } from '../core/songs/types';
 import type { ProjectState } from '../store';
 import type { CaptionInput } from './caption';
 
-export type SaveMode = 'platform-audio' | 'with-music';
+/** how the reel is saved: the song added inside Instagram, or the music in the file */
+export type SaveMode = ExportMode;
 
 const DEFAULT_MOOD = 'playful';
 

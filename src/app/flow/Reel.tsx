@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AutoChoice } from '../../core/auto/types';
 import { Quor } from '../../core/engine/quor';
 import { track } from '../../core/events/events';
+import { textOf } from '../../core/text';
 import { errorText } from '../../core/trace/trace';
 import type { AlertButton } from '../../platform/alerts.types';
 import { alerts } from '../../platform/alerts';
@@ -167,8 +168,6 @@ function ReelPage(props: { readonly p: ProjectState; readonly onAgain: () => voi
     </ScrollView>
   );
 }
-
-const textOf = (x: unknown): string => (typeof x === 'string' ? x : '');
 
 // ---- copying ----
 

@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SavedReelSummary } from '../../core/files';
+import { textOf } from '../../core/text';
 import { BeatBars, Button, Card, Icon, Label, Move, Thumb } from '../kit';
 import { C, R, S, T } from '../theme';
 import {
@@ -22,8 +23,6 @@ import type { AccountRead, ChartPick, ChartPlace, PlanIdea } from './types';
 
 /** a loading mark: the idea's song id, or "pick-" and the chart pick's place */
 export type LoadingMark = string | number;
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 function ChartPlaceMark({ chart }: { readonly chart: ChartPlace }) {
   return (

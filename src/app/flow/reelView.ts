@@ -3,9 +3,11 @@
 // saved alert's message.
 import type { AutoChoice } from '../../core/auto/types';
 import type { Edl } from '../../core/cut/types';
+import type { ExportMode } from '../../core/prefs/types';
 import { halfUp } from '../../core/round';
+import { textOf as text } from '../../core/text';
 
-export type SaveMode = 'platform-audio' | 'with-music';
+export type SaveMode = ExportMode;
 export type CopyKey = 'caption' | 'pinned';
 
 export const POLL_MS = 250;
@@ -26,8 +28,6 @@ export const NO_SOUND_NOTE =
 export const WITH_MUSIC_MESSAGE =
   'The music is in the file, so you can post it as it is. It will not appear on the sound’s page, and Instagram may mute it later — add the sound in Instagram instead if you want the reach.';
 export const SLIDE_TO_FIRST_CUT = 'slide it so the first beat lands on your first cut';
-
-const text = (x: unknown): string => (typeof x === 'string' ? x : '');
 
 /** The address to play: the export once there is one, else the preview, as a "file://" address. */
 export function playAddress(exportPath: string | null, previewPath: string | null): string | null {

@@ -1,6 +1,7 @@
 // The day's plan and the read of the creator's own account. Both only enrich the home
 // page, so neither ever fails: a refused or lost answer falls back, without a word in the
 // trace log, to the last good answer in memory or to nothing.
+import { textOf } from '../../core/text';
 import { clock } from '../../platform/clock';
 import { prefs } from '../../core/prefs/prefs';
 import { is2xx, jsonOf, request } from '../../core/service/request';
@@ -163,5 +164,3 @@ function planOf(body: Record<string, unknown>): TodayPlan {
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const listOf = (v: unknown): readonly unknown[] => (Array.isArray(v) ? v : []);
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
