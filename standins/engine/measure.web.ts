@@ -1,12 +1,15 @@
 // In the browser a file that carries no stand-in facts (a picked video, a voice take, a
 // sound file, a render) is measured for real: its length and picture size from a media
-// element's metadata, else its length from decoding its sound. What the browser cannot
-// read is remembered as unreadable, and the operations then fail as a reader does.
+// element's metadata, else its length from decoding its sound; a video's shots from a few
+// small frames of it (picture.ts). What the browser cannot read is remembered as
+// unreadable, and the operations then fail as a reader does.
 import { files } from '../../src/platform/files';
 import { plainPath } from '../../src/platform/paths';
 import { base64ToBytes } from './bytes';
 import { round3 } from './figures';
-import { measuredFacts, ownFactsOf, rememberMeasured, type MediaFacts } from './media';
+import { measuredFacts, ownFactsOf, rememberMeasured, type FakeShot, type MediaFacts } from './media';
+import { readShots, type FrameAt } from './picture';
+import { canvasFor, frameOf, openVideo, type OpenVideo } from './videoFrames.web';
 
 type Facts = Omit<MediaFacts, 'key'>;
 
@@ -36,11 +39,49 @@ function measureOnce(path: string): Promise<void> {
   return done;
 }
 
+// The shots are read over the first two minutes at most, as much as a clip's analysis reads
+// unless asked for more; the frames are drawn with their longest side this long.
+const SHOTS_SEC = 120;
+const FRAME_PX = 160;
+
+/** the one reading of a file's facts */
 async function measure(path: string): Promise<Facts | null> {
-  const fromElement = await elementMetadata(files.displayUri(path));
-  if (fromElement && Number.isFinite(fromElement.durationSec) && fromElement.durationSec > 0) {
-    return { ...fromElement, durationSec: round3(fromElement.durationSec) };
+  const video = await openVideo(files.displayUri(path), METADATA_WAIT_MS);
+  try {
+    const fromElement = video ? factsOf(video) : null;
+    if (video && fromElement && Number.isFinite(fromElement.durationSec) && fromElement.durationSec > 0) {
+      const durationSec = round3(fromElement.durationSec);
+      const shots = await shotsOf(video, durationSec);
+      return { ...fromElement, durationSec, ...(shots ? { shots } : {}) };
+    }
+    return await soundOnly(path, fromElement);
+  } finally {
+    video?.close();
   }
+}
+
+const factsOf = (v: OpenVideo): Facts => ({
+  durationSec: v.durationSec,
+  width: v.width,
+  height: v.height,
+  fps: 30,
+  sound: true,
+});
+
+/** the video's shots as its frames show them; none for a sound file or where a frame could not be drawn */
+async function shotsOf(video: OpenVideo, durationSec: number): Promise<FakeShot[] | null> {
+  if (!(video.width > 0 && video.height > 0)) return null;
+  const canvas = canvasFor(video.width, video.height, FRAME_PX);
+  const frameAt: FrameAt = async (sec) => ((await video.draw(sec, canvas)) ? frameOf(canvas) : null);
+  try {
+    return await readShots(frameAt, { spanSec: Math.min(durationSec, SHOTS_SEC) });
+  } catch {
+    // a canvas the page will not read back: the length alone is known
+    return null;
+  }
+}
+
+async function soundOnly(path: string, fromElement: Facts | null): Promise<Facts | null> {
   // recorded sound often says nothing of its length until it has been decoded
   const decoded = await decodedLength(path);
   if (decoded === null) return null;
@@ -51,28 +92,6 @@ async function measure(path: string): Promise<Facts | null> {
     fps: 30,
     sound: true,
   };
-}
-
-function elementMetadata(src: string): Promise<Facts | null> {
-  return new Promise((resolve) => {
-    const v = document.createElement('video');
-    let settled = false;
-    const finish = (facts: Facts | null) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      v.removeAttribute('src');
-      v.load();
-      resolve(facts);
-    };
-    const timer = setTimeout(() => finish(null), METADATA_WAIT_MS);
-    v.preload = 'metadata';
-    v.muted = true;
-    v.onloadedmetadata = () =>
-      finish({ durationSec: v.duration, width: v.videoWidth, height: v.videoHeight, fps: 30, sound: true });
-    v.onerror = () => finish(null);
-    v.src = src;
-  });
 }
 
 async function decodedLength(path: string): Promise<number | null> {

@@ -14,7 +14,7 @@ import { transcribe } from './speech';
 import { thumbnail } from './stills';
 
 /** runs `work` once the file's facts are known: at once, unless the browser must measure it first */
-function known<T>(path: string, work: () => T): T | Promise<T> {
+function known<T>(path: string, work: () => T | Promise<T>): T | Promise<T> {
   const wait = measureFirst([path]);
   return wait === null ? work() : wait.then(work);
 }
