@@ -43,6 +43,8 @@ function measureOnce(path: string): Promise<void> {
 // unless asked for more; the frames are drawn with their longest side this long.
 const SHOTS_SEC = 120;
 const FRAME_PX = 160;
+// A page too busy to give the frames in this time knows the video by its length alone.
+const FRAMES_WAIT_MS = 60_000;
 
 /** the one reading of a file's facts */
 async function measure(path: string): Promise<Facts | null> {
@@ -72,7 +74,9 @@ const factsOf = (v: OpenVideo): Facts => ({
 async function shotsOf(video: OpenVideo, durationSec: number): Promise<FakeShot[] | null> {
   if (!(video.width > 0 && video.height > 0)) return null;
   const canvas = canvasFor(video.width, video.height, FRAME_PX);
-  const frameAt: FrameAt = async (sec) => ((await video.draw(sec, canvas)) ? frameOf(canvas) : null);
+  const until = Date.now() + FRAMES_WAIT_MS;
+  const frameAt: FrameAt = async (sec) =>
+    Date.now() < until && (await video.draw(sec, canvas)) ? frameOf(canvas) : null;
   try {
     return await readShots(frameAt, { spanSec: Math.min(durationSec, SHOTS_SEC) });
   } catch {
