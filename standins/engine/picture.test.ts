@@ -170,6 +170,8 @@ test('one take is one shot, however its picture moves; an unreadable frame gives
     shots.map((s) => [s.startSec, s.endSec]),
     [[0, 7]],
   );
+  // among frames as clear as each other, the best moment is the middle of the take
+  assert.ok(Math.abs(shots[0].bestAtSec! - 3.5) <= 0.5, `best at ${shots[0].bestAtSec}`);
   const long = video(() => SCENE_A());
   await readShots(long.frameAt, { spanSec: 120 });
   assert.ok(long.asked.length <= 80, `${long.asked.length} frames for two minutes`);

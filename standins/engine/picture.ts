@@ -291,7 +291,11 @@ function shotsFrom(
     const figures = inside(seen, w).map((s) => ({ atSec: s.atSec, ...frameFigures(s.frame) }));
     const avg = (k: keyof FrameFigures) => round3(mean(figures.map((f) => f[k])));
     const moves = inside(motions, w).map((m) => m.motion);
-    const best = figures.reduce((b, f) => (f.sharpness * f.exposure > b.sharpness * b.exposure ? f : b), figures[0]);
+    // the clearest frame, the one nearer the middle of the shot among equals
+    const mid = (w.startSec + w.endSec) / 2;
+    const clarity = (f: FrameFigures & { atSec: number }) =>
+      Math.round(100 * f.sharpness * f.exposure) - Math.abs(f.atSec - mid) / (w.endSec - w.startSec + 1);
+    const best = figures.reduce((b, f) => (clarity(f) > clarity(b) ? f : b), figures[0]);
     return {
       ...w,
       bestAtSec: Math.min(Math.max(best?.atSec ?? w.startSec, w.startSec), w.endSec),
