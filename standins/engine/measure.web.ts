@@ -17,23 +17,32 @@ type Facts = Omit<MediaFacts, 'key'>;
 const METADATA_WAIT_MS = 15_000;
 const inFlight = new Map<string, Promise<void>>();
 
-/** a wait until the files' facts are known, or null when they already are */
-export function measureFirst(paths: readonly (string | null | undefined)[]): Promise<void> | null {
-  const waits = [...new Set(paths)].filter(needsMeasuring).map(measureOnce);
+/**
+ * A wait until the files' facts are known, or null when they already are. A video's shots
+ * are read only when `withShots` asks for them (an analysis does; a probe, a still or a
+ * render needs the length and the picture size alone).
+ */
+export function measureFirst(paths: readonly (string | null | undefined)[], withShots = false): Promise<void> | null {
+  const waits = [...new Set(paths)]
+    .filter((p): p is string => needsMeasuring(p, withShots))
+    .map((p) => measureOnce(p, withShots));
   return waits.length === 0 ? null : Promise.all(waits).then(() => undefined);
 }
 
-function needsMeasuring(path: string | null | undefined): path is string {
+function needsMeasuring(path: string | null | undefined, withShots: boolean): boolean {
   if (path == null || !files.exists(path) || files.isDir(path) || files.size(path) === 0) return false;
-  return measuredFacts(path) === undefined && ownFactsOf(path) === null;
+  if (ownFactsOf(path) !== null) return false;
+  const m = measuredFacts(path);
+  return m === undefined || (withShots && m.facts !== null && !m.shotsRead);
 }
 
-function measureOnce(path: string): Promise<void> {
+function measureOnce(path: string, withShots: boolean): Promise<void> {
   const at = plainPath(path);
   const running = inFlight.get(at);
-  if (running) return running;
-  const done = measure(path)
-    .then((facts) => rememberMeasured(path, facts))
+  // a reading under way may not have read what this one needs
+  if (running) return running.then(() => (needsMeasuring(path, withShots) ? measureOnce(path, withShots) : undefined));
+  const done = measure(path, withShots)
+    .then((facts) => rememberMeasured(path, facts, withShots))
     .finally(() => inFlight.delete(at));
   inFlight.set(at, done);
   return done;
@@ -47,13 +56,13 @@ const FRAME_PX = 160;
 const FRAMES_WAIT_MS = 60_000;
 
 /** the one reading of a file's facts */
-async function measure(path: string): Promise<Facts | null> {
+async function measure(path: string, withShots: boolean): Promise<Facts | null> {
   const video = await openVideo(files.displayUri(path), METADATA_WAIT_MS);
   try {
     const fromElement = video ? factsOf(video) : null;
     if (video && fromElement && Number.isFinite(fromElement.durationSec) && fromElement.durationSec > 0) {
       const durationSec = round3(fromElement.durationSec);
-      const shots = await shotsOf(video, durationSec);
+      const shots = withShots ? await shotsOf(video, durationSec) : null;
       return { ...fromElement, durationSec, ...(shots ? { shots } : {}) };
     }
     return await soundOnly(path, fromElement);

@@ -53,28 +53,32 @@ interface Measured {
   readonly size: number;
   readonly modifiedMs: number;
   readonly facts: Omit<MediaFacts, 'key'> | null;
+  /** whether its pictures were read for shots (only an analysis asks for them) */
+  readonly shotsRead: boolean;
 }
 
 const measured = new Map<string, Measured>();
 // What was read of a file's content, whatever it is called now: the app moves a picked
 // video under a new name, and the same video picked again holds the same picture. A file
 // that could not be read is not kept so: the next copy is given its own try.
-const measuredContent = new Map<string, Omit<MediaFacts, 'key'>>();
+const measuredContent = new Map<string, Pick<Measured, 'facts' | 'shotsRead'>>();
 
 /** keeps what the browser measured of the file as it is now */
-export function rememberMeasured(path: string, facts: Omit<MediaFacts, 'key'> | null): void {
-  measured.set(plainPath(path), { size: files.size(path), modifiedMs: files.modifiedMs(path), facts });
-  if (facts) measuredContent.set(contentKey(path), facts);
+export function rememberMeasured(path: string, facts: Omit<MediaFacts, 'key'> | null, shotsRead = false): void {
+  measured.set(plainPath(path), { size: files.size(path), modifiedMs: files.modifiedMs(path), facts, shotsRead });
+  if (facts) measuredContent.set(contentKey(path), { facts, shotsRead });
 }
 
 /** what was measured of the file as it is now, if anything (undefined: never measured) */
 export function measuredFacts(path: string): Measured | undefined {
   const size = files.size(path);
   const modifiedMs = files.modifiedMs(path);
-  const m = measured.get(plainPath(path));
-  if (m && m.size === size && m.modifiedMs === modifiedMs) return m;
-  const facts = measuredContent.get(contentKey(path));
-  return facts ? { size, modifiedMs, facts } : undefined;
+  const held = measured.get(plainPath(path));
+  const m = held && held.size === size && held.modifiedMs === modifiedMs ? held : undefined;
+  if (m?.facts && m.shotsRead) return m;
+  const c = measuredContent.get(contentKey(path));
+  // the same content read more fully, or read at all, elsewhere
+  return c && (!m || !m.facts || c.shotsRead) ? { size, modifiedMs, ...c } : m;
 }
 
 // A small file is hashed whole; a larger one by its size and a few windows of 4 kB spread

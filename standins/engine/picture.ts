@@ -193,10 +193,8 @@ export const isCut = (a: Frame, b: Frame): boolean =>
 export type FrameAt = (sec: number) => Promise<Frame | null>;
 
 export interface Reading {
-  /** how much of the file was read, from its start */
+  /** how much of the file is read, from its start */
   readonly spanSec: number;
-  /** the most points it is sampled at (two frames each) */
-  readonly maxPoints?: number;
 }
 
 // A few frames a second at most: a point every half second (fewer, farther apart, in a
@@ -220,7 +218,7 @@ interface Seen {
 export async function readShots(frameAt: FrameAt, reading: Reading): Promise<FakeShot[] | null> {
   const span = reading.spanSec;
   if (!(span > 0)) return null;
-  const points = Math.max(1, Math.min(reading.maxPoints ?? MAX_POINTS, Math.ceil(span / POINT_SEC)));
+  const points = Math.max(1, Math.min(MAX_POINTS, Math.ceil(span / POINT_SEC)));
   const step = span / points;
   const gap = Math.min(MOTION_GAP_SEC, step / 4);
   const seen: Seen[] = [];
