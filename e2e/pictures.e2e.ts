@@ -5,13 +5,16 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { bytesToBase64 } from '../standins/engine/bytes';
 import type { EngineStandinHook } from '../standins/engine/hook.web';
+import { mp4Bytes } from '../standins/engine/media';
 import {
   addVideos,
   AUTO_RUN,
   openApp,
   OUT,
+  pausePreview,
   READY,
   RUN,
   SAMPLES,
@@ -19,6 +22,7 @@ import {
   throughHandle,
   toEdit,
   toSound,
+  WAIT,
 } from './road';
 
 const app = openApp(AUTO_RUN);
@@ -107,27 +111,38 @@ test('the samples give the same analysis under every name a pick keeps them by, 
   assert.equal(new Set(reads.map((r) => r.cut)).size, 1, 'the same cut every time');
 });
 
-/** the picture's size and how far its pixels spread from their mean (0 for one flat colour) */
-async function pictureOf(page: Page, base64: string): Promise<{ width: number; height: number; spread: number }> {
-  return page.evaluate(async (b64) => {
-    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-    const image = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+/** an image's size and how far its pixels spread from their mean (0 for one flat colour), read in the page */
+function pictureIn(
+  page: Page,
+  image: { base64: string } | { selector: string },
+): Promise<{ width: number; height: number; spread: number }> {
+  return page.evaluate(async (from) => {
+    let source: CanvasImageSource;
+    let width: number;
+    let height: number;
+    if ('base64' in from) {
+      const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(from.base64), (c) => c.charCodeAt(0))]));
+      [source, width, height] = [bitmap, bitmap.width, bitmap.height];
+    } else {
+      const img = document.querySelector(from.selector) as HTMLImageElement;
+      [source, width, height] = [img, img.naturalWidth, img.naturalHeight];
+    }
     const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
+    canvas.width = width;
+    canvas.height = height;
     const g = canvas.getContext('2d')!;
-    g.drawImage(image, 0, 0);
-    const { data } = g.getImageData(0, 0, image.width, image.height);
+    g.drawImage(source, 0, 0);
+    const { data } = g.getImageData(0, 0, width, height);
     let sum = 0;
     let sq = 0;
-    const n = data.length / 4;
     for (let i = 0; i < data.length; i += 4) {
       const y = 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
       sum += y;
       sq += y * y;
     }
-    return { width: image.width, height: image.height, spread: Math.sqrt(sq / n - (sum / n) ** 2) };
-  }, base64);
+    const n = data.length / 4;
+    return { width, height, spread: Math.sqrt(sq / n - (sum / n) ** 2) };
+  }, image);
 }
 
 test('a still of a sample is a JPEG of its picture at the asked size', async () => {
@@ -150,36 +165,26 @@ test('a still of a sample is a JPEG of its picture at the asked size', async () 
   for (const [i, s] of stills.entries()) {
     assert.ok(s.base64.startsWith('/9j/'), 'a JPEG as the service reads send it');
     assert.ok(s.inCache, 'written in the cache folder');
-    const p = await pictureOf(page, s.base64);
+    const p = await pictureIn(page, { base64: s.base64 });
     // the samples stand upright, 360 × 640
     assert.deepEqual([p.width, p.height], [Math.round((s.asked * 9) / 16), s.asked], CLIPS[i].name);
     assert.ok(p.spread > 10, `${CLIPS[i].name} is not one flat colour: ${p.spread}`);
   }
+  // the stand-in's own fake videos hold no frames: their still stays the tiny one
+  const fake = await page.evaluate(
+    async (base64) => {
+      const e = (globalThis as unknown as { nozEngineStandin: EngineStandinHook }).nozEngineStandin;
+      const path = `${e.files.documentDir()}/clips/fake.mp4`;
+      e.files.writeBase64(path, base64);
+      return e.files.readBase64(await e.module.thumbnail(path, 0.5, 256));
+    },
+    bytesToBase64(mp4Bytes({ durationSec: 6 })),
+  );
+  assert.ok(fake.startsWith('/9j/'));
+  const p = await pictureIn(page, { base64: fake });
+  assert.deepEqual([p.width, p.height], [8, 8]);
+  assert.ok(p.spread < 1, 'one flat grey');
 });
-
-/** how far the element's pixels on a screenshot spread from their mean */
-async function spreadOn(element: Locator): Promise<number> {
-  const png = await element.screenshot();
-  return app.page.evaluate(async (b64) => {
-    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const g = canvas.getContext('2d')!;
-    g.drawImage(image, 0, 0);
-    const { data } = g.getImageData(0, 0, image.width, image.height);
-    let sum = 0;
-    let sq = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      const y = 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
-      sum += y;
-      sq += y * y;
-    }
-    const n = data.length / 4;
-    return Math.sqrt(sq / n - (sum / n) ** 2);
-  }, png.toString('base64'));
-}
 
 test('on the road, the picked clips show their pictures on the Edit screen', async () => {
   const { page } = app;
@@ -189,19 +194,24 @@ test('on the road, the picked clips show their pictures on the Edit screen', asy
   await addVideos(page);
   await page.getByText(READY, { exact: true }).waitFor(RUN);
   await toEdit(page);
-  const clip = page.getByRole('button', { name: 'Clip 1', exact: true });
-  await clip.waitFor({ timeout: 15_000 });
-  // the box's still is a real picture, loaded
+  // the Timeline stands still under a paused preview
+  await pausePreview(page);
+  const box = page.getByRole('button', { name: 'Clip 1', exact: true });
+  await box.waitFor(WAIT);
+  const tile = '[aria-label="Clip 1"] img';
   await page.waitForFunction(
-    () => {
-      const box = [...document.querySelectorAll('[aria-label="Clip 1"]')][0];
-      const img = box?.querySelector('img');
-      return !!img && img.complete && img.naturalWidth > 8;
+    (selector) => {
+      const img = document.querySelector(selector) as HTMLImageElement | null;
+      return !!img && img.complete && img.naturalWidth > 0;
     },
-    null,
-    { timeout: 15_000 },
+    tile,
+    WAIT,
   );
+  const still = await pictureIn(page, { selector: tile });
+  assert.deepEqual([still.width, still.height], [144, 256], "the clip's still, as the project asks for it");
+  assert.ok(still.spread > 10, `the tile's still is not one flat colour: ${still.spread}`);
   await page.screenshot({ path: join(OUT, 'pictures-edit.png') });
-  const spread = await spreadOn(clip);
-  assert.ok(spread > 10, `the Timeline box shows a picture: ${spread}`);
+  const shown = await page.screenshot({ clip: (await box.boundingBox())! });
+  const onScreen = await pictureIn(page, { base64: shown.toString('base64') });
+  assert.ok(onScreen.spread > 10, `the Timeline box shows it: ${onScreen.spread}`);
 });
