@@ -65,8 +65,9 @@ const measuredContent = new Map<string, Pick<Measured, 'facts' | 'shotsRead'>>()
 
 /** keeps what the browser measured of the file as it is now */
 export function rememberMeasured(path: string, facts: Omit<MediaFacts, 'key'> | null, shotsRead = false): void {
-  measured.set(plainPath(path), { size: files.size(path), modifiedMs: files.modifiedMs(path), facts, shotsRead });
-  if (facts) measuredContent.set(contentKey(path), { facts, shotsRead });
+  const size = files.size(path);
+  measured.set(plainPath(path), { size, modifiedMs: files.modifiedMs(path), facts, shotsRead });
+  if (facts) measuredContent.set(contentKey(path, size), { facts, shotsRead });
 }
 
 /** what was measured of the file as it is now, if anything (undefined: never measured) */
@@ -76,7 +77,7 @@ export function measuredFacts(path: string): Measured | undefined {
   const held = measured.get(plainPath(path));
   const m = held && held.size === size && held.modifiedMs === modifiedMs ? held : undefined;
   if (m?.facts && m.shotsRead) return m;
-  const c = measuredContent.get(contentKey(path));
+  const c = measuredContent.get(contentKey(path, size));
   // the same content read more fully, or read at all, elsewhere
   return c && (!m || !m.facts || c.shotsRead) ? { size, modifiedMs, ...c } : m;
 }
@@ -89,9 +90,8 @@ const WINDOW_BASE64 = 5464;
 const WINDOWS = 5;
 
 /** what derived figures of a file are seeded with: its content, never its name */
-export function contentKey(path: string): string {
+export function contentKey(path: string, size = files.size(path)): string {
   const b64 = files.readBase64(path);
-  const size = files.size(path);
   if (b64.length <= WHOLE_BASE64) return `content|${size}|${hashOf(b64).toString(36)}`;
   const last = Math.floor((b64.length - WINDOW_BASE64) / 4) * 4;
   const parts = Array.from({ length: WINDOWS }, (_, i) => {
@@ -128,7 +128,7 @@ export function mediaFacts(path: string): MediaFacts {
   if (size === 0) throw new Error(`no video track in ${path}`);
   const own = ownFactsOf(path, size);
   // the stand-in's own fake videos are made alike by tests that tell them apart by name
-  const key = own ? `${baseName(path)}|${size}` : contentKey(path);
+  const key = own ? `${baseName(path)}|${size}` : contentKey(path, size);
   if (own) {
     return {
       durationSec: own.durationSec,
