@@ -67,7 +67,10 @@ const measuredContent = new Map<string, Pick<Measured, 'facts' | 'shotsRead'>>()
 export function rememberMeasured(path: string, facts: Omit<MediaFacts, 'key'> | null, shotsRead = false): void {
   const size = files.size(path);
   measured.set(plainPath(path), { size, modifiedMs: files.modifiedMs(path), facts, shotsRead });
-  if (facts) measuredContent.set(contentKey(path, size), { facts, shotsRead });
+  if (!facts) return;
+  const key = contentKey(path, size);
+  // a reading of the length alone never hides the shots read of the same content before
+  if (shotsRead || !measuredContent.get(key)?.shotsRead) measuredContent.set(key, { facts, shotsRead });
 }
 
 /** what was measured of the file as it is now, if anything (undefined: never measured) */
