@@ -48,6 +48,24 @@ test('analyses are the same for the same file, and differ for another', async ()
   assert.deepEqual(await Quor.analyseAudio(one), await Quor.analyseAudio(one));
 });
 
+test("someone else's file is known by its content: the same bytes under any name read the same, other bytes not", async () => {
+  const dir = joinPath(files.documentDir(), 'picked');
+  files.makeDir(dir);
+  const write = (name: string, text: string) => {
+    files.writeText(joinPath(dir, name), text);
+    return joinPath(dir, name);
+  };
+  // a small file is hashed whole, a large one by windows spread over it
+  for (const body of ['v'.repeat(5000), 'w'.repeat(300_000) + 'end']) {
+    const first = await Quor.analyseClip(write('pick-a-dance.webm', body));
+    const renamed = await Quor.analyseClip(write('lq2x9-dance.webm', body));
+    assert.deepEqual(renamed.shots, first.shots);
+    assert.deepEqual(renamed.meta, first.meta);
+    const changed = body.slice(0, -3) + 'END';
+    assert.notDeepEqual((await Quor.analyseClip(write('pick-a-dance.webm', changed))).shots, first.shots);
+  }
+});
+
 test('an analysis reads only the seconds it is given', async () => {
   const path = clip('long.mp4', { durationSec: 200 });
   const a = await Quor.analyseClip(path, 40);

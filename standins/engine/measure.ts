@@ -2,6 +2,6 @@
 // the browser measures files for real first (measure.web.ts).
 
 /** a wait until the files' facts are known, or null when they already are */
-export function measureFirst(_paths: readonly (string | null | undefined)[]): Promise<void> | null {
+export function measureFirst(_paths: readonly (string | null | undefined)[], _withShots = false): Promise<void> | null {
   return null;
 }

@@ -1,12 +1,15 @@
 // In the browser a file that carries no stand-in facts (a picked video, a voice take, a
 // sound file, a render) is measured for real: its length and picture size from a media
-// element's metadata, else its length from decoding its sound. What the browser cannot
-// read is remembered as unreadable, and the operations then fail as a reader does.
+// element's metadata, else its length from decoding its sound; a video's shots from a few
+// small frames of it (picture.ts). What the browser cannot read is remembered as
+// unreadable, and the operations then fail as a reader does.
 import { files } from '../../src/platform/files';
 import { plainPath } from '../../src/platform/paths';
 import { base64ToBytes } from './bytes';
 import { round3 } from './figures';
-import { measuredFacts, ownFactsOf, rememberMeasured, type MediaFacts } from './media';
+import { measuredFacts, ownFactsOf, rememberMeasured, type FakeShot, type MediaFacts } from './media';
+import { readShots, type FrameAt } from './picture';
+import { canvasFor, frameOf, openVideo, type OpenVideo } from './videoFrames.web';
 
 type Facts = Omit<MediaFacts, 'key'>;
 
@@ -14,33 +17,84 @@ type Facts = Omit<MediaFacts, 'key'>;
 const METADATA_WAIT_MS = 15_000;
 const inFlight = new Map<string, Promise<void>>();
 
-/** a wait until the files' facts are known, or null when they already are */
-export function measureFirst(paths: readonly (string | null | undefined)[]): Promise<void> | null {
-  const waits = [...new Set(paths)].filter(needsMeasuring).map(measureOnce);
+/**
+ * A wait until the files' facts are known, or null when they already are. A video's shots
+ * are read only when `withShots` asks for them (an analysis does; a probe, a still or a
+ * render needs the length and the picture size alone).
+ */
+export function measureFirst(paths: readonly (string | null | undefined)[], withShots = false): Promise<void> | null {
+  const waits = [...new Set(paths)]
+    .filter((p): p is string => needsMeasuring(p, withShots))
+    .map((p) => measureOnce(p, withShots));
   return waits.length === 0 ? null : Promise.all(waits).then(() => undefined);
 }
 
-function needsMeasuring(path: string | null | undefined): path is string {
+function needsMeasuring(path: string | null | undefined, withShots: boolean): boolean {
   if (path == null || !files.exists(path) || files.isDir(path) || files.size(path) === 0) return false;
-  return measuredFacts(path) === undefined && ownFactsOf(path) === null;
+  if (ownFactsOf(path) !== null) return false;
+  const m = measuredFacts(path);
+  return m === undefined || (withShots && m.facts !== null && !m.shotsRead);
 }
 
-function measureOnce(path: string): Promise<void> {
+function measureOnce(path: string, withShots: boolean): Promise<void> {
   const at = plainPath(path);
   const running = inFlight.get(at);
-  if (running) return running;
-  const done = measure(path)
-    .then((facts) => rememberMeasured(path, facts))
+  // a reading under way may not have read what this one needs
+  if (running) return running.then(() => (needsMeasuring(path, withShots) ? measureOnce(path, withShots) : undefined));
+  const done = measure(path, withShots)
+    .then((facts) => rememberMeasured(path, facts, withShots))
     .finally(() => inFlight.delete(at));
   inFlight.set(at, done);
   return done;
 }
 
-async function measure(path: string): Promise<Facts | null> {
-  const fromElement = await elementMetadata(files.displayUri(path));
-  if (fromElement && Number.isFinite(fromElement.durationSec) && fromElement.durationSec > 0) {
-    return { ...fromElement, durationSec: round3(fromElement.durationSec) };
+// The shots are read over the first two minutes at most, as much as a clip's analysis reads
+// unless asked for more; the frames are drawn with their longest side this long.
+const SHOTS_SEC = 120;
+const FRAME_PX = 160;
+// A page too busy to give the frames in this time knows the video by its length alone.
+const FRAMES_WAIT_MS = 60_000;
+
+/** the one reading of a file's facts */
+async function measure(path: string, withShots: boolean): Promise<Facts | null> {
+  const video = await openVideo(files.displayUri(path), METADATA_WAIT_MS);
+  try {
+    const fromElement = video ? factsOf(video) : null;
+    if (video && fromElement && Number.isFinite(fromElement.durationSec) && fromElement.durationSec > 0) {
+      const durationSec = round3(fromElement.durationSec);
+      const shots = withShots ? await shotsOf(video, durationSec) : null;
+      return { ...fromElement, durationSec, ...(shots ? { shots } : {}) };
+    }
+    return await soundOnly(path, fromElement);
+  } finally {
+    video?.close();
   }
+}
+
+const factsOf = (v: OpenVideo): Facts => ({
+  durationSec: v.durationSec,
+  width: v.width,
+  height: v.height,
+  fps: 30,
+  sound: true,
+});
+
+/** the video's shots as its frames show them; none for a sound file or where a frame could not be drawn */
+async function shotsOf(video: OpenVideo, durationSec: number): Promise<FakeShot[] | null> {
+  if (!(video.width > 0 && video.height > 0)) return null;
+  const canvas = canvasFor(video.width, video.height, FRAME_PX);
+  const until = Date.now() + FRAMES_WAIT_MS;
+  const frameAt: FrameAt = async (sec) =>
+    Date.now() < until && (await video.draw(sec, canvas)) ? frameOf(canvas) : null;
+  try {
+    return await readShots(frameAt, { spanSec: Math.min(durationSec, SHOTS_SEC) });
+  } catch {
+    // a canvas the page will not read back: the length alone is known
+    return null;
+  }
+}
+
+async function soundOnly(path: string, fromElement: Facts | null): Promise<Facts | null> {
   // recorded sound often says nothing of its length until it has been decoded
   const decoded = await decodedLength(path);
   if (decoded === null) return null;
@@ -51,28 +105,6 @@ async function measure(path: string): Promise<Facts | null> {
     fps: 30,
     sound: true,
   };
-}
-
-function elementMetadata(src: string): Promise<Facts | null> {
-  return new Promise((resolve) => {
-    const v = document.createElement('video');
-    let settled = false;
-    const finish = (facts: Facts | null) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      v.removeAttribute('src');
-      v.load();
-      resolve(facts);
-    };
-    const timer = setTimeout(() => finish(null), METADATA_WAIT_MS);
-    v.preload = 'metadata';
-    v.muted = true;
-    v.onloadedmetadata = () =>
-      finish({ durationSec: v.duration, width: v.videoWidth, height: v.videoHeight, fps: 30, sound: true });
-    v.onerror = () => finish(null);
-    v.src = src;
-  });
 }
 
 async function decodedLength(path: string): Promise<number | null> {

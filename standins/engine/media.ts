@@ -2,7 +2,7 @@
 // tests write) are tiny MP4s: an "ftyp" box and a "free" box carrying the file's facts
 // as JSON; the song previews of the service stand-in are WAVs carrying theirs in a chunk
 // ahead of the samples. The browser measures other files for real (see measure.web.ts);
-// here any other readable file gets facts derived from its name and size.
+// here any other readable file gets facts derived from what it holds.
 import { files } from '../../src/platform/files';
 import { baseName, dirName, plainPath } from '../../src/platform/paths';
 import type { MediaMeta, Shot } from '../../src/core/engine/types';
@@ -53,19 +53,55 @@ interface Measured {
   readonly size: number;
   readonly modifiedMs: number;
   readonly facts: Omit<MediaFacts, 'key'> | null;
+  /** whether its pictures were read for shots (only an analysis asks for them) */
+  readonly shotsRead: boolean;
 }
 
 const measured = new Map<string, Measured>();
+// What was read of a file's content, whatever it is called now: the app moves a picked
+// video under a new name, and the same video picked again holds the same picture. A file
+// that could not be read is not kept so: the next copy is given its own try.
+const measuredContent = new Map<string, Pick<Measured, 'facts' | 'shotsRead'>>();
 
 /** keeps what the browser measured of the file as it is now */
-export function rememberMeasured(path: string, facts: Omit<MediaFacts, 'key'> | null): void {
-  measured.set(plainPath(path), { size: files.size(path), modifiedMs: files.modifiedMs(path), facts });
+export function rememberMeasured(path: string, facts: Omit<MediaFacts, 'key'> | null, shotsRead = false): void {
+  const size = files.size(path);
+  measured.set(plainPath(path), { size, modifiedMs: files.modifiedMs(path), facts, shotsRead });
+  if (!facts) return;
+  const key = contentKey(path, size);
+  // a reading of the length alone never hides the shots read of the same content before
+  if (shotsRead || !measuredContent.get(key)?.shotsRead) measuredContent.set(key, { facts, shotsRead });
 }
 
 /** what was measured of the file as it is now, if anything (undefined: never measured) */
 export function measuredFacts(path: string): Measured | undefined {
-  const m = measured.get(plainPath(path));
-  return m && m.size === files.size(path) && m.modifiedMs === files.modifiedMs(path) ? m : undefined;
+  const size = files.size(path);
+  const modifiedMs = files.modifiedMs(path);
+  const held = measured.get(plainPath(path));
+  const m = held && held.size === size && held.modifiedMs === modifiedMs ? held : undefined;
+  if (m?.facts && m.shotsRead) return m;
+  const c = measuredContent.get(contentKey(path, size));
+  // the same content read more fully, or read at all, elsewhere
+  return c && (!m || !m.facts || c.shotsRead) ? { size, modifiedMs, ...c } : m;
+}
+
+// A small file is hashed whole; a larger one by its size and a few windows of 4 kB spread
+// over it (from its start to its end), so a long video is never read whole for its key.
+// Windows are taken in the Base64 text, 4 characters for 3 bytes.
+const WHOLE_BASE64 = 64 * 1024;
+const WINDOW_BASE64 = 5464;
+const WINDOWS = 5;
+
+/** what derived figures of a file are seeded with: its content, never its name */
+export function contentKey(path: string, size = files.size(path)): string {
+  const b64 = files.readBase64(path);
+  if (b64.length <= WHOLE_BASE64) return `content|${size}|${hashOf(b64).toString(36)}`;
+  const last = Math.floor((b64.length - WINDOW_BASE64) / 4) * 4;
+  const parts = Array.from({ length: WINDOWS }, (_, i) => {
+    const at = Math.floor((last * i) / (WINDOWS - 1) / 4) * 4;
+    return hashOf(b64.slice(at, at + WINDOW_BASE64)).toString(36);
+  });
+  return `content|${size}|${parts.join('.')}`;
 }
 
 /** the mark that makes facts the stand-in's own, for files written elsewhere */
@@ -93,8 +129,9 @@ export function mediaFacts(path: string): MediaFacts {
   if (!files.exists(path) || files.isDir(path)) throw new Error(`reader failed: cannot open ${path}`);
   const size = files.size(path);
   if (size === 0) throw new Error(`no video track in ${path}`);
-  const key = `${baseName(path)}|${size}`;
   const own = ownFactsOf(path, size);
+  // the stand-in's own fake videos are made alike by tests that tell them apart by name
+  const key = own ? `${baseName(path)}|${size}` : contentKey(path, size);
   if (own) {
     return {
       durationSec: own.durationSec,

@@ -13,9 +13,9 @@ import { scripted, scriptedNow } from './script';
 import { transcribe } from './speech';
 import { thumbnail } from './stills';
 
-/** runs `work` once the file's facts are known: at once, unless the browser must measure it first */
-function known<T>(path: string, work: () => T): T | Promise<T> {
-  const wait = measureFirst([path]);
+/** runs `work` once the file's facts (its shots too, when asked) are known: at once, unless the browser must measure it first */
+function known<T>(path: string, work: () => T | Promise<T>, withShots = false): T | Promise<T> {
+  const wait = measureFirst([path], withShots);
   return wait === null ? work() : wait.then(work);
 }
 
@@ -25,7 +25,9 @@ export const standinModule: QuorNativeModule = {
   probe: (path) => scripted('probe', () => known(path, () => probeOf(mediaFacts(path)))),
   thumbnail: (path, atSec, size) => scripted('thumbnail', () => known(path, () => thumbnail(path, atSec, size))),
   analyseClip: (path, maxSec) =>
-    stopsInBackground('analysis', () => scripted('analyseClip', () => known(path, () => analyseClip(path, maxSec)))),
+    stopsInBackground('analysis', () =>
+      scripted('analyseClip', () => known(path, () => analyseClip(path, maxSec), true)),
+    ),
   analyseAudio: (path, maxSec) => scripted('analyseAudio', () => known(path, () => analyseAudio(path, maxSec))),
   direct: (analyses, song, options) => scripted('direct', () => direct(analyses, song, options)),
   recommend: (analyses, song, looks) => scripted('recommend', () => recommend(analyses, song, looks)),

@@ -1,35 +1,11 @@
-// Still frames: a tiny JPEG in the cache folder, named after what was asked, with a
-// comment saying which still it stands for (so two stills never read the same).
-import { files } from '../../src/platform/files';
-import { baseName, joinPath } from '../../src/platform/paths';
-import { base64ToBytes, bytesToBase64, concat, utf8 } from './bytes';
-import { hashOf } from './figures';
+// Still frames where nothing can draw a picture: the tiny JPEG that stands for the still
+// (the browser draws the real one, stills.web.ts).
 import { mediaFacts } from './media';
+import { writePlainStill } from './plainStill';
 
-// an 8 × 8 grey baseline JPEG
-const PLAIN_JPEG = base64ToBytes(
-  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQH/' +
-    'wAALCAAIAAgBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAAAP/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AP//Z',
-);
+export { jpegWithComment } from './plainStill';
 
-// the start marker and the JFIF header, which must come first
-const HEAD = 20;
-
-/** the JPEG with a comment segment after its header */
-export function jpegWithComment(comment: string): Uint8Array {
-  const text = utf8(comment).subarray(0, 60000);
-  const length = text.length + 2;
-  const marker = new Uint8Array([0xff, 0xfe, length >> 8, length & 255]);
-  return concat([PLAIN_JPEG.subarray(0, HEAD), marker, text, PLAIN_JPEG.subarray(HEAD)]);
-}
-
-export function thumbnail(path: string, atSec: number | null, size: number | null): string {
+export async function thumbnail(path: string, atSec: number | null, size: number | null): Promise<string> {
   mediaFacts(path);
-  const dir = files.cacheDir();
-  const out = joinPath(dir, `still-${hashOf(`${path}|${atSec}|${size}`).toString(36)}.jpg`);
-  files.writeBase64(
-    out,
-    bytesToBase64(jpegWithComment(`noz-standin still of ${baseName(path)} at ${atSec}s, ${size}px`)),
-  );
-  return out;
+  return writePlainStill(path, atSec, size);
 }
