@@ -6,6 +6,7 @@ import { between, hashOf, randomFrom, round3 } from './figures';
 import { beatGrid, downbeatsOf, dropOf } from './grid';
 import { baseName } from '../../src/platform/paths';
 import { mediaFacts, type FakeShot, type MediaFacts } from './media';
+import type { SongRead } from './songRead';
 
 const MOODS = ['hype', 'playful', 'dramatic', 'dreamy', 'chill'] as const;
 
@@ -103,6 +104,12 @@ export function analyseAudio(path: string, maxSec: number | null): string {
   }
   const window = windowOf(facts, maxSec);
   const h = hashOf(`song|${facts.key}`);
+  const song = facts.song ? heardSong(facts, facts.song, window, h) : derivedSong(facts, window, h);
+  return JSON.stringify(marked(song, name));
+}
+
+/** a song's figures made up from its file, for files nobody listened to */
+function derivedSong(facts: MediaFacts, window: number, h: number): SongAnalysis {
   const r = randomFrom(h);
   const bpm = facts.bpm ?? 80 + Math.floor(r() * 60);
   // drawn even when the file names its first beat, so the other figures stay the same
@@ -110,7 +117,7 @@ export function analyseAudio(path: string, maxSec: number | null): string {
   const beats = beatGrid(facts.firstBeatSec ?? phase, bpm, window);
   const downbeats = downbeatsOf(beats);
   const drop = dropOf(downbeats, window);
-  const song: SongAnalysis = {
+  return {
     durationSec: facts.durationSec,
     bpm,
     beats,
@@ -124,7 +131,34 @@ export function analyseAudio(path: string, maxSec: number | null): string {
     })),
     waveform: Array.from({ length: Math.floor(window * 20) }, () => between(r, 0.05, 1)),
   };
-  return JSON.stringify(marked(song, name));
+}
+
+/** a song's figures as its sound gave them: the beat, the loudness and the drop it was heard to have */
+function heardSong(facts: MediaFacts, heard: SongRead, window: number, h: number): SongAnalysis {
+  const beats = beatGrid(heard.firstBeatSec, heard.bpm, window);
+  const downbeats = downbeatsOf(beats);
+  const drop = heard.dropSec === null || heard.dropSec >= window ? null : onBar(heard.dropSec, downbeats, heard.bpm);
+  const curve = heard.energy.slice(0, Math.floor(window) + 1);
+  return {
+    durationSec: facts.durationSec,
+    bpm: heard.bpm,
+    beats,
+    downbeats,
+    mood: MOODS[h % MOODS.length],
+    drop,
+    energy: round3(curve.reduce((sum, v) => sum + v, 0) / Math.max(1, curve.length)),
+    energyCurve: curve.map((v, t) => ({ t, v })),
+    waveform: heard.waveform.slice(0, Math.floor(window * 20)),
+  };
+}
+
+/** a drop heard near a bar's first beat is on it: the loudness is read by whole seconds */
+function onBar(dropSec: number, downbeats: readonly number[], bpm: number): number {
+  const near = downbeats.reduce<number | null>(
+    (best, t) => (best === null || Math.abs(t - dropSec) < Math.abs(best - dropSec) ? t : best),
+    null,
+  );
+  return near !== null && Math.abs(near - dropSec) <= 60 / bpm ? near : round3(dropSec);
 }
 
 function marked(song: SongAnalysis, name: string): Partial<SongAnalysis> {

@@ -9,6 +9,7 @@ import { base64ToBytes } from './bytes';
 import { round3 } from './figures';
 import { measuredFacts, ownFactsOf, rememberMeasured, type FakeShot, type MediaFacts } from './media';
 import { readShots, type FrameAt } from './picture';
+import { readSong, type SongRead } from './songRead';
 import { canvasFor, frameOf, openVideo, type OpenVideo } from './videoFrames.web';
 
 type Facts = Omit<MediaFacts, 'key'>;
@@ -62,6 +63,11 @@ async function measure(path: string, withShots: boolean): Promise<Facts | null> 
     const fromElement = video ? factsOf(video) : null;
     if (video && fromElement && Number.isFinite(fromElement.durationSec) && fromElement.durationSec > 0) {
       const durationSec = round3(fromElement.durationSec);
+      // a file without a picture is a song or a take: what it sounds like is its analysis
+      if (!(fromElement.width > 0 && fromElement.height > 0)) {
+        const sound = await decodedSound(path);
+        return { ...fromElement, durationSec, ...(sound?.song ? { song: sound.song } : {}) };
+      }
       const shots = withShots ? await shotsOf(video, durationSec) : null;
       return { ...fromElement, durationSec, ...(shots ? { shots } : {}) };
     }
@@ -96,25 +102,40 @@ async function shotsOf(video: OpenVideo, durationSec: number): Promise<FakeShot[
 
 async function soundOnly(path: string, fromElement: Facts | null): Promise<Facts | null> {
   // recorded sound often says nothing of its length until it has been decoded
-  const decoded = await decodedLength(path);
-  if (decoded === null) return null;
+  const sound = await decodedSound(path);
+  if (sound === null) return null;
   return {
-    durationSec: round3(decoded),
+    durationSec: round3(sound.durationSec),
     width: fromElement?.width ?? 0,
     height: fromElement?.height ?? 0,
     fps: 30,
     sound: true,
+    ...(sound.song ? { song: sound.song } : {}),
   };
 }
 
-async function decodedLength(path: string): Promise<number | null> {
+// the sound is heard at a rate that keeps the beat's onsets and costs little to go through
+const HEARD_RATE = 22_050;
+
+/** the file's sound decoded: its length, and what it says of the song (null where too short or silent) */
+async function decodedSound(path: string): Promise<{ durationSec: number; song: SongRead | null } | null> {
   const Context = globalThis.OfflineAudioContext;
   if (typeof Context !== 'function') return null;
   try {
     const bytes = base64ToBytes(files.readBase64(path));
-    const buffer = await new Context(1, 1, 48_000).decodeAudioData(bytes.buffer as ArrayBuffer);
-    return buffer.duration > 0 ? buffer.duration : null;
+    const buffer = await new Context(1, 1, HEARD_RATE).decodeAudioData(bytes.buffer as ArrayBuffer);
+    if (!(buffer.duration > 0)) return null;
+    return { durationSec: buffer.duration, song: readSong(mono(buffer), buffer.sampleRate) };
   } catch {
     return null;
   }
+}
+
+function mono(buffer: AudioBuffer): Float32Array {
+  const out = new Float32Array(buffer.length);
+  for (let c = 0; c < buffer.numberOfChannels; c++) {
+    const channel = buffer.getChannelData(c);
+    for (let i = 0; i < out.length; i++) out[i] += channel[i] / buffer.numberOfChannels;
+  }
+  return out;
 }

@@ -54,3 +54,30 @@ test('a file the page could not read stays unreadable, but its copy gets a try o
   rememberMeasured(copy, READ, true);
   assert.deepEqual(measuredFacts(broken)?.facts, READ);
 });
+
+test('a song the browser heard is analysed as heard: its beat, its drop on the bar, its loudness within the window', async () => {
+  const energy = [0.6, 0.6, 0.6, 0.6, 0.6, 0.6, 0.6, 0.6, 0.6, 0.6, 0.6, 0.6, 1, 1, 1, 1, 1, 1, 1, 1];
+  const song = {
+    bpm: 120,
+    firstBeatSec: 0.05,
+    energy,
+    waveform: energy.flatMap((v) => Array(20).fill(v)),
+    dropSec: 12,
+  };
+  const path = write('loop.mp3', 'loop sound '.repeat(400));
+  rememberMeasured(path, { durationSec: 20, width: 0, height: 0, fps: 30, sound: true, song });
+  const whole = await Quor.analyseAudio(path);
+  assert.equal(whole.bpm, 120);
+  assert.deepEqual(whole.beats.slice(0, 3), [0.05, 0.55, 1.05]);
+  assert.deepEqual(whole.downbeats.slice(0, 2), [0.05, 2.05]);
+  assert.equal(whole.drop, 12.05);
+  assert.deepEqual(
+    whole.energyCurve?.map((p) => p.v),
+    energy,
+  );
+  const part = await Quor.analyseAudio(path, 10);
+  assert.equal(part.drop, null);
+  assert.equal(part.energyCurve?.length, 11);
+  assert.equal(part.waveform?.length, 200);
+  assert.ok(part.beats.every((t) => t < 10));
+});

@@ -8,6 +8,7 @@ import { baseName, dirName, plainPath } from '../../src/platform/paths';
 import type { MediaMeta, Shot } from '../../src/core/engine/types';
 import { base64ToBytes, bytesToBase64, concat, fromUtf8, readUint32, uint32, utf8 } from './bytes';
 import { hashOf, randomFrom } from './figures';
+import type { SongRead } from './songRead';
 import { isWav, wavFactsText } from './wav';
 
 /** a shot a test asks for: its window, and any figures it wants fixed */
@@ -38,6 +39,8 @@ export interface MediaFacts {
   readonly sound: boolean;
   readonly bpm?: number;
   readonly firstBeatSec?: number;
+  /** what the browser heard of a sound file: its beat, loudness and drop */
+  readonly song?: SongRead;
   /** what derived figures of this file are seeded with */
   readonly key: string;
 }
