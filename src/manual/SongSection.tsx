@@ -178,11 +178,14 @@ export function SongSection() {
   }, [player, p.songPath]);
 
   const stopTimer = useRef<(() => void) | null>(null);
+  // Counts the starts: only the latest press's seek may start playback and arm the stop timer.
+  const starts = useRef(0);
   const [gestures] = useState(sectionGestures);
   useEffect(() => gestures.update({ part, facts, scale, put: setPart }), [gestures, part, facts, scale]);
 
   useEffect(
     () => () => {
+      starts.current += 1;
       stopTimer.current?.();
       stopTimer.current = null;
       try {
@@ -213,6 +216,7 @@ export function SongSection() {
   }, [playing, player]);
 
   function play() {
+    const mine = ++starts.current;
     stopTimer.current?.();
     stopTimer.current = null;
     if (playing) {
@@ -228,6 +232,8 @@ export function SongSection() {
     player
       .seek(start)
       .then(() => {
+        // a later press, or the screen closing, came before this seek ended
+        if (mine !== starts.current) return;
         player.play();
         setPlaying(true);
         // the section it began with ends it, whatever the window does meanwhile
