@@ -360,7 +360,10 @@ export function SongSection() {
               testID="section-window"
               style={[styles.window, { left: start * scale, width: length * scale }]}
             >
-              <Text style={styles.windowText}>{windowLine(start, length)}</Text>
+              {/* a drag in the browser would otherwise select the line */}
+              <Text selectable={false} style={styles.windowText}>
+                {windowLine(start, length)}
+              </Text>
               <View {...gestures.handle.panHandlers} testID="section-handle" hitSlop={10} style={styles.handle} />
             </View>
             {playing ? (
