@@ -89,6 +89,22 @@ test('link by code, the Today tab, "I posted this", then the sign-out back home;
   assert.equal(await page.getByRole('tab', { name: 'Today' }).count(), 0);
 });
 
+test('an account without Instagram: the refusal under the tabs, and "Sign this phone out" under the empty view', async () => {
+  await start('/grow');
+  await codeField().fill('654321');
+  await page.getByRole('button', { name: 'Link this phone' }).click();
+  const linked = page.getByRole('alert', { name: 'Linked' });
+  await linked.getByRole('button', { name: 'OK' }).click();
+  await page.getByText('Your Instagram is not connected to this Noz account yet.').waitFor(WAIT);
+  await page.getByText('Pull to refresh.').waitFor(WAIT);
+  await page.screenshot({ path: join(OUT, 'grow-no-instagram.png'), fullPage: true });
+  await page.getByRole('button', { name: 'Sign this phone out' }).click();
+  const sure = page.getByRole('alert', { name: 'Sign this phone out?' });
+  await sure.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByPlaceholder('@handle').waitFor(WAIT);
+  assert.equal(new URL(page.url()).pathname, '/');
+});
+
 test('"/grow?code=123456" opens the empty sign-in view and links nothing', async () => {
   await start('/grow?code=123456');
   await codeField().waitFor(WAIT);

@@ -61,10 +61,17 @@ export function AccountTab({ snapshot, state, onSignOut }: AccountTabProps) {
           <Text style={styles.caption}>{onlineCaption(account.online)}</Text>
         </Card>
       )}
-      <Pressable accessibilityRole="button" onPress={onSignOut} style={styles.signOut}>
-        <Text style={styles.signOutText}>Sign this phone out</Text>
-      </Pressable>
+      <SignOutControl onPress={onSignOut} />
     </View>
+  );
+}
+
+/** "Sign this phone out": the Account tab's last control, and the linked view's while no tab draws. */
+export function SignOutControl({ onPress }: { readonly onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.signOut}>
+      <Text style={styles.signOutText}>Sign this phone out</Text>
+    </Pressable>
   );
 }
 

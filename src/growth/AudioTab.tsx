@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Card, Icon, Label } from '../app/kit';
 import { C, FIELD, R, S, T } from '../app/theme';
@@ -35,14 +36,18 @@ export function AudioTab({ snapshot, state, update, refreshGrowth }: GrowTabProp
     isObject,
   ) as unknown as AudioLogEntry[];
   const setForm = (patch: Partial<AudioForm>) => update({ audioForm: { ...form, ...patch } });
+  // A second press before the button redraws as busy is dropped: one log, one verdict.
+  const logging = useRef(false);
 
   const addAudio = async () => {
+    if (logging.current) return;
     const name = form.name.trim();
     const uses = parseUses(form.uses);
     if (name === '' || !uses) {
       alerts.show(AUDIO_TEXT.nameAndUses.title, AUDIO_TEXT.nameAndUses.message);
       return;
     }
+    logging.current = true;
     update({ busy: true });
     try {
       const verdict = await logAudio({
@@ -58,6 +63,7 @@ export function AudioTab({ snapshot, state, update, refreshGrowth }: GrowTabProp
     } catch (e) {
       alerts.show(AUDIO_TEXT.notLogged, errorText(e));
     } finally {
+      logging.current = false;
       update({ busy: false });
     }
   };

@@ -195,3 +195,26 @@ test('a 401 turns to the link view with "Signed out — …"; "Unlink this phone
   await screen.findByText(`Signed out — link this phone again on ${host()}/account`);
   expect(screen.getAllByText('LINK THIS PHONE').length).toBeGreaterThan(0);
 });
+
+test('a refresh in flight when the phone is unlinked leaves the link view in place when it lands', async () => {
+  await drawLinked();
+  let open!: () => void;
+  const until = new Promise<void>((r) => (open = r));
+  growth.svc.script('GET', '/api/noz/dm/reels', { body: { reels: [] }, until }, { times: 1 });
+  const reads = sent('GET', '/api/noz/dm/reels').length;
+  act(() => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await waitFor(() => expect(sent('GET', '/api/noz/dm/reels')).toHaveLength(reads + 1));
+  fireEvent.press(button('Unlink this phone'));
+  expect(screen.getByText('LINK THIS PHONE')).toBeOnTheScreen();
+  expect(button('Link this phone')).toBeOnTheScreen();
+  open();
+  await act(() => realPause(50));
+  expect(screen.getByText('LINK THIS PHONE')).toBeOnTheScreen();
+  expect(screen.queryByText('Unlink this phone')).toBeNull();
+  expect(screen.queryByText(/Not signed in|Signed out/)).toBeNull();
+
+  // the next link on the same screen shows its own lists, not the gone account's
+  fireEvent.changeText(screen.getByPlaceholderText('6-digit code'), '123456');
+  fireEvent.press(button('Link this phone'));
+  await screen.findByText('WHICH REEL');
+});

@@ -65,6 +65,8 @@ export function AutoDM() {
   // A second press before the button redraws as busy is dropped: one link, one campaign.
   const linking = useRef(false);
   const creating = useRef(false);
+  // Counts the unlinks: a refresh sent before one reads an account that is gone, and is dropped.
+  const unlinks = useRef(0);
 
   const update = useCallback((patch: Partial<DmView>) => {
     if (open.current) setView((v) => ({ ...v, ...patch }));
@@ -75,11 +77,14 @@ export function AutoDM() {
       update({ linkedView: false });
       return;
     }
+    const since = unlinks.current;
     update({ busy: true, error: null });
     try {
       const [reels, campaigns, tones] = await Promise.all([dmReels(), dmCampaigns(), dmTemplates()]);
+      if (since !== unlinks.current) return;
       update({ reels, campaigns, tones, linkedView: true });
     } catch (e) {
+      if (since !== unlinks.current) return;
       update({ error: errorText(e), ...(signedIn() ? {} : { linkedView: false }) });
     }
     update({ busy: false });
@@ -152,9 +157,11 @@ export function AutoDM() {
   };
 
   const unlink = () => {
-    // the token is forgotten before the service is told, so the link view may show at once
+    unlinks.current += 1;
+    // the token is forgotten before the service is told, so the link view may show at once;
+    // the lists and the busy flag of the account that is gone go with it
     void signOut();
-    update({ linkedView: false, error: null });
+    update({ linkedView: false, error: null, busy: false, reels: [], campaigns: [], tones: [], selected: null });
   };
 
   const bottom = { paddingBottom: insets.bottom + S.xxl };

@@ -21,7 +21,7 @@ import { nozFile } from '../core/nozFolder';
 import { files } from '../platform/files';
 import { alertLog, linksLog, pressAlertButton, secureStoreMemory } from '../platform/testing';
 import { ACCOUNT_KEY, signedIn } from './account';
-import { GROW_FILE, LEGACY_KEY, linked } from './client';
+import { AUTOPSIES_FILE, GROW_FILE, LEGACY_KEY, linked } from './client';
 import { Grow } from './Grow';
 import type { GrowthSnapshot } from './types';
 
@@ -215,8 +215,48 @@ test('no stored snapshot: "Reading the numbers…", then "Pull to refresh." unde
   expect(screen.getByText(`${host()} answered 503`)).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
   expect(screen.getByRole('tab', { name: 'Account' }).props.accessibilityState).toMatchObject({ selected: true });
-  expect(screen.queryByText('Sign this phone out')).toBeNull();
   expect(screen.getByText('Pull to refresh.')).toBeOnTheScreen();
+  // no tab draws, but the sign-out is still there, once
+  expect(screen.getAllByText('Sign this phone out')).toHaveLength(1);
+});
+
+test('an account without Instagram: the sign-out is there while it reads and after the refusal, and signs out', async () => {
+  const nav = draw();
+  const held = gate();
+  growth.svc.script('GET', TODAY, heldRoute('GET', TODAY, held.until), { times: 1 });
+  fireEvent.changeText(codeField(), '654321');
+  fireEvent.press(button('Link this phone'));
+  await screen.findByText('Reading the numbers…');
+  expect(button('Sign this phone out')).toBeOnTheScreen();
+  held.open();
+  await screen.findByText('Your Instagram is not connected to this Noz account yet.');
+  expect(screen.getByText('Pull to refresh.')).toBeOnTheScreen();
+  for (const tab of ['Today', 'Reels', 'Audio', 'Account']) {
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    expect(button('Sign this phone out')).toBeOnTheScreen();
+  }
+  fireEvent.press(button('Sign this phone out'));
+  expect(alertLog.open.at(-1)?.title).toBe('Sign this phone out?');
+  await act(async () => pressAlertButton('Sign out'));
+  await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('Flow'));
+  expect(linked()).toBe(false);
+});
+
+test("a phone signed out by a refusal and linked to another account on the same screen shows none of the first account's numbers", async () => {
+  linkedPhone();
+  growth.svc.script('GET', AUTOPSIES, { status: 401 }, { times: 1 });
+  draw();
+  await screen.findByRole('button', { name: 'Link this phone' });
+  const held = gate();
+  growth.svc.script('GET', TODAY, heldRoute('GET', TODAY, held.until), { times: 1 });
+  fireEvent.changeText(codeField(), '654321');
+  fireEvent.press(button('Link this phone'));
+  await screen.findByText('Reading the numbers…');
+  expect(screen.queryByText(/riya/)).toBeNull();
+  expect(files.exists(nozFile(GROW_FILE))).toBe(false);
+  held.open();
+  await screen.findByText('Pull to refresh.');
+  expect(screen.queryByText(/riya/)).toBeNull();
 });
 
 test("the Today tab: caption, each action's icon, heading and time, the slot, the goal and the learned rows", async () => {
@@ -410,10 +450,11 @@ test('sign-out: "Keep" keeps; "Sign out" forgets both tokens, shows the sign-in 
   held.open();
   await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('Flow'));
   expect(sent('/api/noz/auth/signout')[0].headers.authorization).toBe('Bearer ' + token);
-  expect(files.exists(nozFile(GROW_FILE))).toBe(true);
+  // the account's kept reads went with it
+  expect(files.exists(nozFile(GROW_FILE)) || files.exists(nozFile(AUTOPSIES_FILE))).toBe(false);
 });
 
-test('after a sign-out, Grow opens on the sign-in view; the next link draws the kept snapshot until the read lands', async () => {
+test('after a sign-out, Grow opens on the sign-in view; reads kept with no link are not drawn after the next link', async () => {
   keepSnapshot(snapshot());
   const nav = draw();
   expect(button('Link this phone')).toBeOnTheScreen();
@@ -421,7 +462,10 @@ test('after a sign-out, Grow opens on the sign-in view; the next link draws the 
   growth.svc.script('GET', TODAY, { body: snapshot({ at: '2026-05-09T15:00:00Z' }), until: held.until }, { times: 1 });
   fireEvent.changeText(codeField(), '123456');
   fireEvent.press(button('Link this phone'));
-  await screen.findByText('@riya.styles · 48,210 followers · read at 20:15 IST');
+  // whose they were is not known: they are gone, and the first read is awaited
+  await screen.findByText('Reading the numbers…');
+  expect(screen.queryByText(/^@riya\.styles/)).toBeNull();
+  expect(files.exists(nozFile(GROW_FILE))).toBe(false);
   held.open();
   await screen.findByText('@riya.styles · 48,210 followers · read at 20:30 IST');
   expect(nav.getCurrentRoute()?.name).toBe('Grow');

@@ -9,11 +9,11 @@ import { errorText } from '../core/failure';
 import { alerts } from '../platform/alerts';
 import { links } from '../platform/links';
 import { link, signOut } from './account';
-import { autopsies, linked, report, today, unlink } from './client';
+import { autopsies, cached, cachedAutopsies, keptGeneration, linked, report, today, unlink } from './client';
 import { initialGrowState, type GrowState, type GrowTabProps } from './growState';
 import { codeDigits, TABS, textOf, type GrowTab } from './growView';
 import { accountPageText, accountPageUrl, webAddress } from './service';
-import { AccountTab } from './AccountTab';
+import { AccountTab, SignOutControl } from './AccountTab';
 import { AudioTab } from './AudioTab';
 import { ReelsTab } from './ReelsTab';
 import { TodayTab } from './TodayTab';
@@ -67,24 +67,27 @@ export function Grow() {
 
   const refreshGrowth = useCallback(async () => {
     if (!linked()) return;
+    // A read sent before a sign-out or a link to another account is that account's: dropped.
+    const since = keptGeneration();
+    const current = () => since === keptGeneration();
     update({ busy: true, error: null });
     try {
       const snapshot = await today();
-      update({ snapshot });
+      if (current()) update({ snapshot });
     } catch (e) {
-      update({ error: errorText(e) });
+      if (current()) update({ error: errorText(e) });
     }
     update({ busy: false });
     void autopsies().then(
       (list) => {
-        if (list) update({ autopsies: list });
+        if (list && current()) update({ autopsies: list });
         redraw();
       },
       () => redraw(),
     );
     void report().then(
       (weekly) => {
-        update({ report: weekly ?? null });
+        if (current()) update({ report: weekly ?? null });
         redraw();
       },
       () => redraw(),
@@ -110,7 +113,8 @@ export function Grow() {
     update({ busy: true });
     try {
       const account = await link(state.code);
-      update({ code: '' });
+      // another account's reads went with the link change; the same account's are kept
+      update({ code: '', snapshot: cached(), autopsies: cachedAutopsies(), report: null });
       track('grow_linked');
       alerts.show('Linked', GROW_TEXT.linked(textOf(account.email)));
       redraw();
@@ -129,7 +133,7 @@ export function Grow() {
     // both credentials are gone already: the sign-in view shows while the service is told
     redraw();
     await out;
-    update({ snapshot: null });
+    update({ snapshot: null, autopsies: [], report: null });
     if (open.current) navigation.goBack();
   };
 
@@ -220,9 +224,13 @@ function Analytics({ state, update, refreshGrowth, onSignOut }: AnalyticsProps) 
       </View>
       {state.error !== null && <Text style={styles.error}>{state.error}</Text>}
       {tabProps === null ? (
-        <Card>
-          <Text style={styles.body}>{state.busy ? GROW_TEXT.reading : GROW_TEXT.pull}</Text>
-        </Card>
+        <>
+          <Card>
+            <Text style={styles.body}>{state.busy ? GROW_TEXT.reading : GROW_TEXT.pull}</Text>
+          </Card>
+          {/* without a snapshot no tab draws, and the Account tab's sign-out with it */}
+          <SignOutControl onPress={onSignOut} />
+        </>
       ) : state.tab === 'today' ? (
         <TodayTab {...tabProps} />
       ) : state.tab === 'reels' ? (

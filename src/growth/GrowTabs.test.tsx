@@ -179,6 +179,22 @@ describe('Audio', () => {
     expect(sent('POST', AUDIO)[1].json).toMatchObject({ artist: 'Me', rank: 2 });
   });
 
+  test('two quick presses of "Log and judge the stage" send one log and show one verdict', async () => {
+    const calls = draw(AudioTab, base());
+    fill('New Song', '21K');
+    // both before the button can redraw as busy
+    const button = logButton();
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(calls.refresh).toBe(1));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(sent('POST', AUDIO)).toHaveLength(1);
+    expect(alertLog.shown).toHaveLength(1);
+    expect(calls.refresh).toBe(1);
+  });
+
   test('a failed log: "Not logged", and the form keeps what was typed', async () => {
     growth.svc.script('POST', AUDIO, { status: 500, body: { error: 'The audio log is down.' } });
     draw(AudioTab, base());

@@ -13,6 +13,7 @@ import { is2xx, request, type ServiceRequest } from '../core/service/request';
 import { warn } from '../core/trace/trace';
 import { files } from '../platform/files';
 import { secureStore } from '../platform/secureStore';
+import { dropKept } from './kept';
 import { accountPageText, assertSecure, bodyOf, parsedOf, serviceError } from './service';
 import type { AccountLink, LinkedAccount } from './types';
 
@@ -107,9 +108,20 @@ function writeStore(link: AccountLink | null): boolean {
   }
 }
 
-/** Replaces the link, in memory at once and in secure storage as far as it takes it. */
+/** whether two links are known to be the same account: both name it, by the same address */
+function sameAccount(a: AccountLink | null, b: AccountLink | null): boolean {
+  const email = a?.account?.email;
+  return typeof email === 'string' && email !== '' && email === b?.account?.email;
+}
+
+/**
+ * Replaces the link, in memory at once and in secure storage as far as it takes it. The
+ * growth reads kept on the phone belong to the account that read them: they go unless
+ * the new link is the same account.
+ */
 function replaceLink(link: AccountLink | null): void {
-  stored();
+  const before = stored();
+  if (!sameAccount(before, link)) dropKept();
   current = link;
   writeStore(link);
   // An old plain copy left behind by a failed move would bring a forgotten link back

@@ -274,13 +274,82 @@ test('the snapshot and the autopsies are kept; a failed autopsy read answers the
     [{ n: 3 }],
   );
 
-  // a 401 signs the account out (through the account link) and still answers the kept list
+  // a 401 signs the account out (through the account link): the account's kept reads go with it
   svc.script('GET', AUTOPSIES, { status: 401 }, { times: 1 });
-  assert.deepEqual(await autopsies(), list);
+  assert.equal(await autopsies(), null);
   assert.equal(signedIn(), false);
-  // signed out, both files stay, and the snapshot still reads
-  assert.ok(files.exists(nozFile(GROW_FILE)) && files.exists(nozFile(AUTOPSIES_FILE)));
-  assert.deepEqual(cached(), snap);
+  assert.equal(files.exists(nozFile(GROW_FILE)) || files.exists(nozFile(AUTOPSIES_FILE)), false);
+  assert.equal(cached(), null);
+});
+
+/** one account's reads kept on the phone, as a linked phone leaves them */
+async function keptReads(): Promise<void> {
+  await today();
+  await autopsies();
+  assert.ok(cached() !== null && cachedAutopsies().length > 0);
+}
+const keptGone = () => !files.exists(nozFile(GROW_FILE)) && !files.exists(nozFile(AUTOPSIES_FILE));
+
+test('a sign-out and a link to another account delete the kept reads; linking the same account again keeps them', async () => {
+  const cases: readonly { readonly name: string; readonly after: () => Promise<unknown>; readonly gone: boolean }[] = [
+    { name: 'sign-out', after: () => signOut(), gone: true },
+    {
+      name: 'a refused account token',
+      after: async () => {
+        svc.script('GET', REPORT, { status: 401 }, { times: 1 });
+        await report();
+      },
+      gone: true,
+    },
+    { name: 'another account linked over it', after: () => link('654321'), gone: true },
+    { name: 'the same account linked again', after: () => link('123456'), gone: false },
+  ];
+  for (const c of cases) {
+    freshGrowth();
+    await linkAccount();
+    await keptReads();
+    await c.after();
+    assert.equal(keptGone(), c.gone, c.name);
+    assert.equal(cached() === null, c.gone, c.name);
+    assert.equal(cachedAutopsies().length === 0, c.gone, c.name);
+  }
+});
+
+test('reads kept before this link, with no link to tell whose they are, go when a phone links', async () => {
+  await linkAccount();
+  await keptReads();
+  restartGrowth();
+  secureStoreMemory.clear();
+  assert.equal(signedIn(), false);
+  assert.ok(cached() !== null, 'an earlier sign-out left them');
+  await link('654321');
+  assert.ok(keptGone());
+});
+
+test('with the older token alone, a refused token signs the phone out and its kept reads go', async () => {
+  olderInstall();
+  await today();
+  assert.ok(cached() !== null);
+  svc.script('GET', TODAY, { status: 401 }, { times: 1 });
+  await assert.rejects(today(), { message: GROWTH_TEXT.noLongerLinked });
+  assert.ok(keptGone());
+});
+
+test('a read in flight when the phone signs out writes nothing back; its autopsy list is not answered', async () => {
+  await linkAccount();
+  let open!: () => void;
+  const until = new Promise<void>((r) => (open = r));
+  svc.script('GET', TODAY, { body: { account: { username: 'riya.styles' } }, until }, { times: 1 });
+  svc.script('GET', AUTOPSIES, { body: [{ permalink: 'https://instagram.com/reel/x' }], until }, { times: 1 });
+  const snap = today();
+  const list = autopsies();
+  await waitFor(() => sent(TODAY).length === 1 && sent(AUTOPSIES).length === 1);
+  await signOut();
+  open();
+  await snap;
+  assert.equal(await list, null);
+  assert.ok(keptGone());
+  assert.equal(cached(), null);
 });
 
 test('a reply that is not a list is kept as an empty list; unreadable files read as nothing', async () => {

@@ -1,14 +1,14 @@
 // The app's side of the service's growth analytics for the creator's Instagram account:
 // today's snapshot, the audio log, the follower goal, the record of today's post, reel
 // autopsies and the weekly report. The service works everything out; this carries it,
-// keeps the last snapshot and autopsy list in files so Grow opens on them at once, and
-// owns the count format and the audio stage names Grow shows.
+// keeps the last snapshot and autopsy list in files so Grow opens on them at once (until
+// the phone signs out or links another account), and owns the count format and the
+// audio stage names Grow shows.
 //
 // Requests are signed with the account link and, where an older install left one, with
 // the older growth token, which this module alone keeps (in secure storage).
-import { isObject, readAtomic, writeAtomic } from '../core/files/atomic';
+import { isObject } from '../core/files/atomic';
 import { errorText } from '../core/failure';
-import { nozFile } from '../core/nozFolder';
 import { prefs, savePrefs } from '../core/prefs/prefs';
 import { halfUp } from '../core/round';
 import { is2xx, request, type QueryValue } from '../core/service/request';
@@ -16,6 +16,7 @@ import { trace, warn } from '../core/trace/trace';
 import { secureStore } from '../platform/secureStore';
 import { authed, signedIn, token as accountToken } from './account';
 import { groupIN } from './format';
+import { AUTOPSIES_FILE, dropKept, GROW_FILE, keep, keptGeneration, readKept } from './kept';
 import { assertSecure, parsedOf, serviceError, webAddress } from './service';
 import type {
   AudioLogRequest,
@@ -50,8 +51,7 @@ export type {
   WeeklyReport,
 } from './types';
 
-export const GROW_FILE = 'grow.json';
-export const AUTOPSIES_FILE = 'autopsies.json';
+export { AUTOPSIES_FILE, GROW_FILE, keptGeneration } from './kept';
 /** the secure storage entry of the older growth token and its user name, as JSON */
 export const LEGACY_KEY = 'noz.grow-legacy';
 
@@ -156,6 +156,8 @@ function dropLegacy(): void {
     // held in memory for this run
   }
   clearPrefsFields();
+  // with no account link left the phone is signed out, and its kept reads go with it
+  if (!signedIn()) dropKept();
 }
 
 /** true while the account link holds a token or an older growth token is kept */
@@ -225,10 +227,11 @@ const listLength = (v: unknown): number => (Array.isArray(v) ? v.length : 0);
 /** Today's snapshot, also kept in "grow.json". A reply that is not a record reads as an empty one. */
 export async function today(): Promise<GrowthSnapshot> {
   needLinked();
+  const since = keptGeneration();
   const reply = await call(TODAY_PATH, { method: 'GET', timeoutMs: TODAY_TIMEOUT_MS, label: 'the growth read' });
   const snapshot = (isObject(reply) ? reply : {}) as unknown as GrowthSnapshot;
   // only a real record replaces the one kept: a broken answer must not wipe the last good read
-  if (isObject(reply) && Object.keys(reply).length > 0) keep(GROW_FILE, reply);
+  if (isObject(reply) && Object.keys(reply).length > 0) keep(GROW_FILE, reply, since);
   const day: unknown = isObject(reply) ? reply.today : undefined;
   trace('grow: today', {
     reels: listLength(isObject(reply) ? reply.reels : undefined),
@@ -285,15 +288,18 @@ export async function posted(record: PostedRecord): Promise<unknown> {
  */
 export async function autopsies(): Promise<readonly ReelAutopsy[] | null> {
   if (!accountToken()) return null;
+  const since = keptGeneration();
   try {
     const reply = await authed(AUTOPSIES_PATH, { label: 'the autopsy read' });
+    // signed out or linked to another account meanwhile: this list is no longer the phone's
+    if (since !== keptGeneration()) return null;
     const list = (Array.isArray(reply) ? reply : []) as readonly ReelAutopsy[];
-    keep(AUTOPSIES_FILE, list);
+    keep(AUTOPSIES_FILE, list, since);
     trace('grow: autopsies', { n: list.length });
     return list;
   } catch (e) {
     warn('grow: autopsies failed', { error: errorText(e) });
-    return cachedAutopsies();
+    return since === keptGeneration() ? cachedAutopsies() : null;
   }
 }
 
@@ -310,23 +316,6 @@ export async function report(): Promise<WeeklyReport | null> {
 }
 
 // ---- the kept files ---------------------------------------------------------------
-
-/** replaces a kept file whole; a write that fails leaves the older content */
-function keep(name: string, value: unknown): void {
-  try {
-    writeAtomic(nozFile(name), JSON.stringify(value));
-  } catch {
-    // the older content stays
-  }
-}
-
-function readKept(name: string, valid: (v: unknown) => boolean): unknown {
-  try {
-    return readAtomic(nozFile(name), valid).value;
-  } catch {
-    return undefined;
-  }
-}
 
 /** the snapshot kept in "grow.json", or null when it is missing or unreadable */
 export function cached(): GrowthSnapshot | null {

@@ -44,6 +44,13 @@ test('after link, reads, writes, a 401 and a failed removal, no token and no cod
   await posted({ format: 'outfit-transition', slot: 'PM', askIn: 'pinned', keyword: 'LINK', recipe: false });
   await autopsies();
   await report();
+  const secretsNow = [bearer, OLD, encodeURIComponent(OLD), CODE];
+  const kept = filesUnder(nodePath.join(files.documentDir(), 'noz'));
+  assert.ok(kept.some((p) => p.endsWith('grow.json')) && kept.some((p) => p.endsWith('autopsies.json')));
+  for (const p of kept) {
+    const text = fs.readFileSync(p, 'utf8');
+    for (const s of secretsNow) assert.equal(text.includes(s), false, `${nodePath.basename(p)} holds ${s}`);
+  }
 
   // services that quote the request, address and query included, in their errors
   const quoting = { status: 500, body: {} };
@@ -90,7 +97,11 @@ test('after link, reads, writes, a 401 and a failed removal, no token and no cod
   assert.ok(log.includes('grow: today'), 'the log was written');
   for (const s of secrets) assert.equal(log.includes(s), false, `trace holds ${s}`);
   const stored = filesUnder(nodePath.join(files.documentDir(), 'noz'));
-  assert.ok(stored.some((p) => p.endsWith('grow.json')));
+  // the 401 signed the phone out, and the account's kept reads went with it
+  assert.equal(
+    stored.some((p) => p.endsWith('grow.json')),
+    false,
+  );
   for (const p of stored) {
     const text = fs.readFileSync(p, 'utf8');
     for (const s of secrets) assert.equal(text.includes(s), false, `${nodePath.basename(p)} holds ${s}`);

@@ -4,6 +4,7 @@
 import { failSecureStore, resetLinks, secureStoreMemory } from '../platform/testing';
 import { forgetAccountCopy } from './account';
 import { forgetLegacyCopy } from './client';
+import { forgetKeptCopy } from './kept';
 
 /** no link, no older token, secure storage empty and working, no web address opened */
 export function freshGrowth(): void {
@@ -11,6 +12,7 @@ export function freshGrowth(): void {
   failSecureStore(false);
   forgetAccountCopy();
   forgetLegacyCopy();
+  forgetKeptCopy();
   resetLinks();
 }
 
@@ -18,4 +20,5 @@ export function freshGrowth(): void {
 export function restartGrowth(): void {
   forgetAccountCopy();
   forgetLegacyCopy();
+  forgetKeptCopy();
 }

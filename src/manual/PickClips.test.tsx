@@ -191,4 +191,52 @@ describe('with a handle', () => {
     for (let i = 0; i < PLAN_POLL_STEPS + 5; i++) await advance(rig.clock, 15_000);
     expect(todayAsks()).toHaveLength(PLAN_POLL_STEPS + 1);
   });
+
+  const READY_LINE =
+    'Up 7 places in three days. Cuts on the beat, 15s, keyword FIT, post at 20:00 IST. Tap, add your videos, done.';
+
+  /** presses the ready card and lets the plan's start run to its end */
+  async function startFromCard(): Promise<void> {
+    fireEvent.press(button(/^Today's reel: Golden Hour Walk/));
+    await screen.findByText('Setting it up');
+    expect(button(/^Setting it up/)).toBeDisabled();
+    for (let i = 0; i < 20 && screen.queryByText('Setting it up'); i++) await advance(rig.clock, 1_000);
+    await screen.findByText("Today's reel: Golden Hour Walk");
+  }
+
+  test('a ready plan: its card starts the project, and "Make the reel" goes straight to Build', async () => {
+    const nav = drawRoute('PickClips');
+    await screen.findByText("Today's reel: Golden Hour Walk");
+    expect(screen.getByText(READY_LINE)).toBeOnTheScreen();
+    expect(button(/^Today's reel: Golden Hour Walk/)).toBeEnabled();
+    await startFromCard();
+    expect(alertLog.shown).toEqual([]);
+    expect(get()).toMatchObject({ fromPlan: true, targetSec: 15, oneTake: false, keyword: 'FIT' });
+    expect(get().songMeta?.id).toBe(101);
+    expect(get().songPath).not.toBeNull();
+    // the fresh project has no clips: the welcome page stays until videos are picked
+    expect(button(/Start a reel/)).toBeOnTheScreen();
+
+    await pickFromWelcome(galleryVideos('walk.mp4', 'chai.mp4'));
+    const build = jest.spyOn(project, 'build').mockResolvedValue(undefined);
+    fireEvent.press(button('Make the reel'));
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(routeNow(nav)).toBe('Build');
+  });
+
+  test('a plan whose song cannot be fetched: "Song not available", and the road goes through the song list', async () => {
+    svc.script('GET', '/media/songs/:file', { status: 503 });
+    const nav = drawRoute('PickClips');
+    await screen.findByText("Today's reel: Golden Hour Walk");
+    await startFromCard();
+    expect(alertsNow()).toEqual([
+      ['Song not available', 'Noz could not fetch that song right now. Pick another from the list.'],
+    ]);
+    // the plan's length and keyword stay, without its song
+    expect(get()).toMatchObject({ fromPlan: true, targetSec: 15, keyword: 'FIT', songPath: null, songMeta: null });
+
+    await pickFromWelcome(galleryVideos('walk.mp4'));
+    fireEvent.press(button('Choose the song'));
+    expect(routeNow(nav)).toBe('Songs');
+  });
 });

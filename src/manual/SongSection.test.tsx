@@ -1,8 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { advance, flowEachTest } from '../app/flow/testing';
 import { audioLog, setPlayerState } from '../platform/testing';
 import { project } from '../store';
 import { get, set } from '../store/change';
+import { oneDecimal } from './section';
 import { cachedSong, drawRoute, routeNow } from './testing';
 
 const flow = flowEachTest();
@@ -113,4 +115,131 @@ test('a lyric tap moves the sync only while a catalogue song plays', async () =>
   await act(async () => {});
   fireEvent.press(screen.getByText('first line'));
   expect(get().lyricOffset).toBe(8);
+});
+
+test('a second "Play this section" before the seek has ended arms one stop timer, which a later playback outlives', async () => {
+  await songOf('song.mp3');
+  act(() => set({ songStart: 0, targetSec: 15 }));
+  drawRoute('SongSection');
+  fireEvent.press(button('Choose myself →'));
+  const player = audioLog.players[audioLog.players.length - 1];
+  const playButton = button('Play this section');
+  // both presses before the first seek has answered
+  act(() => {
+    fireEvent.press(playButton);
+    fireEvent.press(playButton);
+  });
+  await advance(flow.rig.clock, 0);
+  expect(player.playing).toBe(true);
+  expect(player.calls.filter((c) => c === 'play')).toHaveLength(1);
+
+  await advance(flow.rig.clock, 1_000);
+  fireEvent.press(button('Stop'));
+  expect(player.playing).toBe(false);
+  await advance(flow.rig.clock, 1_000);
+  fireEvent.press(button('Play this section'));
+  await advance(flow.rig.clock, 0);
+  expect(player.playing).toBe(true);
+
+  // 15 s after the first presses: no timer of theirs is left to stop this playback
+  await advance(flow.rig.clock, 13_000);
+  expect(player.playing).toBe(true);
+  expect(button('Stop')).toBeOnTheScreen();
+  // its own timer ends it 15 s after it began
+  await advance(flow.rig.clock, 2_000);
+  expect(player.playing).toBe(false);
+  expect(button('Play this section')).toBeOnTheScreen();
+});
+
+// One finger on a gesture's view, with the touch record React Native's responder keeps.
+let stamp = 1000;
+function touch(testID: string) {
+  const target = screen.getByTestId(testID);
+  const rec = {
+    touchActive: true,
+    startPageX: 100,
+    startPageY: 50,
+    startTimeStamp: (stamp += 16),
+    currentPageX: 100,
+    currentPageY: 50,
+    currentTimeStamp: stamp,
+    previousPageX: 100,
+    previousPageY: 50,
+    previousTimeStamp: stamp,
+  };
+  const event = () => ({
+    nativeEvent: { pageX: rec.currentPageX, touches: rec.touchActive ? [{}] : [], changedTouches: [{}] },
+    touchHistory: {
+      numberActiveTouches: rec.touchActive ? 1 : 0,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: stamp,
+      touchBank: [rec],
+    },
+  });
+  fireEvent(target, 'responderGrant', event());
+  return {
+    moveBy(dx: number) {
+      rec.previousPageX = rec.currentPageX;
+      rec.previousTimeStamp = rec.currentTimeStamp;
+      rec.currentPageX += dx;
+      rec.currentTimeStamp = stamp += 16;
+      fireEvent(target, 'responderMove', event());
+    },
+    release() {
+      rec.touchActive = false;
+      stamp += 16;
+      fireEvent(target, 'responderRelease', event());
+    },
+  };
+}
+
+test('the window dragged and stretched on the screen: it follows the finger, stays in the song and snaps to beat one', async () => {
+  await songOf('song.mp3', 40);
+  act(() => set({ songStart: 0, targetSec: 15 }));
+  drawRoute('SongSection');
+  fireEvent.press(button('Choose myself →'));
+  const windowLine = () => within(screen.getByTestId('section-window')).getByText(/s → /).props.children as string;
+  const line = (start: number, length: number) =>
+    `${oneDecimal(start)}s → ${oneDecimal(start + length)}s · ${oneDecimal(length)}s`;
+  expect(windowLine()).toBe(line(0, 15));
+  const scale = (StyleSheet.flatten(screen.getByTestId('section-graph').props.style).width as number) / 40;
+  const downbeats = get().audio?.downbeats ?? [];
+  const bar = downbeats[1] - downbeats[0];
+  const first = (from: number) => downbeats.find((t) => t >= from)!;
+  const start = first(8);
+  const back = first(18);
+  const end = first(start + 20);
+  expect(bar).toBeLessThan(4);
+
+  // the body: each movement moves the start by its own travel, held inside the song
+  const body = touch('section-window');
+  body.moveBy(4 * scale);
+  expect(windowLine()).toBe(line(4, 15));
+  body.moveBy(100 * scale);
+  expect(windowLine()).toBe(line(25, 15));
+  body.moveBy(-(25 - back) * scale);
+  expect(windowLine()).toBe(line(back, 15));
+  body.moveBy(-(back - start - 0.2) * scale);
+  expect(windowLine()).toBe(line(start + 0.2, 15));
+  // the finger lifts 0.2 s past beat one: the start snaps back to it
+  body.release();
+  expect(windowLine()).toBe(line(start, 15));
+
+  // the end handle: the length, between 3 s and the song's end; the start stays
+  const handle = touch('section-handle');
+  handle.moveBy(-100 * scale);
+  expect(windowLine()).toBe(line(start, 3));
+  handle.moveBy(100 * scale);
+  expect(windowLine()).toBe(line(start, 40 - start));
+  handle.moveBy(-(40 - end - 0.2) * scale);
+  expect(windowLine()).toBe(line(start, end + 0.2 - start));
+  handle.release();
+  expect(windowLine()).toBe(line(start, end - start));
+
+  const makeReel = jest.spyOn(project, 'makeReel').mockResolvedValue(undefined);
+  fireEvent.press(button('Make my reel'));
+  await act(async () => {});
+  expect(makeReel).toHaveBeenCalledTimes(1);
+  expect(get().songStart).toBeCloseTo(start, 5);
+  expect(get().targetSec).toBeCloseTo(Math.round((end - start) * 10) / 10, 5);
 });

@@ -178,11 +178,14 @@ export function SongSection() {
   }, [player, p.songPath]);
 
   const stopTimer = useRef<(() => void) | null>(null);
+  // Counts the starts: only the latest press's seek may start playback and arm the stop timer.
+  const starts = useRef(0);
   const [gestures] = useState(sectionGestures);
   useEffect(() => gestures.update({ part, facts, scale, put: setPart }), [gestures, part, facts, scale]);
 
   useEffect(
     () => () => {
+      starts.current += 1;
       stopTimer.current?.();
       stopTimer.current = null;
       try {
@@ -213,6 +216,7 @@ export function SongSection() {
   }, [playing, player]);
 
   function play() {
+    const mine = ++starts.current;
     stopTimer.current?.();
     stopTimer.current = null;
     if (playing) {
@@ -228,6 +232,8 @@ export function SongSection() {
     player
       .seek(start)
       .then(() => {
+        // a later press, or the screen closing, came before this seek ended
+        if (mine !== starts.current) return;
         player.play();
         setPlaying(true);
         // the section it began with ends it, whatever the window does meanwhile
@@ -354,7 +360,10 @@ export function SongSection() {
               testID="section-window"
               style={[styles.window, { left: start * scale, width: length * scale }]}
             >
-              <Text style={styles.windowText}>{windowLine(start, length)}</Text>
+              {/* a drag in the browser would otherwise select the line */}
+              <Text selectable={false} style={styles.windowText}>
+                {windowLine(start, length)}
+              </Text>
               <View {...gestures.handle.panHandlers} testID="section-handle" hitSlop={10} style={styles.handle} />
             </View>
             {playing ? (

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { engineScript } from '../../standins/engine';
-import { advance, flowEachTest } from '../app/flow/testing';
+import { SONG_ROUTES } from '../../standins/service/routes-songs';
+import { advance, flowEachTest, realPause } from '../app/flow/testing';
 import { audioLog, scriptDocuments } from '../platform/testing';
 import { project } from '../store';
 import { get } from '../store/change';
@@ -102,4 +103,63 @@ test('"Use a file" shows the read failure as the store gives it; "No music" stop
   expect(get().songPath).toBeNull();
   expect(get().songMeta).toBeNull();
   expect(routeNow(nav)).toBe('Build');
+});
+
+/** the stand-in's own answer for a route */
+const routeOf = (path: string) => SONG_ROUTES.find((r) => r.method === 'GET' && r.path === path)!;
+
+/** a hold on the stand-in's answers and its release */
+function hold(): { until: Promise<void>; open: () => void } {
+  let open!: () => void;
+  const until = new Promise<void>((r) => (open = r));
+  return { until, open };
+}
+
+test('a second row pressed while a song is being chosen does nothing; the first choice opens the section', async () => {
+  const nav = drawRoute('Songs');
+  await advance(flow.rig.clock, 0);
+  await screen.findByText('Golden Hour Walk');
+  const download = hold();
+  const file = routeOf('/media/songs/:file');
+  flow.svc.script('GET', file.path, (req, params) => ({ ...file.answer(req, params), until: download.until }), {
+    times: 1,
+  });
+  const first = button('Golden Hour Walk, Mira Sol');
+  const second = button('Dil Ki Raah, Aarav & Noor');
+  // a second row before the list can redraw as locked, then again once it has
+  act(() => {
+    fireEvent.press(first);
+    fireEvent.press(second);
+  });
+  expect(button('Dil Ki Raah, Aarav & Noor')).toBeDisabled();
+  fireEvent.press(button('Dil Ki Raah, Aarav & Noor'));
+  fireEvent.press(screen.getByLabelText('Play the preview of Dil Ki Raah'));
+  await waitFor(() => expect(asks('/media/songs/101.m4a')).toHaveLength(1));
+  expect(audioLog.players[0].playing).toBe(false);
+  expect(get().songMeta?.id).toBe(101);
+  download.open();
+  await waitFor(() => expect(routeNow(nav)).toBe('SongSection'));
+  expect(get().songMeta?.id).toBe(101);
+  expect(flow.svc.requests.filter((r) => r.path.startsWith('/media/songs/'))).toHaveLength(1);
+});
+
+test('a list answer that lands after a newer one is dropped', async () => {
+  const chart = hold();
+  const trending = routeOf('/api/songs/trending');
+  flow.svc.script('GET', trending.path, (req, params) => ({ ...trending.answer(req, params), until: chart.until }), {
+    times: 1,
+  });
+  drawRoute('Songs');
+  await advance(flow.rig.clock, 0);
+  await waitFor(() => expect(asks('/api/songs/trending')).toHaveLength(1));
+  fireEvent.changeText(field(), 'mira');
+  await advance(flow.rig.clock, 350);
+  await screen.findByText('RESULTS');
+  await screen.findByText('Golden Hour Walk');
+  const results = screen.getAllByRole('button', { name: /, / }).map((r) => r.props.accessibilityLabel);
+  chart.open();
+  await act(() => realPause(50));
+  expect(screen.getAllByRole('button', { name: /, / }).map((r) => r.props.accessibilityLabel)).toEqual(results);
+  expect(screen.queryByText('Dil Ki Raah')).toBeNull();
+  expect(screen.getByText('RESULTS')).toBeOnTheScreen();
 });
