@@ -7,6 +7,7 @@ import { plainPath } from '../../src/platform/paths';
 import { base64ToBytes } from './bytes';
 import { round3 } from './figures';
 import { measuredFacts, ownFactsOf, rememberMeasured, type MediaFacts } from './media';
+import { isStill, measureStill } from './stillPicture.web';
 
 type Facts = Omit<MediaFacts, 'key'>;
 
@@ -37,6 +38,7 @@ function measureOnce(path: string): Promise<void> {
 }
 
 async function measure(path: string): Promise<Facts | null> {
+  if (isStill(path)) return measureStill(path);
   const fromElement = await elementMetadata(files.displayUri(path));
   if (fromElement && Number.isFinite(fromElement.durationSec) && fromElement.durationSec > 0) {
     return { ...fromElement, durationSec: round3(fromElement.durationSec) };
