@@ -155,7 +155,7 @@ async function encodeReel(r: ReelRender): Promise<boolean> {
 }
 
 /** the asked size in even pixels, a preview's brought within the largest preview drawn */
-export function frameSize(w: number, h: number, job: string): { width: number; height: number } {
+function frameSize(w: number, h: number, job: string): { width: number; height: number } {
   const preview = job === 'preview';
   if (!(w > 0) || !(h > 0))
     return preview ? { width: PREVIEW_MAX_WIDTH, height: PREVIEW_MAX_HEIGHT } : { width: 1080, height: 1920 };
