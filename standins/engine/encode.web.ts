@@ -15,19 +15,13 @@ import { emitProgress } from './events';
 import { hashOf, round3 } from './figures';
 import { ownFactsOf } from './media';
 import { reelLayout, type ReelEncoder, type ReelRender } from './render';
+import { frameSize, videoBitrate } from './renderSize';
 import { decodeStill, drawCover, isStill } from './stillPicture.web';
 import { TEXT_FONT, TEXT_WEIGHT, textPlace, wrapLines } from './textLayout';
 
 type Mediabunny = typeof import('mediabunny');
 
-// the largest preview drawn: one asked at 720 × 1280 comes out at 360 × 640
-const PREVIEW_MAX_WIDTH = 360;
-const PREVIEW_MAX_HEIGHT = 640;
 const MAX_FPS = 30;
-// the picture's bits a second for each of its pixels: 1.2 Mbit/s at 360 × 640
-const BITS_PER_PIXEL = 1_200_000 / (360 * 640);
-const MIN_VIDEO_BITRATE = 1_200_000;
-const MAX_VIDEO_BITRATE = 8_000_000;
 const AUDIO_BITRATE = 128_000;
 const AUDIO_RATE = 48_000;
 const FLASH_SEC = 0.12;
@@ -153,19 +147,6 @@ async function encodeReel(r: ReelRender): Promise<boolean> {
     if (output) void output.cancel().catch(() => undefined);
   }
 }
-
-/** the asked size in even pixels, a preview's brought within the largest preview drawn */
-function frameSize(w: number, h: number, job: string): { width: number; height: number } {
-  const preview = job === 'preview';
-  if (!(w > 0) || !(h > 0))
-    return preview ? { width: PREVIEW_MAX_WIDTH, height: PREVIEW_MAX_HEIGHT } : { width: 1080, height: 1920 };
-  const k = preview ? Math.min(1, PREVIEW_MAX_WIDTH / w, PREVIEW_MAX_HEIGHT / h) : 1;
-  const even = (x: number) => Math.max(2, 2 * Math.round((x * k) / 2));
-  return { width: even(w), height: even(h) };
-}
-
-const videoBitrate = (w: number, h: number) =>
-  Math.round(Math.min(MAX_VIDEO_BITRATE, Math.max(MIN_VIDEO_BITRATE, w * h * BITS_PER_PIXEL)));
 
 // ---- the picture ----------------------------------------------------------------------
 
