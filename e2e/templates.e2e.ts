@@ -13,7 +13,7 @@ import { resetTemplateRoutes, stillRequests } from '../standins/service/routes-t
 import { resetTodayRoutes } from '../standins/service/routes-today';
 import type { Service } from '../standins/service/server';
 import type { EngineStandinHook } from '../standins/engine/hook.web';
-import { openApp, OUT, pausePreview, SAMPLES, startApp, throughHandle, WAIT } from './road';
+import { openApp, OUT, pausePreview, SAMPLES, startApp, throughHandle, until, WAIT } from './road';
 
 // opening renders the template's preview in the page
 const REEL_WAIT = { timeout: 90_000 };
@@ -88,27 +88,29 @@ async function plays(where: 'reel' | 'frame', length: number): Promise<void> {
   assert.ok(later.time !== first.time && !later.paused, `it plays on: ${first.time} s, then ${later.time} s`);
 }
 
-/** on the Edit screen: every shot of the reel swapped for a sample video through "Use my video" */
-async function useMyVideoOnEveryShot(): Promise<void> {
+/** on the Edit screen: shot `i` (from 1) swapped for a sample video through "Use my video" */
+async function ownVideoOn(i: number): Promise<void> {
+  const kept = () =>
+    page.evaluate(() => {
+      const e = (globalThis as unknown as { nozEngineStandin: EngineStandinHook }).nozEngineStandin;
+      const dir = `${e.files.documentDir()}/noz/clips`;
+      return e.files.exists(dir) ? e.files.list(dir).length : 0;
+    });
+  const before = await kept();
+  await page.getByRole('button', { name: `Clip ${i}`, exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Use my video' }).click();
+  await (await chooser).setFiles(SAMPLES[(i - 1) % SAMPLES.length]);
+  // the video is kept among the project's clips, then the cut holds it
+  await until(page, async () => (await kept()) === before + 1, `the video for shot ${i} kept`);
+  await page.getByText('preview is behind your edits').waitFor(WAIT);
+}
+
+/** on the Edit screen: every shot of the reel swapped for a sample video */
+async function ownVideoOnEveryShot(): Promise<void> {
   const shots = await page.getByRole('button', { name: /^Clip \d+$/ }).count();
   assert.ok(shots > 0);
-  for (let i = 1; i <= shots; i++) {
-    await page.getByRole('button', { name: `Clip ${i}`, exact: true }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Use my video' }).click();
-    await (await chooser).setFiles(SAMPLES[(i - 1) % SAMPLES.length]);
-    // the video is kept among the project's clips, then the cut holds it
-    await page.waitForFunction(
-      (kept) => {
-        const e = (globalThis as unknown as { nozEngineStandin: EngineStandinHook }).nozEngineStandin;
-        const dir = `${e.files.documentDir()}/noz/clips`;
-        return e.files.exists(dir) && e.files.list(dir).length === kept;
-      },
-      i,
-      WAIT,
-    );
-    await page.getByText('preview is behind your edits').waitFor(WAIT);
-  }
+  for (let i = 1; i <= shots; i++) await ownVideoOn(i);
 }
 
 /** "Render preview" on the Edit screen, to "Done" with the new preview playing in the frame */
@@ -117,6 +119,18 @@ async function renderPreview(): Promise<void> {
   await page.getByText('Rendering', { exact: true }).waitFor(WAIT);
   await page.getByRole('button', { name: 'Done' }).waitFor(REEL_WAIT);
   assert.equal(await page.getByText('preview is behind your edits').count(), 0);
+}
+
+/** "Save to my gallery" on the Reel step, and the saved file read back: 1080 × 1920, as long as the reel */
+async function savedAtFullSize(length: number): Promise<void> {
+  await page.getByRole('button', { name: 'Save to my gallery' }).click();
+  const saved = page.getByRole('alert', { name: 'Saved to your gallery' });
+  await saved.waitFor(REEL_WAIT);
+  const file = await savedExport();
+  assert.deepEqual([file.width, file.height], [1080, 1920], `${file.name} is ${file.width} × ${file.height}`);
+  assert.ok(Math.abs(file.duration - length) <= 0.2, `the export lasts ${file.duration} s`);
+  await saved.getByRole('button', { name: 'Done' }).click();
+  await saved.waitFor({ state: 'detached', ...WAIT });
 }
 
 /** the newest export the store rendered, read back through the page: its picture size and length */
@@ -161,7 +175,7 @@ async function onTemplateReel(name: string, shots: number): Promise<void> {
   assert.equal(new URL(page.url()).pathname, '/');
 }
 
-test('Today → "Templates" → "Use this template": the stills over http, then the reel on the Reel step, playing', async () => {
+test('Today → "Templates" → "Use this template": the stills over http, the reel playing, a shot of my own, saved', async () => {
   const addresses = await watchAddresses();
   await toToday();
   await page.getByRole('button', { name: 'Templates', exact: true }).click();
@@ -194,8 +208,21 @@ test('Today → "Templates" → "Use this template": the stills over http, then 
     "the template's sound was fetched",
   );
   // the reel plays: the stills held over their shots
-  await plays('reel', reelLength('golden-hour'));
+  const length = reelLength('golden-hour');
+  await plays('reel', length);
   await page.screenshot({ path: join(OUT, 'template-reel.png'), fullPage: true });
+
+  // edited: the first shot swapped for a video of one's own, rendered, and saved at full size
+  await page.getByRole('button', { name: 'Put your videos in' }).click();
+  await page.getByRole('button', { name: 'Back to the reel' }).waitFor(WAIT);
+  await plays('frame', length);
+  await pausePreview(page);
+  await ownVideoOn(1);
+  await renderPreview();
+  await plays('frame', length);
+  await page.getByRole('button', { name: 'Back to the reel' }).click();
+  await page.getByText('2 shots still Noz’s — tap a shot, then "Use my video"', { exact: true }).waitFor(WAIT);
+  await savedAtFullSize(length);
   assert.deepEqual(
     (await addresses()).filter((a) => a.includes('undefined')),
     [],
@@ -239,12 +266,7 @@ test('a template edited: its preview plays in Edit, a text over it renders once,
   assert.equal(await drawn(), true);
 
   await page.getByRole('button', { name: 'Back to the reel' }).click();
-  await page.getByRole('button', { name: 'Save to my gallery' }).click();
-  const saved = page.getByRole('alert', { name: 'Saved to your gallery' });
-  await saved.waitFor(REEL_WAIT);
-  const file = await savedExport();
-  assert.deepEqual([file.width, file.height], [1080, 1920], `${file.name} is ${file.width} × ${file.height}`);
-  assert.ok(Math.abs(file.duration - length) <= 0.2, `the export lasts ${file.duration} s`);
+  await savedAtFullSize(length);
 });
 
 /**
@@ -294,7 +316,7 @@ test('"/t/<id>" on a fresh page opens the template playing; "Use my video" on ev
   await page.getByRole('button', { name: 'Back to the reel' }).waitFor(WAIT);
   await plays('frame', length);
   await pausePreview(page);
-  await useMyVideoOnEveryShot();
+  await ownVideoOnEveryShot();
   await renderPreview();
   await plays('frame', length);
   await page.screenshot({ path: join(OUT, 'template-own-videos.png') });
