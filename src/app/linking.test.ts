@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import { pathToFileURL } from 'node:url';
-import { getStateFromPath } from '@react-navigation/core';
+import { getPathFromState, getStateFromPath } from '@react-navigation/core';
 import { BROWSER_LINK_CONFIG, LINK_CONFIG, linkPrefixes } from './linking';
 
 const BASE = 'https://noz.example.com';
@@ -43,6 +43,22 @@ test('linking: "t/abc" opens Templates with id "abc" above Flow', () => {
     ],
   );
   assert.equal(state?.index, 1);
+});
+
+test('linking: the Templates list without an id has the address "/t", and "t" opens it; with an id "/t/<id>"', () => {
+  const over = (params?: object) => ({ index: 1, routes: [{ name: 'Flow' }, { name: 'Templates', params }] });
+  for (const config of [LINK_CONFIG, BROWSER_LINK_CONFIG]) {
+    assert.equal(getPathFromState(over(), config), '/t');
+    assert.equal(getPathFromState(over({ id: undefined }), config), '/t');
+    assert.equal(getPathFromState(over({ id: 'golden-hour' }), config), '/t/golden-hour');
+    assert.equal(getPathFromState(over({ id: 'city/lights' }), config), '/t/city%2Flights');
+    const opened = getStateFromPath('t', config)?.routes ?? [];
+    assert.deepEqual(
+      opened.map((r) => r.name),
+      ['Flow', 'Templates'],
+    );
+    assert.equal((opened[1].params as { id?: string } | undefined)?.id, undefined);
+  }
 });
 
 const CASES = [

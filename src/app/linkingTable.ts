@@ -9,7 +9,8 @@ export const LINK_CONFIG: NonNullable<LinkingOptions<RootParams>['config']> = {
   screens: {
     // "" keeps the home screen's address "/"; the alias catches every other path
     Flow: { path: '', alias: ['*'] },
-    Templates: 't/:id',
+    // the list opened from Today has no id, and its address is "/t", never "/t/undefined"
+    Templates: 't/:id?',
     Grow: 'grow',
     AutoDM: 'auto-dm',
   },

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import type { Edl } from '../core/cut';
@@ -269,6 +270,50 @@ test('a text drag follows the finger as a draft and commits one undo step; a tou
   expect(moved.y).toBeCloseTo(0.5 - 27 / H, 9);
   expect(left()).toBeCloseTo(start + 15.2, 6);
   expect(screen.getByText('preview is behind your edits')).toBeOnTheScreen();
+});
+
+/** whether the text's live copy is drawn: its letters shown, not left see-through over the preview's own */
+const liveDrawn = (id: string) => {
+  const letters = screen.getByTestId(`live-text:${id}`).findByType(Text);
+  return flatStyle(letters).opacity !== 0;
+};
+
+test('one text where the reel has one: a fresh preview carries it, so its live copy is not drawn unless selected or moved', async () => {
+  const reel = seedReel({ overlays: [HOOK, overlayOf({ id: 't2', text: 'Second', startSec: 0, endSec: 4 })] });
+  await openEdit();
+  // the preview playing shows both texts already; their places stay to be touched
+  expect([liveDrawn('t1'), liveDrawn('t2')]).toEqual([false, false]);
+  await fire('preview-text:t1', [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
+  expect([liveDrawn('t1'), liveDrawn('t2')]).toEqual([true, false]);
+
+  // a drag of the other text draws it as it moves, over the old place in the picture
+  const drag = hold('preview-text:t2');
+  drag.down();
+  drag.move(12, 0);
+  expect(liveDrawn('t2')).toBe(true);
+  drag.up(12, 0);
+  // the preview is behind now: every text is drawn live, as the cut holds it
+  expect(screen.getByText('preview is behind your edits')).toBeOnTheScreen();
+  await fire('preview-text:t1', [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
+  expect([liveDrawn('t1'), liveDrawn('t2')]).toEqual([true, true]);
+
+  // undone to the rendered cut, the preview carries them again: only the selected one is drawn
+  await act(async () => press('Undo'));
+  expect(get().edl).toEqual(reel.edl);
+  expect(screen.queryByText('preview is behind your edits')).toBeNull();
+  expect([liveDrawn('t1'), liveDrawn('t2')]).toEqual([true, false]);
+});
+
+test('with no video in the frame every text is drawn live: no preview yet, or one being rendered', async () => {
+  seedReel({}, false);
+  await openEdit();
+  expect(liveDrawn('t1')).toBe(true);
+  set({ previewPath: seedTwoCuts({ overlays: [HOOK] }).preview, previewOf: JSON.stringify(get().edl) });
+  storeSet({ busy: true });
+  expect(screen.queryByTestId('video-surface')).toBeNull();
+  expect(liveDrawn('t1')).toBe(true);
+  storeSet({ busy: false });
+  expect(liveDrawn('t1')).toBe(false);
 });
 
 test('a text dragged past the frame stops at the safe zone', async () => {

@@ -16,6 +16,7 @@ import { project, useProject } from '../store';
 import {
   draggedTo,
   frameSize,
+  liveCopyHidden,
   placeholderOf,
   renderFaceOf,
   shownOverlays,
@@ -404,6 +405,7 @@ export function Edit() {
         source={source}
         placeholder={placeholderOf(s)}
         overlays={shownOverlays(drawn, playhead, selectedId)}
+        carried={!stale && source !== null ? cut.overlays : null}
         overlayCount={(cut.overlays ?? []).length}
         cut={cut}
         playhead={playhead}
@@ -545,6 +547,8 @@ interface PreviewFrameProps {
   readonly source: string | null;
   readonly placeholder: { readonly text: string; readonly percent: string | null };
   readonly overlays: readonly Overlay[];
+  /** the texts the preview showing carries in its picture, or none while it is behind or absent */
+  readonly carried: readonly Overlay[] | null | undefined;
   readonly overlayCount: number;
   /** the committed cut: the texts' drag handlers are made anew for each one */
   readonly cut: Edl;
@@ -603,6 +607,7 @@ function PreviewFrame(p: PreviewFrameProps) {
                   o={o}
                   text={shownText(o, p.playhead, o.id === p.selectedId)}
                   selected={o.id === p.selectedId}
+                  hidden={liveCopyHidden(o, p.carried, p.selectedId)}
                   frame={p.frame}
                   cut={p.cut}
                   overlayCount={p.overlayCount}
@@ -669,6 +674,8 @@ interface LiveTextProps {
   readonly o: Overlay;
   readonly text: string;
   readonly selected: boolean;
+  /** the preview shows this text already: its place is kept to be touched, nothing drawn */
+  readonly hidden: boolean;
   readonly frame: FrameSize;
   readonly cut: Edl;
   readonly overlayCount: number;
@@ -708,7 +715,10 @@ const LiveText = memo(function LiveText(p: LiveTextProps) {
         accessibilityLabel={p.text}
         style={[styles.textBox, { left: box.left, top: box.top }, p.selected && styles.textSelected]}
       >
-        <Text numberOfLines={3} style={[styles.liveText, { color: p.o.color, fontSize: box.fontSize }]}>
+        <Text
+          numberOfLines={3}
+          style={[styles.liveText, { color: p.o.color, fontSize: box.fontSize }, p.hidden && styles.liveTextBurned]}
+        >
           {p.text}
         </Text>
       </View>
@@ -753,6 +763,7 @@ const styles = StyleSheet.create({
     textShadowRadius: 3,
     textShadowOffset: { width: 0, height: 1 },
   },
+  liveTextBurned: { opacity: 0 },
   hint: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   stale: {
     position: 'absolute',

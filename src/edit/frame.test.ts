@@ -4,6 +4,7 @@ import { cutOf, near, overlayOf } from '../core/cut/testing';
 import {
   draggedTo,
   frameSize,
+  liveCopyHidden,
   placeholderOf,
   renderFaceOf,
   shownOverlays,
@@ -65,6 +66,41 @@ for (const c of shownCases)
     assert.deepEqual(
       shownOverlays(texts, c.t, c.sel).map((o) => o.id),
       c.ids,
+    );
+  });
+
+// the cut the preview shows, and the same texts as a drag or the Timeline leaves them
+const burned = cutOf([[4]], {
+  overlays: [overlayOf({ id: 'a' }), overlayOf({ id: 'b' }), overlayOf({ id: 'c' })],
+}).overlays!;
+const [a, b, c] = burned;
+const movedB = { ...b, x: 0.3 };
+
+const liveCases = [
+  { name: 'a stale preview: every text shown is drawn live', shown: [a, b], carried: null, sel: null, ids: ['a', 'b'] },
+  { name: 'a fresh preview: no live copy over the burned texts', shown: [a, b], carried: burned, sel: null, ids: [] },
+  {
+    name: 'a fresh preview: the selected text is drawn, to be seen and moved',
+    shown: [a, c],
+    carried: burned,
+    sel: 'c',
+    ids: ['c'],
+  },
+  {
+    name: 'a text being dragged is a new record and is drawn as it moves',
+    shown: [a, movedB],
+    carried: burned,
+    sel: null,
+    ids: ['b'],
+  },
+  { name: 'a text added since is drawn', shown: [a, overlayOf({ id: 'd' })], carried: [a], sel: null, ids: ['d'] },
+] as const;
+
+for (const l of liveCases)
+  test(`liveCopyHidden: ${l.name}`, () => {
+    assert.deepEqual(
+      l.shown.filter((o) => !liveCopyHidden(o, l.carried, l.sel)).map((o) => o.id),
+      l.ids,
     );
   });
 

@@ -46,6 +46,21 @@ export function shownOverlays(cut: Edl, playhead: number, selectedId: string | n
 }
 
 /**
+ * Whether a text's live copy goes undrawn: while the preview playing shows the cut, it
+ * carries its texts in its picture (`carried`: the cut's overlays then, else none), and a
+ * live copy would stand over the burned one. Its place stays to be touched. The selected
+ * text is drawn whatever, to be seen and moved; a text a drag or the Timeline is changing
+ * is a new record, not the one the preview carries, so it is drawn as it moves.
+ */
+export function liveCopyHidden(
+  o: Overlay,
+  carried: readonly Overlay[] | null | undefined,
+  selectedId: string | null,
+): boolean {
+  return o.id !== selectedId && !!carried && carried.includes(o);
+}
+
+/**
  * A text as the frame shows it: a text revealed word by word shows the words whose time
  * has come (every word while it is selected); any other its `text`.
  */

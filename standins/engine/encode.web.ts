@@ -1,10 +1,12 @@
 // In a browser with WebCodecs (a secure page: https, 127.0.0.1 or localhost) a render is a
 // real short video of the cut, so the reel the browser build made can be watched: each
-// segment drawn from its clip's frames over its window (a card in a colour of the clip's
-// own where the browser cannot decode the clip, as for the stand-in's fake videos), the
-// texts at their times, the song mixed under it as the cut says, encoded in the page
-// (VP8 and Opus) and muxed to WebM. The picture is small: the reel is for watching here,
-// not for keeping. Elsewhere the render writes the small placeholder file.
+// segment drawn from its clip's frames over its window (a still picture held for the whole
+// window; a card in a colour of the clip's own where the browser cannot decode the clip,
+// as for the stand-in's fake videos), the texts at their times as the Edit screen draws
+// them live, the song mixed under it as the cut says, encoded in the page (VP8 and Opus)
+// and muxed to WebM. A preview is small, for watching here and made quickly; every other
+// job (the export, a proxy) comes out at the size asked, since it is what is kept.
+// Elsewhere the render writes the small placeholder file.
 import type { AudioLayer, Edl, GradeParams, Overlay, Segment } from '../../src/core/cut/types';
 import { files } from '../../src/platform/files';
 import { baseName, dirName } from '../../src/platform/paths';
@@ -13,14 +15,13 @@ import { emitProgress } from './events';
 import { hashOf, round3 } from './figures';
 import { ownFactsOf } from './media';
 import { reelLayout, type ReelEncoder, type ReelRender } from './render';
+import { frameSize, videoBitrate } from './renderSize';
+import { decodeStill, drawCover, isStill } from './stillPicture.web';
+import { TEXT_FONT, TEXT_WEIGHT, textPlace, wrapLines } from './textLayout';
 
 type Mediabunny = typeof import('mediabunny');
 
-// the largest picture drawn; a render asked at 1080 × 1920 comes out at 360 × 640
-const MAX_WIDTH = 360;
-const MAX_HEIGHT = 640;
 const MAX_FPS = 30;
-const VIDEO_BITRATE = 1_200_000;
 const AUDIO_BITRATE = 128_000;
 const AUDIO_RATE = 48_000;
 const FLASH_SEC = 0.12;
@@ -56,7 +57,7 @@ async function encodeReel(r: ReelRender): Promise<boolean> {
   const open: Closable[] = [];
   let output: InstanceType<Mediabunny['Output']> | null = null;
   try {
-    const { width, height } = frameSize(r.width, r.height);
+    const { width, height } = frameSize(r.width, r.height, r.job);
     const edl = r.edl;
     const layout = reelLayout(edl);
     const fps = Math.min(MAX_FPS, typeof edl.fps === 'number' && edl.fps > 0 ? edl.fps : MAX_FPS);
@@ -73,7 +74,7 @@ async function encodeReel(r: ReelRender): Promise<boolean> {
     output = new mb.Output({ format: new mb.WebMOutputFormat(), target });
     const video = new mb.CanvasSource(canvas, {
       codec,
-      quality: new mb.Quality({ bitrate: VIDEO_BITRATE }),
+      quality: new mb.Quality({ bitrate: videoBitrate(width, height) }),
       keyFrameInterval: 1,
     });
     output.addVideoTrack(video, { frameRate: fps });
@@ -147,14 +148,6 @@ async function encodeReel(r: ReelRender): Promise<boolean> {
   }
 }
 
-/** the asked size brought within the largest drawn, in even pixels */
-function frameSize(w: number, h: number): { width: number; height: number } {
-  if (!(w > 0) || !(h > 0)) return { width: MAX_WIDTH, height: MAX_HEIGHT };
-  const k = Math.min(1, MAX_WIDTH / w, MAX_HEIGHT / h);
-  const even = (x: number) => Math.max(2, 2 * Math.round((x * k) / 2));
-  return { width: even(w), height: even(h) };
-}
-
 // ---- the picture ----------------------------------------------------------------------
 
 interface Closable {
@@ -183,7 +176,12 @@ interface Picture {
 
 const NO_FRAMES: Reader = { next: async () => null, close: () => undefined };
 
-/** one picture source per segment: the clip's decoded frames, or its card */
+/** where a segment's pictures come from: a clip's decoded frames, or a still held throughout */
+type Source =
+  | { readonly kind: 'frames'; readonly sink: InstanceType<Mediabunny['CanvasSink']> }
+  | { readonly kind: 'still'; readonly picture: HTMLCanvasElement };
+
+/** one picture source per segment: the clip's decoded frames, its still, or its card */
 async function picturesOf(
   mb: Mediabunny,
   segments: readonly Segment[],
@@ -191,21 +189,22 @@ async function picturesOf(
   height: number,
   open: Closable[],
 ): Promise<Picture[]> {
-  const sinks = new Map<string, Promise<InstanceType<Mediabunny['CanvasSink']> | null>>();
-  const sinkOf = (file: string) => {
-    const made = sinks.get(file) ?? openSink(mb, file, width, height, open);
-    sinks.set(file, made);
+  const sources = new Map<string, Promise<Source | null>>();
+  const sourceOf = (file: string) => {
+    const made = sources.get(file) ?? openSource(mb, file, width, height, open);
+    sources.set(file, made);
     return made;
   };
   return Promise.all(
     segments.map(async (s) => {
-      const sink = await sinkOf(s.file);
+      const source = await sourceOf(s.file);
       return {
         hue: hashOf(baseName(s.file)) % 360,
         name: baseName(s.file),
         reader: (times: readonly number[]): Reader => {
-          if (!sink || times.length === 0) return NO_FRAMES;
-          const frames = sink.canvasesAtTimestamps(times);
+          if (!source || times.length === 0) return NO_FRAMES;
+          if (source.kind === 'still') return { next: async () => source.picture, close: () => undefined };
+          const frames = source.sink.canvasesAtTimestamps(times);
           return {
             next: async () => {
               const got = await frames.next();
@@ -219,24 +218,42 @@ async function picturesOf(
   );
 }
 
-async function openSink(
+async function openSource(
   mb: Mediabunny,
   file: string,
   width: number,
   height: number,
   open: Closable[],
-): Promise<InstanceType<Mediabunny['CanvasSink']> | null> {
+): Promise<Source | null> {
   // the stand-in's own fake videos hold no frames
   if (ownFactsOf(file) !== null) return null;
+  if (isStill(file)) return stillSource(file, width, height);
   try {
     const bytes = base64ToBytes(files.readBase64(file));
     const input = new mb.Input({ source: new mb.BufferSource(bytes), formats: mb.ALL_FORMATS });
     open.push({ close: () => input.dispose() });
     const track = await input.getPrimaryVideoTrack();
     if (!track || !(await track.canDecode())) return null;
-    return new mb.CanvasSink(track, { width, height, fit: 'cover', poolSize: 3 });
+    return { kind: 'frames', sink: new mb.CanvasSink(track, { width, height, fit: 'cover', poolSize: 3 }) };
   } catch {
     return null;
+  }
+}
+
+/** the still drawn once at the reel's size, cover-fit, and shown for every frame of its cuts */
+async function stillSource(file: string, width: number, height: number): Promise<Source | null> {
+  const decoded = await decodeStill(file);
+  if (!decoded) return null;
+  try {
+    const picture = document.createElement('canvas');
+    picture.width = width;
+    picture.height = height;
+    const g = picture.getContext('2d');
+    if (!g) return null;
+    drawCover(g, decoded, 0, 0, width, height);
+    return { kind: 'still', picture };
+  } finally {
+    decoded.close();
   }
 }
 
@@ -358,6 +375,11 @@ function gradeFilter(edl: Edl): string {
   return c === 1 && b === 1 && s === 1 ? 'none' : `contrast(${c}) brightness(${b}) saturate(${s})`;
 }
 
+/**
+ * A text where the Edit screen draws it live, in its box, size and wrapping and in the
+ * same letters (the page holds none of the reel's fonts, and a face of other widths would
+ * wrap elsewhere); its colour, pill and entrance as the cut gives them.
+ */
 function drawOverlay(g: CanvasRenderingContext2D, w: number, h: number, o: Overlay, t: number) {
   const into = t - o.startSec;
   const text =
@@ -368,46 +390,38 @@ function drawOverlay(g: CanvasRenderingContext2D, w: number, h: number, o: Overl
           .join(' ')
       : o.text;
   if (!text) return;
-  const size = Math.max(10, Math.round((typeof o.size === 'number' ? o.size : 0.07) * w));
+  const place = textPlace(o, w, h);
+  const size = place.fontSize;
+  g.save();
+  g.font = `${TEXT_WEIGHT} ${size}px ${TEXT_FONT}`;
+  const lines = wrapLines(text, place.wrapWidth, (line) => g.measureText(line).width);
+  const metrics = g.measureText('Hg');
+  const ascent = metrics.fontBoundingBoxAscent || size * 0.95;
+  const lineH = ascent + (metrics.fontBoundingBoxDescent || size * 0.25);
   const grow = o.anim === 'pop' ? Math.min(1, 0.6 + (into / 0.15) * 0.4) : 1;
   const fade = o.anim === 'fade' ? Math.min(1, into / 0.2, (o.endSec - t) / 0.2) : 1;
-  g.save();
   g.globalAlpha = Math.max(0, fade);
-  g.translate((o.x ?? 0.5) * w, (o.y ?? 0.5) * h);
+  // a pop grows from the middle of the lines
+  const middle = place.top + (lines.length * lineH) / 2;
+  g.translate(place.centreX, middle);
   g.scale(grow, grow);
-  g.font = `700 ${size}px ${JSON.stringify(String(o.font ?? 'sans-serif'))}, Impact, sans-serif`;
   g.textAlign = 'center';
-  g.textBaseline = 'middle';
-  const lines = wrapped(g, text, w * 0.86);
-  const lineH = size * 1.15;
+  g.textBaseline = 'alphabetic';
   lines.forEach((line, n) => {
-    const ly = (n - (lines.length - 1) / 2) * lineH;
+    const lineTop = n * lineH - (lines.length * lineH) / 2;
     if (o.bg) {
       const tw = g.measureText(line).width;
+      g.shadowColor = 'transparent';
       g.fillStyle = o.bg;
-      g.fillRect(-tw / 2 - size * 0.3, ly - lineH / 2, tw + size * 0.6, lineH);
+      g.fillRect(-tw / 2 - size * 0.3, lineTop, tw + size * 0.6, lineH);
     }
-    g.lineWidth = Math.max(2, size / 8);
-    g.strokeStyle = 'rgba(0,0,0,0.75)';
-    g.strokeText(line, 0, ly);
+    g.shadowColor = '#000000';
+    g.shadowBlur = place.shadowBlur;
+    g.shadowOffsetY = place.shadowDrop;
     g.fillStyle = o.color || '#fff';
-    g.fillText(line, 0, ly);
+    g.fillText(line, 0, lineTop + ascent);
   });
   g.restore();
-}
-
-function wrapped(g: CanvasRenderingContext2D, text: string, maxWidth: number): string[] {
-  const lines: string[] = [];
-  let line = '';
-  for (const word of text.split(/\s+/).filter((x) => x !== '')) {
-    const next = line ? `${line} ${word}` : word;
-    if (line && g.measureText(next).width > maxWidth) {
-      lines.push(line);
-      line = word;
-    } else line = next;
-  }
-  if (line) lines.push(line);
-  return lines;
 }
 
 // ---- the sound --------------------------------------------------------------------------

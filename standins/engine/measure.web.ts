@@ -11,6 +11,7 @@ import { measuredFacts, ownFactsOf, rememberMeasured, type FakeShot, type MediaF
 import { readShots, type FrameAt } from './picture';
 import { readSong, type SongRead } from './songRead';
 import { canvasFor, frameOf, openVideo, type OpenVideo } from './videoFrames.web';
+import { isStill, measureStill } from './stillPicture.web';
 
 type Facts = Omit<MediaFacts, 'key'>;
 
@@ -58,6 +59,7 @@ const FRAMES_WAIT_MS = 60_000;
 
 /** the one reading of a file's facts */
 async function measure(path: string, withShots: boolean): Promise<Facts | null> {
+  if (isStill(path)) return measureStill(path);
   const video = await openVideo(files.displayUri(path), METADATA_WAIT_MS);
   try {
     const fromElement = video ? factsOf(video) : null;
