@@ -79,7 +79,8 @@ export function direct(analysesJson: string, songJson: string | null, optionsJso
     let len = Math.min(want, piece.endMs - piece.startMs);
     if (remaining - len > 0 && remaining - len < MIN_TAIL_MS) len = remaining - MIN_TAIL_MS;
     const room = piece.endMs - piece.startMs - len;
-    const inMs = piece.startMs + (slot.index === 0 ? openingRoom(room, plan) : Math.floor(r() * (room + 1)));
+    // a cut sits at one end of its piece: a window refused later then leaves the rest whole
+    const inMs = piece.startMs + (slot.index === 0 ? openingRoom(room, plan) : r() < 0.5 ? 0 : room);
     segments.push(segmentOf(piece, inMs, len));
     uses.set(piece, (uses.get(piece) ?? 0) + 1);
     t += len;
@@ -98,7 +99,7 @@ export function direct(analysesJson: string, songJson: string | null, optionsJso
 // to itself, and a last cut that runs back into the first frame when the footage allows.
 const FIRST_CUT_MIN_MS = 800;
 const FIRST_CUT_MAX_MS = 1800;
-const HOLD_MIN_MS = 1900;
+const HOLD_MIN_MS = 1600;
 const HOLD_MAX_MS = 3200;
 const LOOP_NEAR_MS = 300;
 const BEAT_SNAP_MS = 200;
