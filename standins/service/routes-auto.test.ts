@@ -85,7 +85,14 @@ test("auto: the words to post follow the account's niche, the look the footage's
   const cases = [
     // a known profile: its niche, its first keyword, length and posting slot
     { handle: 'riya.styles', motion: 0.7, keyword: 'FIT', niche: /fit/i, look: 'pulse', targetSec: 12 },
-    { handle: '@Chai.And.Travel', motion: 0.2, keyword: 'TRIP', niche: /trip|view/i, look: 'golden-hour', targetSec: 20 },
+    {
+      handle: '@Chai.And.Travel',
+      motion: 0.2,
+      keyword: 'TRIP',
+      niche: /trip|view/i,
+      look: 'golden-hour',
+      targetSec: 20,
+    },
     // unknown handles are read by their words
     { handle: 'chai.walks', motion: 0.4, keyword: 'CHAI', niche: /chai/i, look: 'street-walk', targetSec: 15 },
     { handle: 'glam.by.neha', motion: 0.4, keyword: 'GLOW', niche: /glow/i, look: 'street-walk', targetSec: 15 },
@@ -110,6 +117,29 @@ test("auto: the words to post follow the account's niche, the look the footage's
   assert.equal(riya.why, 'Climbing the India chart (+7 in 3 days), and its drop lands early enough for a reveal.');
   const noIdea = (await post('/api/noz/auto', { handle: 'riya.styles', footage: { clips: 3 } })).body.choice as Choice;
   assert.equal(noIdea.why, 'Holding steady in India this week, and its chorus lands on clean beats for quick cuts.');
+});
+
+test('qa: the first cut of a reel hears its issue, those stills again the same; a later cut of it passes', async () => {
+  const still = (n: number) => Buffer.from([0xff, 0xd8, 0xff, n]).toString('base64');
+  const check = (hook: string, n: number) =>
+    post('/api/noz/qa', {
+      frames: Array.from({ length: 8 }, (_, i) => ({ sec: i, jpeg: still(n) })),
+      hook,
+      song: 's',
+      handle: 'h',
+    });
+  const cases = [
+    { hook: 'one', stills: 1, score: 84, issues: 1 },
+    { hook: 'one', stills: 1, score: 84, issues: 1 },
+    { hook: 'one', stills: 2, score: 90, issues: 0 },
+    { hook: 'two', stills: 2, score: 84, issues: 1 },
+  ];
+  for (const c of cases) {
+    const body = (await check(c.hook, c.stills)).body as { score: number; issues: unknown[] };
+    assert.deepEqual([body.score, body.issues.length], [c.score, c.issues], JSON.stringify(c));
+  }
+  resetAutoRoutes();
+  assert.equal((await check('one', 2)).body.score, 84, 'a reset forgets the reels seen');
 });
 
 test('gen: with the first-poll switch a job ends at its first poll; a job planned otherwise keeps its plan', async () => {

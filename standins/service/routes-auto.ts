@@ -146,6 +146,24 @@ function postAtOf(profile: Record<string, unknown> | null): string | null {
   return `Today ${((h + 11) % 12) + 1}:${m[2]} ${h < 12 ? 'AM' : 'PM'} IST`;
 }
 
+// ---- the quality check ----
+
+// The check names the fixture's issue on the first cut of a reel it sees, and keeps naming
+// it for those very stills; a later cut of the same reel (same account, hook and song, other
+// stills) had that shot taken out, so it passes. Without this the run would refuse footage
+// at the same second round after round until little of the creator's videos was left.
+const flaggedStills = new Map<string, string>();
+
+function qualityCheck(req: RecordedRequest): Answer {
+  const body = req.json as Record<string, unknown>;
+  const reel = JSON.stringify([body.handle, body.hook ?? null, body.song ?? null]);
+  const stills = JSON.stringify((body.frames as { jpeg: string }[]).map((f) => f.jpeg));
+  const first = flaggedStills.get(reel);
+  if (first === undefined) flaggedStills.set(reel, stills);
+  if (first === undefined || first === stills) return json(200, fixture('qa.json'));
+  return json(200, fixture('qa-fixed.json'));
+}
+
 // ---- AI shot jobs ----
 
 /** how the next submitted job behaves; absent fields take the defaults */
@@ -203,10 +221,11 @@ export function standinJobs(): ReadonlyMap<string, Readonly<Job>> {
   return jobs;
 }
 
-/** forgets planned and submitted jobs and the first-poll switch; ids start again at "job-1" */
+/** forgets planned and submitted jobs, the first-poll switch and the reels the check has seen; ids start again at "job-1" */
 export function resetAutoRoutes(): void {
   planned.length = 0;
   jobs.clear();
+  flaggedStills.clear();
   seq = 0;
   defaultPolls = 2;
 }
@@ -288,11 +307,7 @@ export const AUTO_ROUTES: readonly Route[] = [
     path: '/api/noz/grade',
     answer: (req) => framesOf(req, { min: 4, max: 4 }) ?? json(200, fixture('grade.json')),
   },
-  {
-    method: 'POST',
-    path: '/api/noz/qa',
-    answer: (req) => framesOf(req, { min: 8, max: 8 }) ?? json(200, fixture('qa.json')),
-  },
+  { method: 'POST', path: '/api/noz/qa', answer: (req) => framesOf(req, { min: 8, max: 8 }) ?? qualityCheck(req) },
   {
     method: 'POST',
     path: '/api/noz/cover',
