@@ -119,27 +119,26 @@ test("auto: the words to post follow the account's niche, the look the footage's
   assert.equal(noIdea.why, 'Holding steady in India this week, and its chorus lands on clean beats for quick cuts.');
 });
 
-test('qa: the first cut of a reel hears its issue, those stills again the same; a later cut of it passes', async () => {
-  const still = (n: number) => Buffer.from([0xff, 0xd8, 0xff, n]).toString('base64');
-  const check = (hook: string, n: number) =>
+test('qa: a reel hears its issue, passes the check after it, then hears it again; each reel on its own', async () => {
+  const check = (hook: string) =>
     post('/api/noz/qa', {
-      frames: Array.from({ length: 8 }, (_, i) => ({ sec: i, jpeg: still(n) })),
+      frames: Array.from({ length: 8 }, (_, i) => ({ sec: i, jpeg: JPEG })),
       hook,
       song: 's',
       handle: 'h',
     });
   const cases = [
-    { hook: 'one', stills: 1, score: 84, issues: 1 },
-    { hook: 'one', stills: 1, score: 84, issues: 1 },
-    { hook: 'one', stills: 2, score: 90, issues: 0 },
-    { hook: 'two', stills: 2, score: 84, issues: 1 },
+    { hook: 'one', score: 84, issues: 1 },
+    { hook: 'two', score: 84, issues: 1 },
+    { hook: 'one', score: 90, issues: 0 },
+    { hook: 'one', score: 84, issues: 1 },
   ];
   for (const c of cases) {
-    const body = (await check(c.hook, c.stills)).body as { score: number; issues: unknown[] };
+    const body = (await check(c.hook)).body as { score: number; issues: unknown[] };
     assert.deepEqual([body.score, body.issues.length], [c.score, c.issues], JSON.stringify(c));
   }
   resetAutoRoutes();
-  assert.equal((await check('one', 2)).body.score, 84, 'a reset forgets the reels seen');
+  assert.equal((await check('two')).body.score, 84, 'a reset forgets the reels seen');
 });
 
 test('gen: with the first-poll switch a job ends at its first poll; a job planned otherwise keeps its plan', async () => {

@@ -148,20 +148,19 @@ function postAtOf(profile: Record<string, unknown> | null): string | null {
 
 // ---- the quality check ----
 
-// The check names the fixture's issue on the first cut of a reel it sees, and keeps naming
-// it for those very stills; a later cut of the same reel (same account, hook and song, other
-// stills) had that shot taken out, so it passes. Without this the run would refuse footage
-// at the same second round after round until little of the creator's videos was left.
-const flaggedStills = new Map<string, string>();
+// The check names the fixture's issue on a reel (an account, a hook, a song) and, asked
+// again about it, finds the reel cut again without that shot (what the run does after an
+// issue), so it passes; the next check of that reel names the issue again. Without this
+// the run would refuse footage at the same second round after round until little of the
+// creator's videos was left.
+const flaggedReels = new Set<string>();
 
 function qualityCheck(req: RecordedRequest): Answer {
   const body = req.json as Record<string, unknown>;
   const reel = JSON.stringify([body.handle, body.hook ?? null, body.song ?? null]);
-  const stills = JSON.stringify((body.frames as { jpeg: string }[]).map((f) => f.jpeg));
-  const first = flaggedStills.get(reel);
-  if (first === undefined) flaggedStills.set(reel, stills);
-  if (first === undefined || first === stills) return json(200, fixture('qa.json'));
-  return json(200, fixture('qa-fixed.json'));
+  if (flaggedReels.delete(reel)) return json(200, fixture('qa-fixed.json'));
+  flaggedReels.add(reel);
+  return json(200, fixture('qa.json'));
 }
 
 // ---- AI shot jobs ----
@@ -225,7 +224,7 @@ export function standinJobs(): ReadonlyMap<string, Readonly<Job>> {
 export function resetAutoRoutes(): void {
   planned.length = 0;
   jobs.clear();
-  flaggedStills.clear();
+  flaggedReels.clear();
   seq = 0;
   defaultPolls = 2;
 }
