@@ -79,8 +79,7 @@ export function direct(analysesJson: string, songJson: string | null, optionsJso
     let len = Math.min(want, piece.endMs - piece.startMs);
     if (remaining - len > 0 && remaining - len < MIN_TAIL_MS) len = remaining - MIN_TAIL_MS;
     const room = piece.endMs - piece.startMs - len;
-    // a cut sits at one end of its piece: a window refused later then leaves the rest whole
-    const inMs = piece.startMs + (slot.index === 0 ? openingRoom(room, plan) : r() < 0.5 ? 0 : room);
+    const inMs = piece.startMs + (slot.index === 0 ? openingRoom(room, plan) : freshest(piece, len, segments, r));
     segments.push(segmentOf(piece, inMs, len));
     uses.set(piece, (uses.get(piece) ?? 0) + 1);
     t += len;
@@ -148,6 +147,21 @@ function planOf(options: DirectOptions, song: SongAnalysis | null, targetMs: num
     dropMs: drop !== null && drop >= 1000 && drop <= targetMs - MIN_TAIL_MS ? drop : null,
     beatsMs: (song?.beats ?? []).map((b) => Math.floor((b - startSec) * 1000 + 0.5)).filter((b) => b > 0),
   };
+}
+
+/**
+ * Where in its piece a cut starts: at one end, so that a window refused later leaves the
+ * rest of the shot whole; the end that shows least of what the reel already showed.
+ */
+function freshest(piece: Piece, len: number, segments: readonly Segment[], r: () => number): number {
+  const room = piece.endMs - piece.startMs - len;
+  const shown = segments
+    .filter((s) => s.file === piece.file)
+    .map((s) => [Math.floor(s.inSec * 1000 + 0.5), Math.floor(s.outSec * 1000 + 0.5)] as const);
+  const overlap = (at: number) =>
+    shown.reduce((sum, [lo, hi]) => sum + Math.max(0, Math.min(hi, at + len) - Math.max(lo, at)), 0);
+  const ends = r() < 0.5 ? [0, room] : [room, 0];
+  return ends.reduce((best, at) => (overlap(piece.startMs + at) < overlap(piece.startMs + best) ? at : best));
 }
 
 /**
