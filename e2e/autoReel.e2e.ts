@@ -41,18 +41,20 @@ test('@riya.styles: a fashion caption and keyword, the same keyword on Build, a 
   await read.waitFor(WAIT);
   await page.getByText(/ · comment FIT$/).waitFor(WAIT);
   await read.click();
-  await page.getByText('A cut lands on the drop', { exact: true }).waitFor(WAIT);
+  await page.getByText(/^Comment keyword "FIT"/).waitFor(WAIT);
   await read.scrollIntoViewIfNeeded();
   await page.screenshot({ path: join(OUT, 'auto-build.png') });
   const build = await page.evaluate(() => document.body.innerText);
   const score = Number(HEADLINES.exec(build)?.[1]);
-  assert.ok(score >= 70, `the checklist scores the automatic reel ${score}`);
+  const checklist = build.slice(build.indexOf('Opens on'), build.indexOf('Noz chose')).replace(/\n+/g, ' / ');
+  assert.ok(build.includes('A cut lands on the drop'), `a cut on the drop: ${checklist}`);
+  assert.ok(score >= 70, `the checklist scores the automatic reel ${score}: ${checklist}`);
   for (const fault of [
     'The same clip cuts to itself',
     'too many for this kind of reel',
     'The nearest cut misses the drop',
   ])
-    assert.ok(!build.includes(fault), fault);
+    assert.ok(!build.includes(fault), `${fault}: ${checklist}`);
   assert.doesNotMatch(build, /chai/i);
 
   // Details: what the cut does not show is offered, not claimed

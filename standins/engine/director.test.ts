@@ -205,3 +205,28 @@ test('one clip alone is cut to itself, the only way to fill the reel', async () 
   assert.ok(cut.segments.length >= 5);
   assert.ok(cut.segments.every((s) => s.durationSec < 3.5));
 });
+
+test('shots shorter than the holds still leave a cut on the drop', async () => {
+  const short = { sharpness: 0.8, exposure: 0.8, graphic: false, face: 0.5, motion: 0.5 };
+  const choppy = await Promise.all(
+    ['x.mp4', 'y.mp4', 'z.mp4'].map((name, k) =>
+      Quor.analyseClip(
+        clip(name, {
+          durationSec: 6,
+          shots: [0, 1, 2, 3, 4].map((i) => ({ startSec: i * 1.2, endSec: (i + 1) * 1.2 - 0.05 * k, ...short })),
+        }),
+      ),
+    ),
+  );
+  for (const onReel of [2.3, 4.615, 5.05]) {
+    for (let seed = 1; seed <= 8; seed++) {
+      const cut = await Quor.direct(choppy, song, { targetSec: 12, seed, audioStartSec: song.drop! - onReel });
+      const starts = layout(cut).starts;
+      assert.ok(
+        starts.some((s) => Math.abs(s - onReel) < 0.001),
+        `drop at ${onReel}, seed ${seed}: ${starts.join(' ')}`,
+      );
+      assert.equal(total(cut), 12);
+    }
+  }
+});

@@ -78,6 +78,9 @@ export function direct(analysesJson: string, songJson: string | null, optionsJso
     const piece = pick(pieces, segments, slot, reads, uses, r);
     let len = Math.min(want, piece.endMs - piece.startMs);
     if (remaining - len > 0 && remaining - len < MIN_TAIL_MS) len = remaining - MIN_TAIL_MS;
+    // a piece shorter than the slot must not leave the drop too close for a cut of its own
+    const toDrop = plan.dropMs === null ? 0 : plan.dropMs - t - len;
+    if (toDrop > 0 && toDrop < MIN_TAIL_MS && len - (MIN_TAIL_MS - toDrop) >= MIN_TAIL_MS) len -= MIN_TAIL_MS - toDrop;
     const room = piece.endMs - piece.startMs - len;
     const inMs = piece.startMs + (slot.index === 0 ? openingRoom(room, plan) : freshest(piece, len, segments, r));
     segments.push(segmentOf(piece, inMs, len));
