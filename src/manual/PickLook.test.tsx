@@ -338,3 +338,27 @@ test('the song row opens the section with a song file, else the songs', () => {
   fireEvent.press(button('Change the song or its section'));
   expect(routeNow(nav)).toBe('SongSection');
 });
+
+test('the hook line and the keyword are said to be on screen only while the cut shows them', () => {
+  const creative = {
+    hook: { en: 'Wait for the last look' },
+    caption: { first: '', body: '' },
+    hashtags: [],
+    pinned: '',
+    notes: [],
+    source: 'ai' as const,
+  };
+  act(() => set({ edl: cutOf(15), targetSec: 15, creative, keyword: 'FIT' }));
+  draw();
+  expect(screen.getByText('Written for this reel · a suggestion: not on the reel yet')).toBeOnTheScreen();
+  expect(screen.getByText(/^One word\. First in the caption: "Comment FIT/)).toBeOnTheScreen();
+  const overlays = [
+    { id: 'hook', text: 'Wait for the last look', startSec: 0.1, endSec: 3, hook: true },
+    { id: 'cta', text: 'Comment FIT', startSec: 1, endSec: 4 },
+  ] as unknown as Edl['overlays'];
+  act(() => set({ edl: { ...cutOf(15), overlays } }));
+  expect(screen.getByText('Written for this reel · on screen in the first second')).toBeOnTheScreen();
+  expect(
+    screen.getByText(/^One word\. On screen at second one and first in the caption: "Comment FIT/),
+  ).toBeOnTheScreen();
+});

@@ -18,6 +18,8 @@ import {
   handleChanged,
   hookRow,
   keywordHelp,
+  keywordOnScreen,
+  keywordPreview,
   lengthChoices,
   lyricsRow,
   oneTakeRow,
@@ -243,7 +245,7 @@ export function PickLook() {
           value={keyword}
           onChange={setKeyword}
           placeholder={DETAILS_TEXT.keywordPlaceholder}
-          note={keywordHelp(keyword)}
+          note={keywordHelp(keyword, keywordOnScreen(s, keywordPreview(keyword)))}
         />
 
         {wantsWords ? (

@@ -15,6 +15,7 @@ import {
   handleChanged,
   hookRow,
   keywordHelp,
+  keywordOnScreen,
   keywordPreview,
   lengthChoices,
   lyricsRow,
@@ -285,22 +286,57 @@ test('the hook line: the Hinglish line when chosen and present, else the English
     notes: [],
     source,
   });
+  // a cut whose overlays are these texts, the hook marked as such
+  const cut = (...texts: { text: string; hook?: boolean }[]) =>
+    ({ segments: [], overlays: texts.map((o, i) => ({ id: `o${i}`, startSec: 0.1, endSec: 3, ...o })) }) as never;
   const cases: [Partial<ProjectState>, string, string][] = [
-    [{ creative: null }, 'Written when the reel is cut', 'From the hook library · on screen in the first second'],
+    [{ creative: null }, 'Written when the reel is cut', 'From the hook library · a suggestion: not on the reel yet'],
     [
-      { creative: creative({ en: 'Wait for it', hi: 'Ruko zara' }, 'ai'), hookLang: 'hi' },
+      {
+        creative: creative({ en: 'Wait for it', hi: 'Ruko zara' }, 'ai'),
+        hookLang: 'hi',
+        edl: cut({ text: 'Ruko zara', hook: true }),
+      },
       'Ruko zara',
       'Written for this reel · on screen in the first second',
     ],
     [
-      { creative: creative({ en: 'Wait for it', hi: 'Ruko zara' }, 'library'), hookLang: 'en' },
+      {
+        creative: creative({ en: 'Wait for it', hi: 'Ruko zara' }, 'library'),
+        hookLang: 'en',
+        edl: cut({ text: 'Wait for it', hook: true }),
+      },
       'Wait for it',
       'From the hook library · on screen in the first second',
     ],
     [
-      { creative: creative({ en: 'Wait for it' }, 'ai'), hookLang: 'hi' },
+      {
+        creative: creative({ en: 'Wait for it' }, 'ai'),
+        hookLang: 'hi',
+        edl: cut({ text: 'Wait for it', hook: true }),
+      },
       'Wait for it',
       'Written for this reel · on screen in the first second',
+    ],
+    // the cut carries no hook, another hook, or the line only as a plain text: offered, not claimed
+    [
+      { creative: creative({ en: 'Wait for it' }, 'ai'), edl: cut() },
+      'Wait for it',
+      'Written for this reel · a suggestion: not on the reel yet',
+    ],
+    [
+      { creative: creative({ en: 'Wait for it' }, 'ai'), edl: cut({ text: 'POV: the plan was one chai', hook: true }) },
+      'Wait for it',
+      'Written for this reel · a suggestion: not on the reel yet',
+    ],
+    [
+      {
+        creative: creative({ en: 'Wait for it', hi: 'Ruko zara' }, 'library'),
+        hookLang: 'hi',
+        edl: cut({ text: 'Wait for it', hook: true }),
+      },
+      'Ruko zara',
+      'From the hook library · a suggestion: not on the reel yet',
     ],
   ];
   for (const [over, title, caption] of cases) assert.deepEqual(hookRow(state(over)), { title, caption });
@@ -524,7 +560,26 @@ test('the keyword preview: the first word in capitals as typed, LINK when empty'
   ];
   for (const [field, want] of cases) assert.equal(keywordPreview(field), want, field);
   assert.equal(
-    keywordHelp('link!'),
+    keywordHelp('link!', true),
     'One word. On screen at second one and first in the caption: "Comment LINK! and I\'ll send it to you." Noz\'s auto-DM answers them.',
   );
+  assert.equal(
+    keywordHelp('fit', false),
+    'One word. First in the caption: "Comment FIT and I\'ll send it to you." Noz\'s auto-DM answers them.',
+  );
+});
+
+test('the keyword counts as on screen only when a text of the cut names it as a word', () => {
+  const withTexts = (...texts: string[]) =>
+    state({ edl: { segments: [], overlays: texts.map((text, i) => ({ id: `o${i}`, text })) } as never });
+  const cases: [ProjectState, string, boolean][] = [
+    [state({ edl: null }), 'FIT', false],
+    [withTexts(), 'FIT', false],
+    [withTexts('Comment FIT for the links'), 'FIT', true],
+    [withTexts('comment fit!'), 'FIT', true],
+    [withTexts('OUTFIT of the day'), 'FIT', false],
+    [withTexts('Comment FIT'), '', false],
+  ];
+  for (const [s, keyword, want] of cases)
+    assert.equal(keywordOnScreen(s, keyword), want, `${keyword} in ${JSON.stringify(s.edl)}`);
 });

@@ -199,7 +199,28 @@ export function hookRow(s: ProjectState): { readonly title: string; readonly cap
       ? hindi
       : text(hook?.en);
   const from = s.creative?.source === 'ai' ? 'Written for this reel' : 'From the hook library';
-  return { title, caption: from + ' · on screen in the first second' };
+  return { title, caption: from + (hookOnScreen(s, title) ? ' · on screen in the first second' : HOOK_SUGGESTED) };
+}
+
+/** said of a line the cut does not carry: it is offered, not claimed */
+const HOOK_SUGGESTED = ' · a suggestion: not on the reel yet';
+
+const overlaysOf = (s: ProjectState) => list(s.edl?.overlays);
+
+/** the cut carries this very line as its hook text */
+const hookOnScreen = (s: ProjectState, line: string): boolean =>
+  line !== '' && overlaysOf(s).some((o) => o.hook === true && text(o.text).trim() === line.trim());
+
+/** some text on the cut names the keyword as a word of its own */
+export function keywordOnScreen(s: ProjectState, keyword: string): boolean {
+  const word = keyword.trim().toUpperCase();
+  if (word === '') return false;
+  return overlaysOf(s).some((o) =>
+    text(o.text)
+      .toUpperCase()
+      .split(/[^\p{L}\p{N}]+/u)
+      .includes(word),
+  );
 }
 
 export function profileText(s: ProjectState): string {
@@ -381,7 +402,10 @@ export function keywordPreview(field: string): string {
   return first === '' ? DEFAULT_KEYWORD : first.toUpperCase();
 }
 
-export const keywordHelp = (field: string): string =>
-  'One word. On screen at second one and first in the caption: "Comment ' +
+/** `onScreen`: the cut shows the keyword; only then does the help say so */
+export const keywordHelp = (field: string, onScreen: boolean): string =>
+  (onScreen
+    ? 'One word. On screen at second one and first in the caption: "Comment '
+    : 'One word. First in the caption: "Comment ') +
   keywordPreview(field) +
   " and I'll send it to you.\" Noz's auto-DM answers them.";

@@ -92,6 +92,8 @@ function usage(name: string): UsageRecord[] {
 
 test('the main road: footage read, song chosen, three seeds scored, the best built and finished to "Ready"', async () => {
   start();
+  // the fixture's own answer, whose look and capital "Comment" this test reads
+  svc.script('POST', '/api/noz/auto', choiceWith({}));
   set({ songStart: 20, targetSec: 24, restyle: null, keyword: 'OLD' });
   await run(CLIPS, 102);
   const s = get();

@@ -286,7 +286,7 @@ test('reopening: the saved reel comes back with its cut and preview and opens on
   assert.equal(s.auto?.done, true);
   assert.equal(s.auto?.interrupted, undefined);
   assert.equal(s.keyword, 'CHAI');
-  assert.equal(made.keyword, 'LINK');
+  assert.equal(made.keyword, 'FIT', 'the run took the keyword of the pinned comment');
   const plain = (cut: Edl) => cut.segments.map((g) => ({ ...g, file: plainPath(g.file) }));
   assert.deepEqual(plain(s.edl!), plain(before.edl!));
   assert.deepEqual(

@@ -1,8 +1,10 @@
 import { before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Edl } from '../../src/core/cut/types';
+import { layout } from '../../src/core/cut/layout';
 import { Quor } from '../../src/core/engine/quor';
 import type { ClipAnalysis, ExcludeWindow, SongAnalysis } from '../../src/core/engine/types';
+import { viralityRead } from '../../src/core/score/virality';
 import { BUILTIN_LOOKS } from './looks';
 import { clip, freshEngine, SOFT_DARK } from './testing';
 
@@ -125,4 +127,106 @@ test('the built-in looks are valid looks', () => {
     assert.ok(l.transitions?.length);
   }
   assert.ok(looks.some((l) => !l.intro));
+});
+
+/** the checklist's items that the placement of the cuts decides, by their labels */
+function placementFails(cut: Edl, analyses: readonly ClipAnalysis[], lengthSec: number): string[] {
+  const report = viralityRead(cut, analyses.map((a) => ({ path: a.file, analysis: a })) as never, {
+    lengthSec,
+    keyword: 'FIT',
+    captionsOn: false,
+    format: 'outfit',
+  });
+  return report.items
+    .filter((i) => !i.ok && !/text hook|captions|middle third|loop/i.test(i.label))
+    .map((i) => i.label);
+}
+
+test('the cuts are placed as the checklist rewards: on the drop, never a clip to itself, a pace that fits the length', async () => {
+  const drop = song.drop!;
+  const cases = [
+    { name: 'a 15 s reel with the drop at 6 s', targetSec: 15, audioStartSec: drop - 6, look: BUILTIN_LOOKS[0] },
+    { name: 'a 12 s reel with the drop at 1.4 s', targetSec: 12, audioStartSec: drop - 1.4, look: BUILTIN_LOOKS[1] },
+    { name: 'a 24 s reel with the drop near the end', targetSec: 24, audioStartSec: drop - 21, look: BUILTIN_LOOKS[2] },
+    { name: 'a 30 s reel from the top of the song', targetSec: 30, audioStartSec: 0, look: BUILTIN_LOOKS.at(-1) },
+  ];
+  for (const c of cases) {
+    for (let seed = 1; seed <= 12; seed++) {
+      const cut = await Quor.direct(clips, song, { ...c, seed });
+      const what = `${c.name}, seed ${seed}`;
+      assert.equal(total(cut), c.targetSec, what);
+      const starts = layout(cut).starts;
+      const onReel = drop - c.audioStartSec;
+      if (onReel > 0 && onReel < c.targetSec) {
+        assert.ok(
+          starts.some((s) => Math.abs(s - onReel) < 0.001),
+          `${what}: a cut starts on the drop`,
+        );
+        assert.deepEqual(cut.flashes, [Math.floor(onReel * 1000 + 0.5) / 1000], what);
+      }
+      cut.segments.forEach((s, i) => assert.ok(i === 0 || s.file !== cut.segments[i - 1].file, `${what}: cut ${i}`));
+      // room for one more shot the app may insert before six cuts in ten seconds
+      assert.ok((cut.segments.length / c.targetSec) * 10 <= 6, `${what}: ${cut.segments.length} cuts`);
+      assert.deepEqual(placementFails(cut, clips, c.targetSec), [], what);
+    }
+  }
+});
+
+test('the opening and the drop go to a shot with a face or movement; the last cut runs back into the first frame', async () => {
+  const sharp = { sharpness: 0.8, exposure: 0.8, graphic: false };
+  const still = { ...sharp, face: 0.05, motion: 0.1 };
+  const lively = { ...sharp, face: 0.6, motion: 0.5 };
+  const footage = [
+    await Quor.analyseClip(clip('still.mp4', { durationSec: 12, shots: [{ startSec: 0, endSec: 12, ...still }] })),
+    await Quor.analyseClip(
+      clip('lively.mp4', {
+        durationSec: 12,
+        shots: [
+          { startSec: 0, endSec: 6, ...lively },
+          { startSec: 6, endSec: 12, ...lively },
+        ],
+      }),
+    ),
+  ];
+  let loops = 0;
+  for (let seed = 1; seed <= 10; seed++) {
+    const cut = await Quor.direct(footage, song, { targetSec: 15, seed, audioStartSec: song.drop! - 6 });
+    assert.equal(cut.segments[0].file, footage[1].file, `seed ${seed}: opens on the lively clip`);
+    const first = cut.segments[0];
+    const last = cut.segments.at(-1)!;
+    if (last.file === first.file && Math.abs(last.outSec - first.inSec) < 0.35) loops++;
+  }
+  assert.ok(loops >= 8, `${loops} of 10 seeds loop`);
+});
+
+test('one clip alone is cut to itself, the only way to fill the reel', async () => {
+  const cut = await Quor.direct([clips[2]], song, { targetSec: 15, seed: 4 });
+  assert.equal(total(cut), 15);
+  assert.ok(cut.segments.length >= 5);
+  assert.ok(cut.segments.every((s) => s.durationSec < 3.5));
+});
+
+test('shots shorter than the holds still leave a cut on the drop', async () => {
+  const short = { sharpness: 0.8, exposure: 0.8, graphic: false, face: 0.5, motion: 0.5 };
+  const choppy = await Promise.all(
+    ['x.mp4', 'y.mp4', 'z.mp4'].map((name, k) =>
+      Quor.analyseClip(
+        clip(name, {
+          durationSec: 6,
+          shots: [0, 1, 2, 3, 4].map((i) => ({ startSec: i * 1.2, endSec: (i + 1) * 1.2 - 0.05 * k, ...short })),
+        }),
+      ),
+    ),
+  );
+  for (const onReel of [2.3, 4.615, 5.05]) {
+    for (let seed = 1; seed <= 8; seed++) {
+      const cut = await Quor.direct(choppy, song, { targetSec: 12, seed, audioStartSec: song.drop! - onReel });
+      const starts = layout(cut).starts;
+      assert.ok(
+        starts.some((s) => Math.abs(s - onReel) < 0.001),
+        `drop at ${onReel}, seed ${seed}: ${starts.join(' ')}`,
+      );
+      assert.equal(total(cut), 12);
+    }
+  }
 });

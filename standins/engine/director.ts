@@ -51,19 +51,40 @@ export function direct(analysesJson: string, songJson: string | null, optionsJso
   const pieces = usablePieces(analyses, options.exclude ?? []);
   if (pieces.length === 0) return JSON.stringify(cutOf([], song, options, [NO_USABLE_FOOTAGE]));
 
-  const r = randomFrom(hashOf(`seed|${seed}`));
-  const order = interleaved(pieces, r);
-  const lengthOf = cutLengths(options.template, song);
+  // each re-cut without more windows draws afresh, so a clip the last cut lost keeps a place elsewhere
+  const r = randomFrom(hashOf(`seed|${seed}|${(options.exclude ?? []).length}`));
+  const plan = planOf(options, song, targetMs);
+  const reads = Array.isArray(options.shotReads) ? options.shotReads : [];
+  const uses = new Map<Piece, number>();
   const segments: Segment[] = [];
-  for (let t = 0, i = 0; targetMs - t > 0; i++) {
+  for (let t = 0; targetMs - t > 0;) {
     const remaining = targetMs - t;
-    const piece = order[i % order.length];
-    let want = lengthOf(i);
-    if (remaining - want < MIN_TAIL_MS) want = remaining;
+    const want = nextLength(plan, t, segments.length);
+    const slot: Slot = {
+      index: segments.length,
+      atMs: t,
+      wantMs: want,
+      last: want === remaining,
+      onDrop: plan.dropMs !== null && t === plan.dropMs,
+      beforeLast: want < remaining && remaining - want <= plan.holdMaxMs,
+    };
+    const allIn = new Set(segments.map((s) => s.file)).size === new Set(pieces.map((p) => p.file)).size;
+    const looped = slot.last && !slot.onDrop && allIn ? loopBack(pieces, segments, want) : null;
+    if (looped) {
+      segments.push(looped);
+      t += want;
+      continue;
+    }
+    const piece = pick(pieces, segments, slot, reads, uses, r);
     let len = Math.min(want, piece.endMs - piece.startMs);
     if (remaining - len > 0 && remaining - len < MIN_TAIL_MS) len = remaining - MIN_TAIL_MS;
-    const inMs = piece.startMs + Math.floor(r() * (piece.endMs - piece.startMs - len + 1));
+    // a piece shorter than the slot must not leave the drop too close for a cut of its own
+    const toDrop = plan.dropMs === null ? 0 : plan.dropMs - t - len;
+    if (toDrop > 0 && toDrop < MIN_TAIL_MS && len - (MIN_TAIL_MS - toDrop) >= MIN_TAIL_MS) len -= MIN_TAIL_MS - toDrop;
+    const room = piece.endMs - piece.startMs - len;
+    const inMs = piece.startMs + (slot.index === 0 ? openingRoom(room, plan) : freshest(piece, len, segments, r));
     segments.push(segmentOf(piece, inMs, len));
+    uses.set(piece, (uses.get(piece) ?? 0) + 1);
     t += len;
   }
   const files = new Set(segments.map((s) => s.file)).size;
@@ -72,6 +93,186 @@ export function direct(analysesJson: string, songJson: string | null, optionsJso
       (song && song.bpm > 0 ? ` on ${song.bpm} bpm.` : ', without a song.'),
   ];
   return JSON.stringify(cutOf(segments, song, options, notes));
+}
+
+// How a reel holds its viewers, as the app's checklist judges it: the first cut inside
+// the first two seconds, no hold of 3.5 s or more, no more than six cuts in ten seconds
+// (with room for one AI shot the app may insert later), a cut on the drop, no clip cut
+// to itself, and a last cut that runs back into the first frame when the footage allows.
+const FIRST_CUT_MIN_MS = 800;
+const FIRST_CUT_MAX_MS = 1800;
+const HOLD_MIN_MS = 1600;
+const HOLD_MAX_MS = 3200;
+const LOOP_NEAR_MS = 300;
+const BEAT_SNAP_MS = 200;
+
+interface Plan {
+  readonly targetMs: number;
+  readonly firstMs: number;
+  readonly holdMinMs: number;
+  readonly holdMaxMs: number;
+  readonly preferredMs: number;
+  /** where the drop lands on the reel, when a cut can start there */
+  readonly dropMs: number | null;
+  /** the song's beats on the reel */
+  readonly beatsMs: readonly number[];
+}
+
+interface Slot {
+  readonly index: number;
+  readonly atMs: number;
+  readonly wantMs: number;
+  readonly last: boolean;
+  readonly onDrop: boolean;
+  /** the cut after this one is likely the last */
+  readonly beforeLast: boolean;
+}
+
+const clampMs = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
+
+/** the look's lengths at the song's tempo, held to what the checklist rewards */
+function planOf(options: DirectOptions, song: SongAnalysis | null, targetMs: number): Plan {
+  const beatMs = song && song.bpm > 0 ? 60_000 / song.bpm : 500;
+  const cut = options.template?.cut ?? {};
+  const cycle = Array.isArray(cut.beatsPerCut) && cut.beatsPerCut.length > 0 ? cut.beatsPerCut : [4];
+  const hookBeats = positive(cut.hookBeats) ?? cycle[0];
+  const holdMinMs = clampMs((positive(cut.minSec) ?? 0) * 1000, HOLD_MIN_MS, HOLD_MAX_MS);
+  const holdMaxMs = clampMs((positive(cut.maxSec) ?? 4) * 1000, holdMinMs, HOLD_MAX_MS);
+  const meanBeats = cycle.reduce((sum, b) => sum + (positive(b) ?? 4), 0) / cycle.length;
+  const startSec = typeof options.audioStartSec === 'number' ? options.audioStartSec : 0;
+  const drop = typeof song?.drop === 'number' ? Math.floor((song.drop - startSec) * 1000 + 0.5) : null;
+  return {
+    targetMs,
+    firstMs: Math.floor(clampMs(hookBeats * beatMs, FIRST_CUT_MIN_MS, FIRST_CUT_MAX_MS) + 0.5),
+    holdMinMs,
+    holdMaxMs,
+    preferredMs: clampMs(meanBeats * beatMs, holdMinMs, holdMaxMs),
+    dropMs: drop !== null && drop >= 1000 && drop <= targetMs - MIN_TAIL_MS ? drop : null,
+    beatsMs: (song?.beats ?? []).map((b) => Math.floor((b - startSec) * 1000 + 0.5)).filter((b) => b > 0),
+  };
+}
+
+/**
+ * Where in its piece a cut starts: at one end, so that a window refused later leaves the
+ * rest of the shot whole; the end that shows least of what the reel already showed.
+ */
+function freshest(piece: Piece, len: number, segments: readonly Segment[], r: () => number): number {
+  const room = piece.endMs - piece.startMs - len;
+  const shown = segments
+    .filter((s) => s.file === piece.file)
+    .map((s) => [Math.floor(s.inSec * 1000 + 0.5), Math.floor(s.outSec * 1000 + 0.5)] as const);
+  const overlap = (at: number) =>
+    shown.reduce((sum, [lo, hi]) => sum + Math.max(0, Math.min(hi, at + len) - Math.max(lo, at)), 0);
+  const ends = r() < 0.5 ? [0, room] : [room, 0];
+  return ends.reduce((best, at) => (overlap(piece.startMs + at) < overlap(piece.startMs + best) ? at : best));
+}
+
+/**
+ * Where the opening cut starts in its shot: late enough that the last cut can run up to
+ * its first frame from the same shot, else at the shot's start, where the shot before it
+ * in the clip can run into it.
+ */
+const openingRoom = (room: number, plan: Plan): number => (room >= plan.holdMinMs ? Math.min(room, plan.holdMaxMs) : 0);
+
+/** the length of the cut that starts at `t`: even holds up to the drop, then up to the end */
+function nextLength(plan: Plan, t: number, index: number): number {
+  const remaining = plan.targetMs - t;
+  const drop = plan.dropMs !== null && plan.dropMs - t >= MIN_TAIL_MS ? plan.dropMs : null;
+  let want: number;
+  if (index === 0) {
+    want = plan.firstMs;
+    if (drop !== null && drop <= FIRST_CUT_MAX_MS) want = drop;
+    else if (drop !== null && drop - want < plan.holdMinMs) want = Math.max(FIRST_CUT_MIN_MS, Math.floor(drop / 2));
+  } else {
+    const span = (drop ?? plan.targetMs) - t;
+    const fewest = Math.ceil(span / plan.holdMaxMs);
+    const most = Math.max(1, Math.floor(span / plan.holdMinMs));
+    const k = Math.max(fewest, Math.min(most, Math.max(1, Math.round(span / plan.preferredMs))));
+    want = Math.floor(span / k);
+    if (k > 1) want = onBeat(plan, t, want, span, k);
+  }
+  return remaining - want < MIN_TAIL_MS ? remaining : want;
+}
+
+/** the cut's end moved onto the nearest beat, when that keeps the holds in bounds */
+function onBeat(plan: Plan, t: number, want: number, span: number, k: number): number {
+  let best = want;
+  for (const b of plan.beatsMs) {
+    const len = b - t;
+    if (Math.abs(len - want) > BEAT_SNAP_MS || Math.abs(len - want) >= Math.abs(best - want) + (best === want ? 1 : 0))
+      continue;
+    if (len >= MIN_PIECE_MS && len <= HOLD_MAX_MS && (span - len) / (k - 1) <= HOLD_MAX_MS) best = len;
+  }
+  return best;
+}
+
+const sameShot = (read: { file: string; startSec: number }, piece: Piece) =>
+  plainPath(String(read.file)) === plainPath(piece.file) &&
+  Math.abs(Number(read.startSec) - piece.shot.startSec) < 0.06;
+
+/** the best piece for the slot: never the clip of the cut before it, while another clip has footage */
+function pick(
+  pieces: readonly Piece[],
+  segments: readonly Segment[],
+  slot: Slot,
+  reads: readonly ShotReadLike[],
+  uses: ReadonlyMap<Piece, number>,
+  r: () => number,
+): Piece {
+  const prev = segments.at(-1)?.file;
+  const first = segments[0]?.file;
+  const others = pieces.filter((p) => p.file !== prev);
+  const pool = others.length > 0 ? others : pieces;
+  const fileUses = new Map<string, number>();
+  for (const s of segments) fileUses.set(s.file, (fileUses.get(s.file) ?? 0) + 1);
+  // every clip comes into the reel before any comes back (the opening and the drop may
+  // go to a strong shot first); it may come in shorter than the slot, the holds after it adapt
+  const unused = pool.filter((p) => !fileUses.has(p.file));
+  const freshFiles = slot.index === 0 || slot.onDrop ? [] : [...new Set(unused.map((p) => p.file))];
+  // which clip comes in next is drawn, so a re-cut does not put it back where it was just refused
+  const freshFile = freshFiles.length > 0 ? freshFiles[Math.floor(r() * freshFiles.length)] : null;
+  const fresh = unused.filter((p) => p.file === freshFile);
+  const fitting =
+    fresh.length > 0 ? fresh : pool.filter((p) => p.endMs - p.startMs >= slot.wantMs || !fileUses.has(p.file));
+  const longest = Math.max(...pool.map((p) => p.endMs - p.startMs));
+  const choices = fitting.length > 0 ? fitting : pool.filter((p) => p.endMs - p.startMs === longest);
+  const scoreOf = (p: Piece): number => {
+    const { face, motion } = p.shot;
+    const strong = face >= 0.3 || motion >= 0.35;
+    const read = reads.find((x) => sameShot(x, p));
+    const role = slot.index === 0 ? 'opener' : slot.onDrop ? 'reveal' : null;
+    let score = 0.5 * (Number(p.shot.score) || 0) + (face >= 0.2 ? 0.3 : 0) + (strong ? 0.2 : 0);
+    if (role !== null && strong) score += 2;
+    if (role !== null && read?.role === role) score += 0.5;
+    // a shot the read avoids still beats leaving its clip out of the reel
+    if (read) score += (Number(read.boost) || 0) - (read.avoid ? 0.8 : 0);
+    // every clip in the reel before any comes back
+    score += fileUses.has(p.file) ? -0.3 * (fileUses.get(p.file) ?? 0) : 1;
+    if (slot.beforeLast && p.file === first) score -= 0.8;
+    return score - 0.4 * (uses.get(p) ?? 0) + 0.35 * r();
+  };
+  let best = choices[0];
+  let bestScore = -Infinity;
+  for (const p of choices) {
+    const score = scoreOf(p);
+    if (score > bestScore) [best, bestScore] = [p, score];
+  }
+  return best;
+}
+
+type ShotReadLike = NonNullable<DirectOptions['shotReads']>[number];
+
+/** the last cut taken from the opening clip so that it ends on the reel's first frame, when a piece allows it */
+function loopBack(pieces: readonly Piece[], segments: readonly Segment[], lenMs: number): Segment | null {
+  const first = segments[0];
+  if (!first || segments.length < 2 || segments.at(-1)?.file === first.file) return null;
+  const firstIn = Math.floor(first.inSec * 1000 + 0.5);
+  for (const p of pieces) {
+    if (p.file !== first.file) continue;
+    const out = Math.min(p.endMs, firstIn);
+    if (firstIn - out < LOOP_NEAR_MS && out - lenMs >= p.startMs) return segmentOf(p, out - lenMs, lenMs);
+  }
+  return null;
 }
 
 const isAnalysis = (a: unknown): a is ClipAnalysis =>
@@ -107,43 +308,6 @@ function usablePieces(analyses: readonly ClipAnalysis[], exclude: readonly Exclu
     }
   }
   return pieces;
-}
-
-/** each clip's pieces shuffled, the clips in a shuffled order, taken in turn */
-function interleaved(pieces: readonly Piece[], r: () => number): Piece[] {
-  const byFile = new Map<string, Piece[]>();
-  for (const p of pieces) byFile.set(p.file, [...(byFile.get(p.file) ?? []), p]);
-  const groups = shuffled(
-    [...byFile.values()].map((g) => shuffled(g, r)),
-    r,
-  );
-  const out: Piece[] = [];
-  for (let i = 0; out.length < pieces.length; i++) for (const g of groups) if (i < g.length) out.push(g[i]);
-  return out;
-}
-
-function shuffled<T>(items: readonly T[], r: () => number): T[] {
-  const out = [...items];
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(r() * (i + 1));
-    [out[i], out[j]] = [out[j], out[i]];
-  }
-  return out;
-}
-
-/** the length of cut i in ms: the look's beats at the song's tempo, within its bounds */
-function cutLengths(look: Look | undefined, song: SongAnalysis | null): (i: number) => number {
-  const beatSec = song && song.bpm > 0 ? 60 / song.bpm : 0.5;
-  const cut = look?.cut ?? {};
-  const cycle = Array.isArray(cut.beatsPerCut) && cut.beatsPerCut.length > 0 ? cut.beatsPerCut : [4];
-  const hook = positive(cut.hookBeats) ?? cycle[0];
-  const minSec = positive(cut.minSec) ?? 0.8;
-  const maxSec = Math.max(minSec, positive(cut.maxSec) ?? 4);
-  return (i) => {
-    const beats = i === 0 ? hook : cycle[(i - 1) % cycle.length];
-    const sec = Math.min(maxSec, Math.max(minSec, (positive(beats) ?? 4) * beatSec));
-    return Math.max(MIN_TAIL_MS, Math.floor(sec * 1000 + 0.5));
-  };
 }
 
 const segmentOf = (piece: Piece, inMs: number, lenMs: number): Segment => ({

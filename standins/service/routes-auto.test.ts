@@ -79,6 +79,68 @@ test('auto and the preview reads: the choice with a downloadable song, stills ch
   assert.equal((await post('/api/noz/cover', { frames: [{ sec: 1, jpeg: '/x.jpg' }], handle: '' })).status, 400);
 });
 
+type Choice = { hook: string; caption: string; pinned: string; why: string; targetSec: number; postAt: string };
+
+test("auto: the words to post follow the account's niche, the look the footage's movement", async () => {
+  const cases = [
+    // a known profile: its niche, its first keyword, length and posting slot
+    { handle: 'riya.styles', motion: 0.7, keyword: 'FIT', niche: /fit/i, look: 'pulse', targetSec: 12 },
+    {
+      handle: '@Chai.And.Travel',
+      motion: 0.2,
+      keyword: 'TRIP',
+      niche: /trip|view/i,
+      look: 'golden-hour',
+      targetSec: 20,
+    },
+    // unknown handles are read by their words
+    { handle: 'chai.walks', motion: 0.4, keyword: 'CHAI', niche: /chai/i, look: 'street-walk', targetSec: 15 },
+    { handle: 'glam.by.neha', motion: 0.4, keyword: 'GLOW', niche: /glow/i, look: 'street-walk', targetSec: 15 },
+    { handle: 'me', motion: undefined, keyword: 'LINK', niche: /last shot/i, look: 'street-walk', targetSec: 15 },
+  ];
+  for (const c of cases) {
+    const answer = await post('/api/noz/auto', { handle: c.handle, footage: { clips: 2, motion: c.motion } });
+    assert.equal(answer.status, 200, c.handle);
+    const choice = answer.body.choice as Choice;
+    const plan = answer.body.plan as { format: { lookId: string }; ai: unknown };
+    // the app takes the keyword from a lower-case "comment" in the pinned comment
+    assert.match(choice.pinned, new RegExp(`comment ${c.keyword}\\b`), c.handle);
+    assert.match(choice.caption, c.niche, c.handle);
+    assert.equal(plan.format.lookId, c.look, c.handle);
+    assert.ok(plan.ai, 'the rest of the plan is kept');
+    assert.equal(choice.targetSec, c.targetSec, c.handle);
+    if (c.keyword !== 'CHAI') assert.doesNotMatch(JSON.stringify(choice), /chai/i, c.handle);
+  }
+  const riya = (await post('/api/noz/auto', { handle: 'riya.styles', footage: { clips: 3 }, ideaSongId: 101 })).body
+    .choice as Choice;
+  assert.equal(riya.postAt, 'Today 7:30 PM IST');
+  assert.equal(riya.why, 'Climbing the India chart (+7 in 3 days), and its drop lands early enough for a reveal.');
+  const noIdea = (await post('/api/noz/auto', { handle: 'riya.styles', footage: { clips: 3 } })).body.choice as Choice;
+  assert.equal(noIdea.why, 'Holding steady in India this week, and its chorus lands on clean beats for quick cuts.');
+});
+
+test('qa: a reel hears its issue, passes the check after it, then hears it again; each reel on its own', async () => {
+  const check = (hook: string) =>
+    post('/api/noz/qa', {
+      frames: Array.from({ length: 8 }, (_, i) => ({ sec: i, jpeg: JPEG })),
+      hook,
+      song: 's',
+      handle: 'h',
+    });
+  const cases = [
+    { hook: 'one', score: 84, issues: 1 },
+    { hook: 'two', score: 84, issues: 1 },
+    { hook: 'one', score: 90, issues: 0 },
+    { hook: 'one', score: 84, issues: 1 },
+  ];
+  for (const c of cases) {
+    const body = (await check(c.hook)).body as { score: number; issues: unknown[] };
+    assert.deepEqual([body.score, body.issues.length], [c.score, c.issues], JSON.stringify(c));
+  }
+  resetAutoRoutes();
+  assert.equal((await check('two')).body.score, 84, 'a reset forgets the reels seen');
+});
+
 test('gen: with the first-poll switch a job ends at its first poll; a job planned otherwise keeps its plan', async () => {
   endJobsAtFirstPoll(true);
   assert.equal((await post('/api/noz/gen', job)).body.status, 'working');

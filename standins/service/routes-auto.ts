@@ -36,23 +36,131 @@ function framesOf(req: RecordedRequest, count: { min: number; max: number }): An
   return null;
 }
 
-// The idea's song when the catalogue has it, else the fixture's; its preview is the
-// catalogue's own download.
+// The choice is worked out from what the request carries: the account's niche (its
+// profile when the stand-in knows the handle, else the words of the handle) gives the
+// keyword and the words to post, the footage's movement the look, and the idea's song,
+// when the catalogue has it, the song and why it was chosen. The fixture fills the rest.
 function autoChoice(req: RecordedRequest): Answer {
   const body = req.json;
   if (!isRecord(body) || typeof body.handle !== 'string' || body.handle.trim() === '') return refuse('handle missing');
   if (!isRecord(body.footage) || typeof body.footage.clips !== 'number') return refuse('footage missing');
   const answer = fixture('auto-choice.json');
   const choice = answer.choice as Record<string, unknown>;
+  const plan = isRecord(answer.plan) ? answer.plan : {};
   const songs = JSON.parse(fs.readFileSync(nodePath.join(FIXTURES, 'songs.json'), 'utf8')) as {
     song: Record<string, unknown>;
   }[];
   const idea = body.ideaSongId == null ? undefined : songs.find((e) => String(e.song.id) === String(body.ideaSongId));
   const song = idea?.song ?? (choice.song as Record<string, unknown>);
+  const profile = profileOf(body.handle);
+  const niche = nicheOf(body.handle, profile);
+  const words = NICHE_WORDS_OF()[niche];
+  const keyword = keywordOf(profile) ?? words.keyword;
   return json(200, {
     ...answer,
-    choice: { ...choice, song: { ...song, previewUrl: previewAddress(req, song.id as string | number) } },
+    choice: {
+      ...choice,
+      song: { ...song, previewUrl: previewAddress(req, song.id as string | number) },
+      why: whyOf(song, choice.why),
+      hook: words.hook,
+      caption: words.caption,
+      pinned: words.pinned.replace('{keyword}', keyword),
+      sendLine: words.sendLine,
+      ...(profile && typeof profile.oneTake === 'boolean' ? { oneTake: profile.oneTake } : {}),
+      ...(profile && typeof profile.targetSec === 'number' ? { targetSec: profile.targetSec } : {}),
+      ...(postAtOf(profile) ? { postAt: postAtOf(profile) } : {}),
+    },
+    plan: { ...plan, format: { ...(isRecord(plan.format) ? plan.format : {}), lookId: lookOf(body.footage.motion) } },
   });
+}
+
+interface NicheWords {
+  readonly keyword: string;
+  readonly hook: string;
+  readonly caption: string;
+  /** "{keyword}" stands for the reel's keyword */
+  readonly pinned: string;
+  readonly sendLine: string;
+}
+
+const NICHE_WORDS_OF = () => fixture('auto-niches.json') as unknown as Readonly<Record<string, NicheWords>>;
+const FALLBACK_NICHE = 'lifestyle';
+
+/** a handle the stand-in has no profile for is read by its words, first match wins */
+const HANDLE_NICHES: readonly (readonly [RegExp, string])[] = [
+  [/style|outfit|ootd|fashion|closet|wear|thrift/, 'fashion'],
+  [/glam|makeup|beauty|skin|glow/, 'glam'],
+  [/fitness|gym|workout|yoga|lift/, 'fitness'],
+  [/danc|moves|choreo/, 'dance'],
+  [/travel|trip|wander|roam|journey|hills/, 'travel'],
+  [/food|chai|eats|kitchen|cook|recipe|cafe|biryani/, 'food'],
+];
+
+function profileOf(handle: string): Record<string, unknown> | null {
+  const profiles = fixture('profiles.json');
+  const key = handle.trim().replace(/^@/, '').toLowerCase();
+  const p = Object.prototype.hasOwnProperty.call(profiles, key) ? profiles[key] : null;
+  return isRecord(p) ? p : null;
+}
+
+function nicheOf(handle: string, profile: Record<string, unknown> | null): string {
+  const known = NICHE_WORDS_OF();
+  const named = typeof profile?.niche === 'string' ? profile.niche.toLowerCase() : '';
+  if (Object.prototype.hasOwnProperty.call(known, named)) return named;
+  const words = handle.toLowerCase();
+  return HANDLE_NICHES.find(([re]) => re.test(words))?.[1] ?? FALLBACK_NICHE;
+}
+
+/** the profile's first keyword, when it is one the app takes from a pinned comment */
+function keywordOf(profile: Record<string, unknown> | null): string | null {
+  const first: unknown = Array.isArray(profile?.keywords) ? profile.keywords[0] : undefined;
+  return typeof first === 'string' && /^[A-Z]{2,16}$/.test(first) ? first : null;
+}
+
+/** calm footage gets long warm cuts, lively footage quick ones, the rest walks on the beat */
+function lookOf(motion: unknown): string {
+  const m = typeof motion === 'number' && Number.isFinite(motion) ? motion : 0.4;
+  return m > 0.6 ? 'pulse' : m >= 0.3 ? 'street-walk' : 'golden-hour';
+}
+
+const WHY_BY_STAGE: Readonly<Record<string, string>> = {
+  rising: 'Climbing the India chart{delta}, and its drop lands early enough for a reveal.',
+  new: 'New on the India chart this week: early enough to ride it.',
+  holding: 'Holding steady in India this week, and its chorus lands on clean beats for quick cuts.',
+};
+
+function whyOf(song: Record<string, unknown>, fallback: unknown): unknown {
+  const stage = typeof song.stage === 'string' ? song.stage : '';
+  const line = Object.prototype.hasOwnProperty.call(WHY_BY_STAGE, stage) ? WHY_BY_STAGE[stage] : null;
+  if (line === null) return fallback;
+  const delta = typeof song.delta3 === 'number' && song.delta3 > 0 ? ` (+${song.delta3} in 3 days)` : '';
+  return line.replace('{delta}', delta);
+}
+
+/** "19:30,21:00" gives "Today 7:30 PM IST" */
+function postAtOf(profile: Record<string, unknown> | null): string | null {
+  const m = typeof profile?.postingSlot === 'string' ? /^(\d{1,2}):(\d{2})/.exec(profile.postingSlot) : null;
+  if (!m) return null;
+  const h = Number(m[1]);
+  if (h > 23) return null;
+  return `Today ${((h + 11) % 12) + 1}:${m[2]} ${h < 12 ? 'AM' : 'PM'} IST`;
+}
+
+// ---- the quality check ----
+
+// The check names the fixture's issue on a reel (an account, a hook, a song) and, asked
+// again about it, finds the reel cut again without that shot (what the run does after an
+// issue), so it passes; the next check of that reel names the issue again. Without this
+// the run would refuse footage at the same second round after round until little of the
+// creator's videos was left.
+const flaggedReels = new Set<string>();
+
+function qualityCheck(req: RecordedRequest): Answer {
+  const body = req.json as Record<string, unknown>;
+  const reel = JSON.stringify([body.handle, body.hook ?? null, body.song ?? null]);
+  if (flaggedReels.delete(reel)) return json(200, fixture('qa-fixed.json'));
+  flaggedReels.add(reel);
+  return json(200, fixture('qa.json'));
 }
 
 // ---- AI shot jobs ----
@@ -112,10 +220,11 @@ export function standinJobs(): ReadonlyMap<string, Readonly<Job>> {
   return jobs;
 }
 
-/** forgets planned and submitted jobs and the first-poll switch; ids start again at "job-1" */
+/** forgets planned and submitted jobs, the first-poll switch and the reels the check has seen; ids start again at "job-1" */
 export function resetAutoRoutes(): void {
   planned.length = 0;
   jobs.clear();
+  flaggedReels.clear();
   seq = 0;
   defaultPolls = 2;
 }
@@ -197,11 +306,7 @@ export const AUTO_ROUTES: readonly Route[] = [
     path: '/api/noz/grade',
     answer: (req) => framesOf(req, { min: 4, max: 4 }) ?? json(200, fixture('grade.json')),
   },
-  {
-    method: 'POST',
-    path: '/api/noz/qa',
-    answer: (req) => framesOf(req, { min: 8, max: 8 }) ?? json(200, fixture('qa.json')),
-  },
+  { method: 'POST', path: '/api/noz/qa', answer: (req) => framesOf(req, { min: 8, max: 8 }) ?? qualityCheck(req) },
   {
     method: 'POST',
     path: '/api/noz/cover',
