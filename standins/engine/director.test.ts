@@ -230,3 +230,38 @@ test('shots shorter than the holds still leave a cut on the drop', async () => {
     }
   }
 });
+
+test('a calm shot on the drop is held under the 2.5 s an AI reveal takes, a moving one as long as the pace asks', async () => {
+  const sharp = { sharpness: 0.8, exposure: 0.8, graphic: false };
+  const footageOf = async (motion: number) => [
+    await Quor.analyseClip(
+      clip(`face-${motion}.mp4`, {
+        durationSec: 12,
+        shots: [{ startSec: 0, endSec: 12, ...sharp, face: 0.6, motion }],
+      }),
+    ),
+    await Quor.analyseClip(
+      clip(`more-${motion}.mp4`, {
+        durationSec: 12,
+        shots: [{ startSec: 0, endSec: 12, ...sharp, face: 0.6, motion }],
+      }),
+    ),
+  ];
+  const slow = { ...BUILTIN_LOOKS[0], cut: { beatsPerCut: [8], hookBeats: 2, minSec: 2.8, maxSec: 3.2 } };
+  const dropCut = async (motion: number, seed: number) => {
+    const cut = await Quor.direct(await footageOf(motion), song, {
+      targetSec: 15,
+      seed,
+      audioStartSec: song.drop! - 6,
+      template: slow,
+    });
+    const { starts } = layout(cut);
+    const at = starts.findIndex((t) => Math.abs(t - cut.flashes![0]) < 0.001);
+    assert.ok(at > 0, `seed ${seed}: a cut on the drop`);
+    return cut.segments[at].durationSec;
+  };
+  for (let seed = 1; seed <= 5; seed++) {
+    assert.ok((await dropCut(0.2, seed)) < 2.5, `seed ${seed}: the calm drop shot is held under 2.5 s`);
+    assert.ok((await dropCut(0.5, seed)) >= 2.5, `seed ${seed}: the moving drop shot keeps the pace`);
+  }
+});

@@ -81,6 +81,10 @@ export function direct(analysesJson: string, songJson: string | null, optionsJso
     // a piece shorter than the slot must not leave the drop too close for a cut of its own
     const toDrop = plan.dropMs === null ? 0 : plan.dropMs - t - len;
     if (toDrop > 0 && toDrop < MIN_TAIL_MS && len - (MIN_TAIL_MS - toDrop) >= MIN_TAIL_MS) len -= MIN_TAIL_MS - toDrop;
+    if (slot.onDrop && !(piece.shot.motion >= MOVING) && len > CALM_DROP_MAX_MS) {
+      len = CALM_DROP_MAX_MS;
+      if (remaining - len < MIN_TAIL_MS) len = remaining;
+    }
     const room = piece.endMs - piece.startMs - len;
     const inMs = piece.startMs + (slot.index === 0 ? openingRoom(room, plan) : freshest(piece, len, segments, r));
     segments.push(segmentOf(piece, inMs, len));
@@ -104,6 +108,11 @@ const FIRST_CUT_MAX_MS = 1800;
 const HOLD_MIN_MS = 1600;
 const HOLD_MAX_MS = 3200;
 const LOOP_NEAR_MS = 300;
+// A calm shot held this long on the drop is where the app puts an AI reveal, and the
+// checklist cannot read an AI shot as strong; a calm drop shot is held a little less, so
+// the drop stays on the creator's own strong shot.
+const MOVING = 0.35;
+const CALM_DROP_MAX_MS = 2400;
 const BEAT_SNAP_MS = 200;
 
 interface Plan {
@@ -238,7 +247,7 @@ function pick(
   const choices = fitting.length > 0 ? fitting : pool.filter((p) => p.endMs - p.startMs === longest);
   const scoreOf = (p: Piece): number => {
     const { face, motion } = p.shot;
-    const strong = face >= 0.3 || motion >= 0.35;
+    const strong = face >= 0.3 || motion >= MOVING;
     const read = reads.find((x) => sameShot(x, p));
     const role = slot.index === 0 ? 'opener' : slot.onDrop ? 'reveal' : null;
     let score = 0.5 * (Number(p.shot.score) || 0) + (face >= 0.2 ? 0.3 : 0) + (strong ? 0.2 : 0);
