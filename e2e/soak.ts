@@ -133,7 +133,9 @@ async function oneRun(browser: Browser, service: Service, run: number, fixes: bo
       if ((await page.getByText(READY, { exact: true }).count()) > 0) {
         if (errors.length > 0) return end(false, `page errors: ${errors.join(' | ')}`);
         if (drops > 0) return end(false, `the percent fell ${drops} times: ${percents.join(',')}`);
-        return end(true, `percents ${percents.join(',')}`);
+        // a round whose fix left the director no shot kept the cut there was
+        const kept = (await traceOf(page)).includes('the fix left no cut');
+        return end(true, kept ? 'a fix left no cut, so the cut there was stayed' : '');
       }
       if ((await page.getByRole('heading', { name: STOPPED }).count()) > 0) {
         const why = (await page.locator('body').innerText()).replace(/\s+/g, ' ');
@@ -180,7 +182,7 @@ async function main(): Promise<void> {
       const how = outcome.fixes ? 'fix every round' : 'fixture read   ';
       console.log(
         `run ${String(run).padStart(2)}  ${how}  ${sec(outcome.ms).padStart(8)}  ` +
-          `${outcome.ok ? 'ok    ' : 'FAILED'}  qa reads ${outcome.qaReads}  ${outcome.ok ? '' : outcome.detail}`,
+          `${outcome.ok ? 'ok    ' : 'FAILED'}  qa reads ${outcome.qaReads}  ${outcome.detail}`,
       );
     }
   } finally {
