@@ -4,12 +4,14 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import type { EngineStandinHook } from '../standins/engine/hook.web';
 import {
   addVideos,
   AUTO_RUN,
   cutLength,
   openApp,
   OUT,
+  reachReel,
   READY,
   RUN,
   startApp,
@@ -141,4 +143,26 @@ test('the main road: handle, idea, sound, three videos, the run, the reel playin
   await page.getByRole('button', { name: 'Make another' }).click();
   await page.getByText('@riya.styles', { exact: true }).waitFor(WAIT);
   assert.equal(await page.getByText(READY).count(), 0);
+});
+
+test('a quality check that asks to cut out nearly every shot: the fix leaves no cut, and the reel there was is ready', async () => {
+  const { page, service } = app;
+  // a dark shot at every second of the reel: each fix keeps those windows out of the cut
+  service.script('POST', '/api/noz/qa', {
+    body: {
+      score: 60,
+      issues: Array.from({ length: 12 }, (_, i) => ({ kind: 'dark', sec: 1 + i, note: 'too dark to read' })),
+      verdict: 'Most of it is too dark.',
+    },
+  });
+  await reachReel(page, service);
+  assert.equal(await page.getByRole('heading', { name: STOPPED }).count(), 0);
+  await page.getByText('CAPTION', { exact: true }).waitFor(WAIT);
+  const state = await page.evaluate(() => {
+    const e = (globalThis as unknown as { nozEngineStandin: EngineStandinHook }).nozEngineStandin;
+    const trace = e.files.readText(`${e.files.documentDir()}/noz/trace.log`);
+    return { kept: trace.includes('the fix left no cut, keeping the one there was') };
+  });
+  assert.ok(state.kept, 'a fix left the director no shot');
+  await page.waitForFunction(() => (document.querySelector('video')?.duration ?? 0) > 0, null, WAIT);
 });
