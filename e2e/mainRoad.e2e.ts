@@ -4,12 +4,14 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import type { EngineStandinHook } from '../standins/engine/hook.web';
 import {
   addVideos,
   AUTO_RUN,
   cutLength,
   openApp,
   OUT,
+  reachReel,
   READY,
   RUN,
   startApp,
@@ -19,19 +21,25 @@ import {
 } from './road';
 
 const app = openApp(AUTO_RUN);
+const STOPPED = 'That did not work';
 
 interface Progress {
   readonly percent: number;
   readonly sentence: string;
 }
 
-/** The Making step's percent and sentence, read every 150 ms until the reel is ready. */
+/** The Making step's percent and sentence at each change, read every 100 ms until the reel is ready. */
 async function watchMaking(): Promise<Progress[]> {
   const seen: Progress[] = [];
   const until = Date.now() + RUN.timeout;
   let shot = false;
   while (Date.now() < until) {
     if ((await app.page.getByText(READY, { exact: true }).count()) > 0) return seen;
+    // a run that stopped says so at once, rather than as a wait run out
+    if ((await app.page.getByRole('heading', { name: STOPPED }).count()) > 0) {
+      const why = await app.page.locator('body').innerText();
+      throw new Error(`the run stopped: ${why.replace(/\s+/g, ' ')}; seen ${JSON.stringify(seen)}`);
+    }
     const read = await app.page.evaluate(() => {
       const texts = [...document.querySelectorAll('div[dir="auto"], span, div')]
         .filter((el) => el.childElementCount === 0)
@@ -40,14 +48,15 @@ async function watchMaking(): Promise<Progress[]> {
       const at = percent === undefined ? -1 : texts.indexOf(percent);
       return percent === undefined ? null : { percent: Number(percent.slice(0, -1)), sentence: texts[at - 1] ?? '' };
     });
-    if (read && (seen.length === 0 || seen.at(-1)!.percent !== read.percent)) {
+    const last = seen.at(-1);
+    if (read && (!last || last.percent !== read.percent || last.sentence !== read.sentence)) {
       seen.push(read);
       if (!shot && read.percent >= 44) {
         shot = true;
         await app.page.screenshot({ path: join(OUT, 'making.png'), fullPage: true });
       }
     }
-    await app.page.waitForTimeout(150);
+    await app.page.waitForTimeout(100);
   }
   throw new Error(`the run did not end in ${RUN.timeout} ms; seen ${JSON.stringify(seen)}`);
 }
@@ -75,7 +84,7 @@ test('the main road: handle, idea, sound, three videos, the run, the reel playin
   await addVideos(page);
 
   // the run's progress: its sentences, and a percent that rises from the reading to the
-  // last stage (within a stage it follows the render's own progress, so it may dip)
+  // last stage and never falls on the way, through the quality rounds' re-cuts too
   await page.getByRole('heading', { name: 'Making your reel' }).waitFor(WAIT);
   const seen = await watchMaking();
   const percents = seen.map((s) => s.percent);
@@ -84,7 +93,13 @@ test('the main road: handle, idea, sound, three videos, the run, the reel playin
     percents.every((p) => p >= 1 && p <= 99),
     percents.join(', '),
   );
+  const falls = seen.filter((s, i) => i > 0 && s.percent < seen[i - 1].percent);
+  assert.deepEqual(falls, [], `the percent never falls: ${JSON.stringify(seen)}`);
   assert.ok(percents.at(-1)! >= 90 && percents.at(-1)! > percents[0], `the percent rises: ${percents.join(', ')}`);
+  assert.ok(
+    seen.some((s) => s.sentence.startsWith('Fixing ')),
+    `the run went through a fix: ${seen.map((s) => s.sentence).join(' | ')}`,
+  );
   const sentences = [...new Set(seen.map((s) => s.sentence))];
   assert.ok(sentences.length >= 3, `sentences: ${sentences.join(' | ')}`);
 
@@ -128,4 +143,26 @@ test('the main road: handle, idea, sound, three videos, the run, the reel playin
   await page.getByRole('button', { name: 'Make another' }).click();
   await page.getByText('@riya.styles', { exact: true }).waitFor(WAIT);
   assert.equal(await page.getByText(READY).count(), 0);
+});
+
+test('a quality check that asks to cut out nearly every shot: the fix leaves no cut, and the reel there was is ready', async () => {
+  const { page, service } = app;
+  // a dark shot at every second of the reel: each fix keeps those windows out of the cut
+  service.script('POST', '/api/noz/qa', {
+    body: {
+      score: 60,
+      issues: Array.from({ length: 12 }, (_, i) => ({ kind: 'dark', sec: 1 + i, note: 'too dark to read' })),
+      verdict: 'Most of it is too dark.',
+    },
+  });
+  await reachReel(page, service);
+  assert.equal(await page.getByRole('heading', { name: STOPPED }).count(), 0);
+  await page.getByText('CAPTION', { exact: true }).waitFor(WAIT);
+  const state = await page.evaluate(() => {
+    const e = (globalThis as unknown as { nozEngineStandin: EngineStandinHook }).nozEngineStandin;
+    const trace = e.files.readText(`${e.files.documentDir()}/noz/trace.log`);
+    return { kept: trace.includes('the fix left no cut, keeping the one there was') };
+  });
+  assert.ok(state.kept, 'a fix left the director no shot');
+  await page.waitForFunction(() => (document.querySelector('video')?.duration ?? 0) > 0, null, WAIT);
 });

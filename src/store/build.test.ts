@@ -315,7 +315,8 @@ test('an empty cut of a one-take or titled project is directed again without bot
     'no cuts again: the titled look comes back, one take stays off and the creator is told why',
     async () => {
       builder([empty], { look: TITLE_LOOK, oneTake: true, clips: [readClip('/clips/a.mp4', 1.44)] });
-      await drive(build());
+      // told from any other failure, so a caller can keep the cut there was
+      assert.equal(await drive(build()), 'uncut');
       const s = get();
       assert.equal(s.look, TITLE_LOOK);
       assert.equal(s.oneTake, false);
@@ -327,7 +328,7 @@ test('an empty cut of a one-take or titled project is directed again without bot
 
   await t.test('a failing retry puts the look back and fails the build with the engine’s error', async () => {
     builder([empty, new Error('director crashed')], { look: TITLE_LOOK });
-    await drive(build());
+    assert.equal(await drive(build()), 'ended');
     const s = get();
     assert.equal(s.look, TITLE_LOOK);
     assert.equal(s.error, 'director crashed');

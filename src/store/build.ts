@@ -67,10 +67,21 @@ const PROXY_MARK = 'noz-proxy';
 /**
  * How a build ended. "paused": the app left the screen while it rendered, and the cut
  * waits for a resume, which whoever asked for the build arms (the automatic run for its
- * own builds, the store object for the builds a screen asks for); "ended": every other
- * end (a new cut, a failure with its `error`, a refusal, a newer run taking over).
+ * own builds, the store object for the builds a screen asks for); "uncut": the director
+ * found no cut in the footage as the project now asks for it (its `error` says why), so
+ * the cut there was is still the project's; "ended": every other end (a new cut, any
+ * other failure with its `error`, a refusal, a newer run taking over).
  */
-export type BuildEnd = 'paused' | 'ended';
+export type BuildEnd = 'paused' | 'uncut' | 'ended';
+
+// The failures that are the director finding no cut, told from the others by identity.
+const NO_CUT = new WeakSet<object>();
+
+function noCut(text: string): Error {
+  const e = new Error(text);
+  NO_CUT.add(e);
+  return e;
+}
 
 /** Cuts the reel and renders its preview. Never fails: a failure ends with `busy` false and a text in `error`. */
 export async function build(): Promise<BuildEnd> {
@@ -194,7 +205,7 @@ async function cutAndRender(token: number): Promise<void> {
       if (!hasCuts(again)) set({ look: before });
       cut = again;
     }
-    if (!hasCuts(cut)) throw new Error(whyNoCut(cut, get()));
+    if (!hasCuts(cut)) throw noCut(whyNoCut(cut, get()));
   }
 
   const longer = await lengthen(cut, token);
@@ -392,7 +403,7 @@ function buildFailed(e: unknown, token: number): BuildEnd {
   if (stale(token)) return 'ended';
   void reportFailure(appConfig().version || '', deviceId(), text).catch(() => undefined);
   set({ error: text || BUILD_FAILED, busy: false });
-  return 'ended';
+  return typeof e === 'object' && e !== null && NO_CUT.has(e) ? 'uncut' : 'ended';
 }
 
 /** a failure's own message, the empty text when it has none */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import * as fs from 'node:fs';
+import * as nodePath from 'node:path';
 import { planNextJob } from '../../standins/service/routes-auto';
 import { serviceForFile } from '../../standins/service/testing';
 import type { QaIssue } from '../core/auto/types';
@@ -14,6 +15,7 @@ import { aiFolder } from '../core/ai/jobs';
 import { ensure } from '../core/status';
 import { freshStatusEachTest } from '../core/status/testing';
 import { traceLines } from '../core/trace/trace';
+import { files } from '../platform/files';
 import { noticeLog, setAppState } from '../platform/testing';
 import type { Run } from './auto.types';
 import { newRun, QUIET_END } from './autoRun';
@@ -341,6 +343,49 @@ test('a re-cut that changes nothing stops the rounds; a failed re-cut fails the 
   qaAnswers({ score: 60 });
   await assert.rejects(finish(run), /the director gave up/);
   assert.equal(calls, 1);
+});
+
+test('a fix that leaves the director no usable shot keeps the cut there was, with its preview, and the run goes on to "Ready"', async () => {
+  // a director that finds nothing once any window is kept out, as short footage does
+  const nothingLeft = (o: DirectOptions, a: readonly ClipAnalysis[]): Edl =>
+    (o.exclude ?? []).length > 0
+      ? { ...cutInTurn(o, a), segments: [], notes: ['No usable footage: every shot was kept out of the cut.'] }
+      : seeded(o, a);
+  const renders = () => rig!.engine.calls.filter((c) => c.op === 'render' && c.args[5] === 'preview').length;
+  for (const previewKept of [true, false]) {
+    const cut = threeWays();
+    const run = scene({ cut, engine: { director: nothingLeft }, plan: { shots: 0, transitions: false } });
+    // no grade pick, so the cut the check sees is the first build's
+    svc.script('POST', '/api/noz/grade', { status: 500, body: {} });
+    const seed = get().seed;
+    const oldPreview = nodePath.join(files.cacheDir(), 'kept-preview.mp4');
+    if (previewKept) files.writeText(oldPreview, 'the preview of the first cut');
+    set({ previewPath: oldPreview });
+    qaAnswers({ score: 70, issues: [{ kind: 'dark', sec: 2.6 }] }, { score: 90 });
+    await finish(run);
+
+    const s = get();
+    assert.equal(s.auto?.step, 'Ready', `${previewKept}`);
+    assert.equal(s.auto?.done, true);
+    assert.equal(s.error, null);
+    assert.ok(steps.includes('Fixing a dark shot and cutting again'));
+    // the cut, its preview, the seed and the exclusions as the fix found them
+    assert.equal(s.edl, cut);
+    assert.deepEqual(s.exclude, []);
+    assert.equal(s.seed, seed);
+    assert.equal(s.previewOf, JSON.stringify(cut));
+    if (previewKept) {
+      assert.equal(s.previewPath, oldPreview);
+      assert.equal(renders(), 0, 'no render for a preview that is still there');
+    } else {
+      assert.ok(s.previewPath !== null && s.previewPath !== oldPreview, 'rendered again');
+      assert.equal(renders(), 1);
+    }
+    // one check: the rounds end with the report of the cut kept
+    assert.equal(sent('/api/noz/qa').length, 1);
+    assert.equal(s.auto?.qa?.score, 70);
+    assert.equal(warned('auto: the fix left no cut, keeping the one there was').length, 1);
+  }
 });
 
 test('without a preview the grade, the checks and the cover are skipped and the run still ends "Ready"', async () => {

@@ -35,14 +35,15 @@ import {
 import type { RestyleGroup, RestyleSwap } from '../core/making/types';
 import { endRun } from '../core/status';
 import { errorText, trace, warn } from '../core/trace/trace';
+import { files } from '../platform/files';
 import { afterBuild, check, isCurrent, QUIET_END, showStep, songLabel } from './autoRun';
 import type { QaRounds, Run } from './auto.types';
 import { build } from './build';
 import { get, set } from './change';
 import { device } from './device';
-import { applyEdit, setGrade } from './preview';
+import { applyEdit, renderPreview, schedulePreExport, setGrade } from './preview';
 import { withDeadline } from './shared';
-import type { AutoRun, Clip } from './types';
+import type { AutoRun, Clip, ProjectState } from './types';
 
 export const FINISH_STEPS = Object.freeze({
   grading: 'Grading the colour',
@@ -191,18 +192,60 @@ export async function qaRound(run: Run, round: number, rounds: QaRounds): Promis
   }
 
   const state = get();
+  const before: BeforeFix = {
+    exclude: state.exclude,
+    seed: state.seed,
+    oneTake: state.oneTake,
+    previewPath: state.previewPath,
+  };
   const fix = fixOf(cut, badSegs, state.seed);
   set(fix.exclude.length > 0 ? { exclude: [...state.exclude, ...fix.exclude], seed: fix.seed } : { seed: fix.seed });
   showStep(run, fixingStep(issues));
 
   const noted = segmentsKey(cut);
-  afterBuild(run, await build(), true);
+  const end = await build();
+  if (end === 'uncut') return keepCut(run, before);
+  afterBuild(run, end, true);
   const next = get().edl;
   if (next && segmentsKey(next) === noted) {
     trace('auto: cut did not change, stopping the loop');
     return 'end';
   }
   return 'next';
+}
+
+/** what a round's fix and its re-cut change, put back when the re-cut finds no cut */
+interface BeforeFix {
+  readonly exclude: ProjectState['exclude'];
+  readonly seed: number;
+  readonly oneTake: boolean;
+  readonly previewPath: string | null;
+}
+
+/**
+ * The fix kept the director from every usable shot (the rounds' exclusions add up): the
+ * reel there was is better than none, so the exclusions, the seed and the one-take
+ * setting go back, the cut stays with its preview (rendered again when its file is gone),
+ * and the rounds end on the report that cut had.
+ */
+async function keepCut(run: Run, before: BeforeFix): Promise<'end'> {
+  check(run);
+  warn('auto: the fix left no cut, keeping the one there was', { error: get().error });
+  const preview = before.previewPath !== null && files.exists(before.previewPath) ? before.previewPath : null;
+  set({
+    exclude: before.exclude,
+    seed: before.seed,
+    oneTake: before.oneTake,
+    error: null,
+    previewPath: preview,
+  });
+  if (preview === null) {
+    await renderPreview();
+    check(run);
+  } else {
+    schedulePreExport();
+  }
+  return 'end';
 }
 
 // ---- restyle ----

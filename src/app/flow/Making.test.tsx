@@ -113,6 +113,27 @@ test('the stages follow the run and never go back; a stage without a fraction cr
   expect(screen.getByText('95%')).toBeOnTheScreen();
 });
 
+test("the percent holds through a fix's re-cut until its render passes it; a new reel starts from its own", async () => {
+  set({ auto: running({ step: 'Checking the finished reel' }), stageProgress: 1 });
+  draw();
+  expect(screen.getByText('93%')).toBeOnTheScreen();
+  await runAt({ step: 'Fixing a dark shot and cutting again' });
+  expect(screen.getByText('93%')).toBeOnTheScreen();
+  await runAt({ step: 'Fixing a dark shot and cutting again' }, 0.1);
+  expect(screen.getByText('93%')).toBeOnTheScreen();
+  // the stage's own bar still follows the render
+  expect(stageBar('check')).toHaveAccessibilityValue({ now: 10 });
+  await runAt({ step: 'Choosing the cover' });
+  expect(screen.getByText('95%')).toBeOnTheScreen();
+
+  // a new reel under the same view: a new project (named by the clock), its run from the reading
+  await advance(clock, 2_000);
+  act(() => project.reset());
+  await runAt({ step: 'Reading your videos' });
+  expect(screen.getByText('1%')).toBeOnTheScreen();
+  expect(currentStage()).toBe('read');
+});
+
 test('the reassurance shows from the 151st second, not at 150 s; the time reads minutes then', async () => {
   set({ auto: running({ step: 'Cutting it three ways and keeping the best' }) });
   draw();

@@ -11,14 +11,14 @@ import {
   KEEP_ON_SCREEN,
   MAKING_STAGES,
   pauseTextOf,
-  percentOf,
   REASSURANCE,
-  reachedStage,
   reassures,
   rowHint,
   rowState,
   sentenceOf,
+  shownFor,
   stageFraction,
+  type Shown,
 } from './makingView';
 
 export { MAKING_STAGES, STAGE_WEIGHTS, stageOfStep } from './makingView';
@@ -35,12 +35,12 @@ export function Making({ onStop, onResume }: MakingProps) {
   const p = useProject();
   const insets = useSafeAreaInsets();
   const seconds = useSecondsUp();
-  // View state, not the project's: a stage once reached stays for as long as the view
-  // does, through a pause and a pick-up.
-  const [reached, setReached] = useState(0);
+  // View state, not the project's: a stage once reached, and the percent once shown, stay
+  // for as long as the view and the run do, through a pause and a pick-up.
+  const [held, setHeld] = useState<Shown | null>(null);
   const step = p.auto?.step ?? '';
-  const current = reachedStage(reached, step);
-  if (current !== reached) setReached(current);
+  const shown = shownFor(held, p.projectId, step, p);
+  if (shown !== held) setHeld(shown);
 
   return (
     <ScrollView
@@ -50,7 +50,7 @@ export function Making({ onStop, onResume }: MakingProps) {
       {p.auto?.interrupted ? (
         <PauseFace step={step} onStop={onStop} onResume={onResume} />
       ) : (
-        <RunningFace p={p} stage={current} seconds={seconds} onStop={onStop} />
+        <RunningFace p={p} stage={shown.stage} percent={shown.percent} seconds={seconds} onStop={onStop} />
       )}
     </ScrollView>
   );
@@ -75,12 +75,12 @@ function useSecondsUp(): number {
 function RunningFace(props: {
   readonly p: ProjectState;
   readonly stage: number;
+  readonly percent: number;
   readonly seconds: number;
   readonly onStop: () => void;
 }) {
-  const { p, stage, seconds, onStop } = props;
+  const { p, stage, percent, seconds, onStop } = props;
   const frac = stageFraction(stage, p);
-  const percent = percentOf(stage, frac);
   return (
     <>
       <View style={styles.brand}>

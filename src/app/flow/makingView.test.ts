@@ -12,7 +12,9 @@ import {
   reassures,
   rowHint,
   sentenceOf,
+  shownFor,
   STAGE_WEIGHTS,
+  type Shown,
   stageFraction,
   stageOfStep,
 } from './makingView';
@@ -163,6 +165,77 @@ test('percent: never 0, never 100', () => {
       const pct = percentOf(stage, frac);
       assert.ok(pct >= 1 && pct <= 99, `${stage} ${frac}: ${pct}`);
     }
+});
+
+// One draw of the view: the run it shows, its sentence and the render's progress.
+type Draw = readonly [run: string, step: string, stageProgress: number];
+
+// The draws a view makes in turn, and the percent it shows after each.
+const HOLDS: readonly { name: string; draws: readonly Draw[]; shown: readonly number[] }[] = [
+  {
+    // the percents a run showed before: 93, then 87 and 84 as the fix's re-cut renders again
+    name: 'a re-cut after the check holds the percent until its render passes it',
+    draws: [
+      ['a', 'Checking the finished reel', 1],
+      ['a', 'Fixing a dark shot and cutting again', 0],
+      ['a', 'Fixing a dark shot and cutting again', 0.1],
+      ['a', 'Fixing a dark shot and cutting again', 0.8],
+      ['a', 'Fixing a dark shot and cutting again', 0.95],
+      ['a', 'Checking cut 2', 0.95],
+      ['a', 'Choosing the cover', 0],
+    ],
+    shown: [93, 93, 93, 93, 93, 93, 95],
+  },
+  {
+    name: "grading's own render starts over from nothing after the first build's",
+    draws: [
+      ['a', 'Building your reel', 1],
+      ['a', 'Grading the colour', 1],
+      ['a', 'Grading the colour', 0],
+      ['a', 'Grading the colour', 0.2],
+      ['a', 'Grading the colour', 1],
+    ],
+    shown: [58, 83, 83, 83, 83],
+  },
+  {
+    name: 'a pause and a pick-up keep what was shown',
+    draws: [
+      ['a', 'Checking cut 2', 0.5],
+      ['a', 'Paused — Noz was sent to the background', 0],
+      ['a', 'Finishing your reel', 0.3],
+      ['a', 'Finishing your reel', 0.9],
+    ],
+    shown: [88, 88, 88, 92],
+  },
+  {
+    name: 'a new run starts from its own percent and its own stage',
+    draws: [
+      ['a', 'Choosing the cover', 0],
+      ['b', 'Reading your videos', 0],
+      ['b', "Choosing today's song for it", 0],
+      ['c', 'Building your reel', 0.5],
+    ],
+    shown: [95, 1, 44, 53],
+  },
+];
+
+for (const road of HOLDS)
+  test(`the percent never falls within a run: ${road.name}`, () => {
+    let held: Shown | null = null;
+    const shown = road.draws.map(([run, step, stageProgress]) => {
+      held = shownFor(held, run, step, { auto: null, clips: [], stageProgress });
+      return held.percent;
+    });
+    assert.deepEqual(shown, road.shown);
+  });
+
+test('the shown record is the held one itself while nothing shown changes', () => {
+  const side = { auto: null, clips: [] as Clip[], stageProgress: 1 };
+  const first = shownFor(null, 'a', 'Checking the finished reel', side);
+  assert.equal(shownFor(first, 'a', 'Fixing a dark shot and cutting again', { ...side, stageProgress: 0.1 }), first);
+  assert.equal(shownFor(first, 'a', 'Checking cut 2', side), first);
+  assert.notEqual(shownFor(first, 'a', 'Choosing the cover', side), first);
+  assert.notEqual(shownFor(first, 'b', 'Checking the finished reel', side), first);
 });
 
 test('the time up: "59s", then "1m 0s"; the reassurance from the 151st second', () => {

@@ -1,6 +1,7 @@
 // What the Making step shows for a run: the run writes one free sentence of what it is
 // doing, and the step turns it into one of seven weighted stages, never moving back, with
-// an overall percent, the current stage's own share and the time the step has been up.
+// an overall percent that never falls within the run, the current stage's own share and
+// the time the step has been up.
 import { halfUp } from '../../core/round';
 import type { AutoRun, Clip } from '../../store';
 
@@ -120,6 +121,29 @@ export function percentOf(stage: number, frac: number | null): number {
   const at = Math.min(MAKING_STAGES.length - 1, Math.max(0, Math.floor(stage)));
   const pct = halfUp(EARLIER[at] + (frac ?? NO_FRACTION_SHARE) * HUNDREDTHS[at]);
   return Math.min(99, Math.max(1, pct));
+}
+
+/** What the view has shown of one run: the run's own name, its highest stage and percent. */
+export interface Shown {
+  readonly run: string;
+  readonly stage: number;
+  readonly percent: number;
+}
+
+/**
+ * Never back within a run: the stage is the highest reached and the percent the highest
+ * shown, so a re-cut or a re-render that starts its progress over holds the percent until
+ * the computed value passes it again. A new run (another `run`) starts from its own
+ * values. Gives `held` itself when nothing shown changes, so a view can store the result
+ * on every draw.
+ */
+export function shownFor(held: Shown | null, run: string, step: string, p: RunSide): Shown {
+  const same = held !== null && held.run === run;
+  const stage = reachedStage(same ? held.stage : 0, step);
+  const computed = percentOf(stage, stageFraction(stage, p));
+  if (!same) return { run, stage, percent: computed };
+  if (stage === held.stage && computed <= held.percent) return held;
+  return { run, stage, percent: Math.max(held.percent, computed) };
 }
 
 /** "59s", then "1m 0s": whole minutes and the seconds left, not zero-filled */
