@@ -186,6 +186,63 @@ test('a trend song that fails to load: "Could not load that song"; the board sta
   expect(project.get().idea).toMatchObject({ songId: 105 });
 });
 
+/**
+ * Holds the next song download until the returned release is called, then answers it
+ * with the song's real bytes.
+ */
+async function holdNextSong(id: number): Promise<() => void> {
+  const bytes = Buffer.from(await (await fetch(`${svc.url}/media/songs/${id}.m4a`)).arrayBuffer());
+  let release = () => undefined as void;
+  const until = new Promise<void>((r) => (release = r));
+  svc.script(
+    'GET',
+    '/media/songs/:file',
+    { until, body: bytes, headers: { 'content-type': 'audio/mp4' } },
+    { times: 1 },
+  );
+  return release;
+}
+const songAsked = (id: number) =>
+  waitFor(() =>
+    expect(svc.requests.filter((r) => r.path === `/media/songs/${id}.m4a`).length).toBeGreaterThanOrEqual(2),
+  );
+
+test('a Today card still loading, then a trend song: the later pick wins whole, never mixed with the card', async () => {
+  draw();
+  await screen.findByText('Rising now');
+  const release = await holdNextSong(101);
+  fireEvent.press(screen.getAllByRole('button', { name: 'Make my reel' })[0]);
+  await songAsked(101);
+  // the header links stay live while the card loads
+  fireEvent.press(screen.getByRole('button', { name: "What's moving" }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Slow Sunday' }));
+  await act(() => realPause(30));
+  await act(async () => release());
+  await soundShown();
+  await act(() => realPause(50));
+  const p = project.get();
+  expect([p.idea?.songId, p.songMeta?.id]).toEqual([105, 105]);
+  expect(p.songPath).toMatch(/\/songs\/105-[0-9a-z]+\.m4a$/);
+  expect(eventsNamed(svc, 'idea_picked')).toEqual([]);
+  expect(screen.getByText('Slow Sunday')).toBeOnTheScreen();
+});
+
+test('a Today card whose screen has gone stops writing: the board stays, no idea is set', async () => {
+  draw();
+  await screen.findByText('Rising now');
+  const release = await holdNextSong(101);
+  fireEvent.press(screen.getAllByRole('button', { name: 'Make my reel' })[0]);
+  await songAsked(101);
+  fireEvent.press(screen.getByRole('button', { name: "What's moving" }));
+  await screen.findByText('Golden hour walks');
+  await act(async () => release());
+  await act(() => realPause(80));
+  expect(project.get().idea).toBeNull();
+  expect(screen.getByText("What's moving")).toBeOnTheScreen();
+  expect(alertLog.shown).toEqual([]);
+  expect(eventsNamed(svc, 'idea_picked')).toEqual([]);
+});
+
 // ---- the gallery and the run ----
 
 test('access refused: "Noz needs your videos" with "Open Settings" and "Not now"; no picker, no run', async () => {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useProject } from '../../store';
 import { C } from '../theme';
@@ -6,6 +6,7 @@ import { backToToday, pickTrendSong, pickUp, pickVideosAndStart, startAgain } fr
 import { Handle } from './Handle';
 import { Making } from './Making';
 import { Reel } from './Reel';
+import { beginSongLoad } from './songLoad';
 import { Sound } from './Sound';
 import { stepOf } from './steps';
 import { Today } from './Today';
@@ -27,6 +28,7 @@ export function Flow(props: { onMenu: () => void; onEdit: () => void; onTemplate
   // refs as well as state, so a second tap in the same moment sees the first
   const songLoading = useRef(false);
   const picking = useRef(false);
+  const boardShown = useRef(false);
 
   const step = stepOf(current);
   const refresh = () => setRefresh((n) => n + 1);
@@ -41,16 +43,33 @@ export function Flow(props: { onMenu: () => void; onEdit: () => void; onTemplate
     }
   }
 
+  // A pick stops at its next step once the board has gone or another road picked a song.
+  useEffect(() => {
+    boardShown.current = step === 'today' && board;
+  });
+  useEffect(
+    () => () => {
+      boardShown.current = false;
+    },
+    [],
+  );
+
   const onPickSong = async (song: TrendSong) => {
     if (songLoading.current) return;
-    if (song.previewUrl) {
-      songLoading.current = true;
-      setLoadingSong(song.id);
+    if (!song.previewUrl) {
+      await pickTrendSong(song);
+      return;
     }
-    const set = await pickTrendSong(song);
-    if (set) setBoard(false);
-    songLoading.current = false;
-    setLoadingSong(null);
+    songLoading.current = true;
+    setLoadingSong(song.id);
+    const load = await beginSongLoad(() => boardShown.current);
+    try {
+      if (load.wanted() && (await pickTrendSong(song, load.wanted))) setBoard(false);
+    } finally {
+      load.end();
+      songLoading.current = false;
+      setLoadingSong(null);
+    }
   };
 
   // One gallery pick at a time: a second "Add my videos" must not start a second run.
