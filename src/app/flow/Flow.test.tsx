@@ -243,6 +243,25 @@ test('a Today card whose screen has gone stops writing: the board stays, no idea
   expect(eventsNamed(svc, 'idea_picked')).toEqual([]);
 });
 
+test('a trend song still loading, then Back and a Today card: the card wins, the trend song sets nothing', async () => {
+  draw();
+  await screen.findByText('Rising now');
+  const release = await holdNextSong(105);
+  fireEvent.press(screen.getByRole('button', { name: "What's moving" }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Slow Sunday' }));
+  await songAsked(105);
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  fireEvent.press((await screen.findAllByRole('button', { name: 'Make my reel' }))[0]);
+  await act(() => realPause(30));
+  await act(async () => release());
+  await soundShown();
+  await act(() => realPause(50));
+  const p = project.get();
+  expect([p.idea?.songId, p.songMeta?.id]).toEqual([101, 101]);
+  expect(p.songPath).toMatch(/\/songs\/101-[0-9a-z]+\.m4a$/);
+  expect(alertLog.shown).toEqual([]);
+});
+
 // ---- the gallery and the run ----
 
 test('access refused: "Noz needs your videos" with "Open Settings" and "Not now"; no picker, no run', async () => {

@@ -21,6 +21,7 @@ import { alertLog, pressAlertButton } from '../../platform/testing';
 import { project } from '../../store';
 import { autoToken } from '../../store/tokens';
 import { advance, eventsNamed, flowEachTest, realPause } from '../flow/testing';
+import { Flow } from '../flow/Flow';
 import type { RootParams } from '../routes.types';
 import { Templates } from './Templates';
 
@@ -303,4 +304,39 @@ describe('a link over a reel in progress asks first', () => {
     expect([s.songMeta?.title, s.songError, !!s.songPath]).toEqual(['Late Light', null, true]);
     expect(autoToken()).not.toBe(run.token);
   });
+});
+
+test('a template opened while a Today card still loads its song: the card stops, the template opens whole', async () => {
+  const bytes = Buffer.from(await (await fetch(`${flow.svc.url}/media/songs/101.m4a`)).arrayBuffer());
+  const held = gate();
+  flow.svc.script('GET', '/media/songs/:file', { until: held.until, body: bytes }, { times: 1 });
+  const nav = createNavigationContainerRef<RootParams>();
+  const Home = () => (
+    <Flow onMenu={() => undefined} onEdit={() => undefined} onTemplates={() => nav.navigate('Templates')} />
+  );
+  render(
+    <NavigationContainer ref={nav}>
+      <Stack.Navigator>
+        <Stack.Screen name="Flow" component={Home} />
+        <Stack.Screen name="Templates" component={Templates} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  fireEvent.press((await screen.findAllByRole('button', { name: 'Make my reel' }))[0]);
+  await waitFor(() =>
+    expect(flow.svc.requests.filter((r) => r.path === '/media/songs/101.m4a').length).toBeGreaterThanOrEqual(2),
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Templates' }));
+  await screen.findByText('Desk reset');
+  fireEvent.press(cardButton('Desk reset'));
+  await realPause(30);
+  held.open();
+  await driveUntil(() => onHome(nav), 'the template to open');
+  await advance(flow.rig.clock, 500);
+  const s = project.get();
+  expect([s.auto?.done, s.edl?.segments.length]).toEqual([true, 2]);
+  // nothing of the card's song in the template's reel
+  expect([s.idea, s.songMeta, s.songPath]).toEqual([null, null, null]);
+  expect(eventsNamed(flow.svc, 'idea_picked')).toEqual([]);
+  expect(alertLog.shown).toEqual([]);
 });

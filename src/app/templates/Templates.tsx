@@ -9,6 +9,7 @@ import { alerts } from '../../platform/alerts';
 import { project } from '../../store';
 import { Button, Card, Headline, Icon } from '../kit';
 import type { RootParams } from '../routes.types';
+import { beginSongLoad } from '../flow/songLoad';
 import { C, R, S, T } from '../theme';
 import { fetchShots, imageAddress, list, one } from './client';
 import {
@@ -83,6 +84,8 @@ export function Templates() {
     openingNow.current = true;
     setOpening(template.id);
     setStatus(OPENING_STATUS.fetching);
+    // a template brings its own song: a song still loading on Today stops before this writes
+    const load = await beginSongLoad();
     try {
       const stills = await fetchShots(template, (done, of) => show(fetchStatus(done, of)));
       if (stills.length === 0) throw new Error(TEMPLATE_ALERTS.noShots);
@@ -94,6 +97,7 @@ export function Templates() {
     } catch (e) {
       alerts.show(TEMPLATE_ALERTS.openFailed, errorText(e));
     } finally {
+      load.end();
       openingNow.current = false;
       if (alive.current) {
         setOpening(null);
