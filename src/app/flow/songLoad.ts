@@ -26,3 +26,9 @@ export async function beginSongLoad(open: () => boolean = () => true): Promise<S
   await before;
   return { wanted: () => newest === mine && open(), end };
 }
+
+/** Forgets every load, ended or not: each test starts with none. For ./testing.ts only. */
+export function forgetSongLoads(): void {
+  newest = 0;
+  lastEnded = Promise.resolve();
+}

@@ -48,7 +48,9 @@ export function Templates() {
   // what a second tap or a link must see at once, whatever has been drawn
   const openingNow = useRef(false);
   const listNow = useRef<readonly ReelTemplate[]>([]);
-  const linkHandled = useRef(false);
+  // the newest link not yet followed: one that comes while a template opens waits for it
+  const linkWaiting = useRef<string | null>(null);
+  const followingLink = useRef(false);
   // a pull while a load is out: only the newest answer is shown
   const loads = useRef(0);
 
@@ -93,7 +95,8 @@ export function Templates() {
       // a store operation, not a React hook: it only shares the prefix
       await project.useTemplate(template, stills);
       track('template_opened', { id: template.id, shots: stills.length });
-      if (alive.current) navigation.popToTop();
+      // a link that came meanwhile is followed next, over the reel just opened
+      if (alive.current && linkWaiting.current === null) navigation.popToTop();
     } catch (e) {
       alerts.show(TEMPLATE_ALERTS.openFailed, errorText(e));
     } finally {
@@ -103,6 +106,7 @@ export function Templates() {
         setOpening(null);
         setStatus('');
       }
+      followWaitingLink();
     }
   };
 
@@ -121,18 +125,32 @@ export function Templates() {
   };
 
   const followLink = async (id: string) => {
-    const template = listedTemplate(listNow.current, id) ?? (await one(id));
-    if (!alive.current) return;
-    if (template) openLinked(template);
-    else alerts.show(TEMPLATE_ALERTS.gone.title, TEMPLATE_ALERTS.gone.message);
+    followingLink.current = true;
+    try {
+      const template = listedTemplate(listNow.current, id) ?? (await one(id));
+      if (!alive.current) return;
+      if (template) openLinked(template);
+      else alerts.show(TEMPLATE_ALERTS.gone.title, TEMPLATE_ALERTS.gone.message);
+    } finally {
+      followingLink.current = false;
+    }
+    followWaitingLink();
   };
 
-  // once per opening of the screen: a later link with another id is not acted on
+  // One link at a time: a later one waits until the template being opened has settled.
+  function followWaitingLink() {
+    const id = linkWaiting.current;
+    if (id === null || openingNow.current || followingLink.current || !alive.current) return;
+    linkWaiting.current = null;
+    void followLink(id);
+  }
+
+  // every link that reaches the screen, once the first load has ended
   useEffect(() => {
-    if (linkHandled.current || linkId === null || !firstLoadEnded) return;
-    linkHandled.current = true;
-    void followLink(linkId);
-    // followLink reads the list and the opening through refs; only these two decide when
+    if (linkId === null || !firstLoadEnded) return;
+    linkWaiting.current = linkId;
+    followWaitingLink();
+    // followWaitingLink reads the list and the opening through refs; only these two decide when
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [linkId, firstLoadEnded]);
 
