@@ -1,4 +1,7 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { saveProject } from '../../core/files';
 import { saveOf } from '../../core/files/testing';
 import { prefs, savePrefs } from '../../core/prefs/prefs';
@@ -6,13 +9,16 @@ import { fetchPreview } from '../../core/songs/preview';
 import {
   alertLog,
   appSettingsLog,
+  backHolds,
   galleryLog,
   pressAlertButton,
+  pressBack,
   releaseGallery,
   scriptGallery,
   useRealClock,
 } from '../../platform/testing';
 import { project, type PlanIdea } from '../../store';
+import type { RootParams } from '../routes.types';
 import { Flow } from './Flow';
 import { pickVideosAndStart } from './flowActions';
 import { eventsNamed, freshFlow, realPause, startFlowService, type Service } from './testing';
@@ -423,4 +429,82 @@ test('a failed run shows the Reel step even without a handle', async () => {
   draw();
   await title('That did not work');
   expect(screen.getByText('None of the videos could be read.')).toBeOnTheScreen();
+});
+
+// ---- the system's back ----
+
+/** presses the system's back; true when the Flow took it */
+function back(): boolean {
+  let took = false;
+  act(() => {
+    took = pressBack();
+  });
+  return took;
+}
+
+test("the system's back on Sound goes to Today, the idea let go", async () => {
+  await onSound();
+  draw();
+  await soundShown();
+  expect(back()).toBe(true);
+  await screen.findByText('Rising now');
+  expect(project.get().idea).toBeNull();
+  // on Today the system's own back runs: the app is left
+  expect(back()).toBe(false);
+});
+
+test('the system\'s back on the Reel step is "Make another": Today, on a new reel', async () => {
+  reopened(true);
+  draw();
+  await screen.findByText('Your reel is ready.');
+  expect(back()).toBe(true);
+  await screen.findByText('Rising now');
+  expect([project.get().auto, project.get().projectId === 'saved']).toEqual([null, false]);
+});
+
+test("the system's back while the reel is being made stays on Making, the run untouched", async () => {
+  reopened(false);
+  draw();
+  await title('Noz was closed mid-run');
+  const auto = project.get().auto;
+  expect(back()).toBe(true);
+  await act(() => realPause(20));
+  expect(screen.getByRole('header', { name: 'Noz was closed mid-run' })).toBeOnTheScreen();
+  expect(project.get().auto).toBe(auto);
+});
+
+test("the system's back closes the trend board; the Handle step leaves it to the system", async () => {
+  draw();
+  await screen.findByText('Rising now');
+  expect(back()).toBe(false);
+  fireEvent.press(screen.getByRole('button', { name: "What's moving" }));
+  await screen.findByText('Golden hour walks');
+  expect(back()).toBe(true);
+  await screen.findByText('Rising now');
+  expect(screen.queryByText('Golden hour walks')).toBeNull();
+  expect(backHolds()).toBe(0);
+});
+
+test("with a route over the Flow, the system's back is the navigator's, not the Flow's", async () => {
+  await onSound();
+  const Stack = createNativeStackNavigator<RootParams>();
+  const nav = createNavigationContainerRef<RootParams>();
+  const Home = () => <Flow onMenu={() => undefined} onEdit={() => undefined} onTemplates={() => undefined} />;
+  const Over = () => <Text>over the flow</Text>;
+  render(
+    <NavigationContainer ref={nav}>
+      <Stack.Navigator>
+        <Stack.Screen name="Flow" component={Home} />
+        <Stack.Screen name="Grow" component={Over} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await soundShown();
+  expect(backHolds()).toBe(1);
+  act(() => nav.navigate('Grow'));
+  await screen.findByText('over the flow');
+  await waitFor(() => expect(backHolds()).toBe(0));
+  act(() => nav.goBack());
+  await waitFor(() => expect(backHolds()).toBe(1));
+  expect(project.get().idea).not.toBeNull();
 });

@@ -1,5 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { backKey } from '../../platform/backKey';
 import { useProject } from '../../store';
 import { C } from '../theme';
 import { backToToday, pickTrendSong, pickUp, pickVideosAndStart, startAgain } from './flowActions';
@@ -8,7 +10,7 @@ import { Making } from './Making';
 import { Reel } from './Reel';
 import { beginSongLoad } from './songLoad';
 import { Sound } from './Sound';
-import { stepOf } from './steps';
+import { backOf, stepOf, type StepId } from './steps';
 import { Today } from './Today';
 import { Trends } from './Trends';
 import type { TrendSong } from './types';
@@ -72,6 +74,21 @@ export function Flow(props: { onMenu: () => void; onEdit: () => void; onTemplate
     }
   };
 
+  const focused = useFocused();
+  // The system's back is the Flow's while it is on screen, on a step with a way back, and
+  // while the reel is being made (a stray press must not leave the run); elsewhere the
+  // system's own back runs (leaving the app from Today or Handle).
+  const holdsBack = focused && (step === 'today' ? board : backOf(step) !== null || step === 'making');
+  useEffect(() => {
+    if (!holdsBack) return;
+    const hold = backKey.hold(() => {
+      if (step === 'today') setBoard(false);
+      else if (backOf(step) === 'today') BACK_TO_TODAY[step]?.();
+      return true;
+    });
+    return () => hold.release();
+  }, [holdsBack, step]);
+
   // One gallery pick at a time: a second "Add my videos" must not start a second run.
   const onReady = async () => {
     if (picking.current) return;
@@ -103,6 +120,29 @@ export function Flow(props: { onMenu: () => void; onEdit: () => void; onTemplate
       {step === 'reel' && <Reel onAgain={startAgain} onEdit={onEdit} />}
     </View>
   );
+}
+
+/** what the system's back does on a step whose `backOf` is "today" */
+const BACK_TO_TODAY: Partial<Record<StepId, () => void>> = {
+  sound: backToToday,
+  // the reel is saved and listed on Today; back is "Make another"
+  reel: startAgain,
+};
+
+/** whether the Flow's route is the one on screen; always, outside a navigator */
+function useFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused;
 }
 
 const styles = StyleSheet.create({
