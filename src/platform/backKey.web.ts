@@ -1,10 +1,11 @@
 // The browser's Back leaves a page's history entry; there is no key to catch. So while a
-// hold is out, one extra entry of our own (a "guard") lies on top of the home screen's,
-// at the same address: Back leaves the guard, and that is the back press. The guard
-// carries the navigator's own entry id, so the navigator takes it for its home entry.
+// hold is out, one extra entry of our own (a "guard") lies on top of the home screen's:
+// Back leaves the guard, and that is the back press. The guard carries the navigator's own
+// entry id, so the navigator takes it for its home entry, and it is told apart by its
+// address's fragment, which the navigator keeps when it writes over an entry's state.
 import type { BackKeyPort } from './backKey.types';
 
-const MARK = 'nozBack';
+const GUARD = '#back';
 const holds: (() => boolean)[] = [];
 // the navigator's id of the entry the guard was laid over
 let guardId: unknown;
@@ -17,7 +18,7 @@ const stateOf = (): Record<string, unknown> | null => {
   const s: unknown = window.history.state;
   return typeof s === 'object' && s !== null ? (s as Record<string, unknown>) : null;
 };
-const onGuard = (): boolean => stateOf()?.[MARK] === true;
+const onGuard = (): boolean => window.location.hash === GUARD;
 
 // Holds come and go as screens draw: the guard follows them once they have settled.
 function schedule(): void {
@@ -33,7 +34,7 @@ function settle(): void {
   if (leaving) return;
   if (holds.length > 0 && !onGuard()) {
     guardId = stateOf()?.id;
-    window.history.pushState({ ...stateOf(), [MARK]: true }, '');
+    window.history.pushState(stateOf(), '', window.location.pathname + window.location.search + GUARD);
   } else if (holds.length === 0 && onGuard()) {
     leaving = true;
     window.history.back();
@@ -55,7 +56,9 @@ function onPopState(): void {
 export const backKey: BackKeyPort = {
   hold: (onBack) => {
     if (!listening) {
-      window.addEventListener('popstate', onPopState);
+      // Before the navigator's own listener, which may write over the entry's state as it
+      // goes back (capture listeners on the window run first).
+      window.addEventListener('popstate', onPopState, { capture: true });
       listening = true;
     }
     const mine = () => onBack();
