@@ -178,3 +178,45 @@ test('"Stop" during a run goes back to Today, and the run left behind changes no
   assert.equal(await page.getByRole('button', { name: 'Stop' }).count(), 0);
   assert.equal(await page.getByText(READY).count(), 0);
 });
+
+test("the browser's Back walks the home flow back: Sound and the board to Today, Making stays, the reel to Today", async () => {
+  const back = async () => {
+    await page.goBack();
+    await page.waitForTimeout(150);
+  };
+  const path = () => new URL(page.url()).pathname;
+  await toToday();
+  await toSound(page);
+  await page.screenshot({ path: join(OUT, 'back-sound.png') });
+  await back();
+  await page.getByRole('button', { name: 'Make my reel' }).first().waitFor(WAIT);
+  assert.equal(path(), '/');
+
+  await page.getByRole('button', { name: "What's moving" }).click();
+  await page.getByRole('button', { name: 'Golden Hour Walk', exact: true }).waitFor(WAIT);
+  await back();
+  await page.getByRole('button', { name: 'Make my reel' }).first().waitFor(WAIT);
+  assert.equal(await page.getByText("What's moving", { exact: true }).count(), 0);
+
+  // the step's entry is made again each time it shows
+  await startRun();
+  await page.getByRole('button', { name: 'Stop' }).waitFor(WAIT);
+  await back();
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByRole('button', { name: 'Stop' }).count(), 1, 'the run stays on screen');
+  assert.equal(new URL(page.url()).hash, '#back', 'and Back is caught again');
+  await page.getByText(READY, { exact: true }).waitFor(RUN);
+
+  // a route above the flow takes Back for itself first
+  await page.getByRole('button', { name: 'Change something' }).click();
+  await page.getByRole('button', { name: 'Back to the reel' }).waitFor(WAIT);
+  await back();
+  await page.getByText(READY, { exact: true }).waitFor(WAIT);
+  assert.equal(path(), '/');
+  await back();
+  await onToday();
+  await page.getByRole('button', { name: 'Make my reel' }).first().waitFor(WAIT);
+  await page.screenshot({ path: join(OUT, 'back-today.png') });
+  assert.equal(path(), '/');
+  assert.deepEqual(app.errors, []);
+});

@@ -32,6 +32,7 @@ import { clipboardLog, resetClipboard } from '../platform/clipboard';
 import { playVideoOn, resetVideo, setVideoDuration, videoLog, type LocalVideo } from '../platform/video.local';
 import { overrideAppConfig } from '../platform/appConfig';
 import { linksLog } from '../platform/links';
+import { backHolds, pressBack } from '../platform/backKey';
 import { resetShare, shareLog } from '../platform/share';
 import {
   documentsLog,
@@ -47,6 +48,7 @@ export { alertLog, pressAlertButton, galleryLog, scriptGallery, releaseGallery, 
 export { audioLog, playOn, recorderLog, setPlayerState, type GalleryScript, type LocalPlayer };
 export { clipboardLog, videoLog, playVideoOn, setVideoDuration, type LocalVideo };
 export { linksLog };
+export { pressBack, backHolds };
 export { shareLog };
 export { documentsLog, scriptDocuments, releaseDocuments, type DocumentsScript };
 

@@ -224,6 +224,20 @@ test('useTrendSong sets, analyses and sections the song and stores an idea for i
   });
 });
 
+test('useTrendSong stops at its next step once it is no longer wanted: no file, or no idea', async () => {
+  // unwanted as its download ends: the song's file is not taken
+  await useTrendSong(trendSong(), () => false);
+  assert.deepEqual([get().songPath, get().idea], [null, null]);
+  // unwanted while the engine reads it: the file is the song's own, and no idea comes
+  let asked = 0;
+  await useTrendSong(trendSong({ id: 102, previewUrl: previewOf(102) }), () => ++asked < 2);
+  const s = get();
+  assert.equal(asked, 2);
+  assert.match(String(s.songPath), /102/);
+  assert.equal(s.songMeta?.id, 102);
+  assert.equal(s.idea, null);
+});
+
 test('useTrendSong without a year ends the reason at once; with no length it takes 24', async () => {
   set({ targetSec: 0 });
   await useTrendSong(trendSong({ id: 102, title: 'Dil Ki Raah', previewUrl: previewOf(102) }));

@@ -46,8 +46,9 @@ const TEMPLATE_MUSIC: MusicSettings = { gain: 1, fadeIn: 0, fadeOut: 0.6, duck: 
 /**
  * Makes the trend song the project's song: set, analysed and sectioned, with an idea of
  * its own. Fails with the reason the song cannot be used; what was set before stays.
+ * Once `wanted` turns false (another song was picked since) it stops at its next step.
  */
-export async function useTrendSong(song: TrendSong): Promise<void> {
+export async function useTrendSong(song: TrendSong, wanted: () => boolean = () => true): Promise<void> {
   if (!hasText(song.previewUrl)) throw new Error(NO_PREVIEW);
   const track = trackOfTrendSong(song);
   setSongMeta(track);
@@ -57,7 +58,9 @@ export async function useTrendSong(song: TrendSong): Promise<void> {
   } catch (e) {
     throw new Error(errorText(e));
   }
+  if (!wanted()) return;
   await setSong(path);
+  if (!wanted()) return;
   const songError = get().songError;
   if (songError) throw new Error(songError);
   setSongSection(0, get().targetSec || STARTER_LENGTH_SEC);

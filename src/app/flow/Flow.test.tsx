@@ -1,4 +1,7 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { saveProject } from '../../core/files';
 import { saveOf } from '../../core/files/testing';
 import { prefs, savePrefs } from '../../core/prefs/prefs';
@@ -6,13 +9,16 @@ import { fetchPreview } from '../../core/songs/preview';
 import {
   alertLog,
   appSettingsLog,
+  backHolds,
   galleryLog,
   pressAlertButton,
+  pressBack,
   releaseGallery,
   scriptGallery,
   useRealClock,
 } from '../../platform/testing';
 import { project, type PlanIdea } from '../../store';
+import type { RootParams } from '../routes.types';
 import { Flow } from './Flow';
 import { pickVideosAndStart } from './flowActions';
 import { eventsNamed, freshFlow, realPause, startFlowService, type Service } from './testing';
@@ -186,6 +192,82 @@ test('a trend song that fails to load: "Could not load that song"; the board sta
   expect(project.get().idea).toMatchObject({ songId: 105 });
 });
 
+/**
+ * Holds the next song download until the returned release is called, then answers it
+ * with the song's real bytes.
+ */
+async function holdNextSong(id: number): Promise<() => void> {
+  const bytes = Buffer.from(await (await fetch(`${svc.url}/media/songs/${id}.m4a`)).arrayBuffer());
+  let release = () => undefined as void;
+  const until = new Promise<void>((r) => (release = r));
+  svc.script(
+    'GET',
+    '/media/songs/:file',
+    { until, body: bytes, headers: { 'content-type': 'audio/mp4' } },
+    { times: 1 },
+  );
+  return release;
+}
+const songAsked = (id: number) =>
+  waitFor(() =>
+    expect(svc.requests.filter((r) => r.path === `/media/songs/${id}.m4a`).length).toBeGreaterThanOrEqual(2),
+  );
+
+test('a Today card still loading, then a trend song: the later pick wins whole, never mixed with the card', async () => {
+  draw();
+  await screen.findByText('Rising now');
+  const release = await holdNextSong(101);
+  fireEvent.press(screen.getAllByRole('button', { name: 'Make my reel' })[0]);
+  await songAsked(101);
+  // the header links stay live while the card loads
+  fireEvent.press(screen.getByRole('button', { name: "What's moving" }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Slow Sunday' }));
+  await act(() => realPause(30));
+  await act(async () => release());
+  await soundShown();
+  await act(() => realPause(50));
+  const p = project.get();
+  expect([p.idea?.songId, p.songMeta?.id]).toEqual([105, 105]);
+  expect(p.songPath).toMatch(/\/songs\/105-[0-9a-z]+\.m4a$/);
+  expect(eventsNamed(svc, 'idea_picked')).toEqual([]);
+  expect(screen.getByText('Slow Sunday')).toBeOnTheScreen();
+});
+
+test('a Today card whose screen has gone stops writing: the board stays, no idea is set', async () => {
+  draw();
+  await screen.findByText('Rising now');
+  const release = await holdNextSong(101);
+  fireEvent.press(screen.getAllByRole('button', { name: 'Make my reel' })[0]);
+  await songAsked(101);
+  fireEvent.press(screen.getByRole('button', { name: "What's moving" }));
+  await screen.findByText('Golden hour walks');
+  await act(async () => release());
+  await act(() => realPause(80));
+  expect(project.get().idea).toBeNull();
+  expect(screen.getByText("What's moving")).toBeOnTheScreen();
+  expect(alertLog.shown).toEqual([]);
+  expect(eventsNamed(svc, 'idea_picked')).toEqual([]);
+});
+
+test('a trend song still loading, then Back and a Today card: the card wins, the trend song sets nothing', async () => {
+  draw();
+  await screen.findByText('Rising now');
+  const release = await holdNextSong(105);
+  fireEvent.press(screen.getByRole('button', { name: "What's moving" }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Slow Sunday' }));
+  await songAsked(105);
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  fireEvent.press((await screen.findAllByRole('button', { name: 'Make my reel' }))[0]);
+  await act(() => realPause(30));
+  await act(async () => release());
+  await soundShown();
+  await act(() => realPause(50));
+  const p = project.get();
+  expect([p.idea?.songId, p.songMeta?.id]).toEqual([101, 101]);
+  expect(p.songPath).toMatch(/\/songs\/101-[0-9a-z]+\.m4a$/);
+  expect(alertLog.shown).toEqual([]);
+});
+
 // ---- the gallery and the run ----
 
 test('access refused: "Noz needs your videos" with "Open Settings" and "Not now"; no picker, no run', async () => {
@@ -347,4 +429,82 @@ test('a failed run shows the Reel step even without a handle', async () => {
   draw();
   await title('That did not work');
   expect(screen.getByText('None of the videos could be read.')).toBeOnTheScreen();
+});
+
+// ---- the system's back ----
+
+/** presses the system's back; true when the Flow took it */
+function back(): boolean {
+  let took = false;
+  act(() => {
+    took = pressBack();
+  });
+  return took;
+}
+
+test("the system's back on Sound goes to Today, the idea let go", async () => {
+  await onSound();
+  draw();
+  await soundShown();
+  expect(back()).toBe(true);
+  await screen.findByText('Rising now');
+  expect(project.get().idea).toBeNull();
+  // on Today the system's own back runs: the app is left
+  expect(back()).toBe(false);
+});
+
+test('the system\'s back on the Reel step is "Make another": Today, on a new reel', async () => {
+  reopened(true);
+  draw();
+  await screen.findByText('Your reel is ready.');
+  expect(back()).toBe(true);
+  await screen.findByText('Rising now');
+  expect([project.get().auto, project.get().projectId === 'saved']).toEqual([null, false]);
+});
+
+test("the system's back while the reel is being made stays on Making, the run untouched", async () => {
+  reopened(false);
+  draw();
+  await title('Noz was closed mid-run');
+  const auto = project.get().auto;
+  expect(back()).toBe(true);
+  await act(() => realPause(20));
+  expect(screen.getByRole('header', { name: 'Noz was closed mid-run' })).toBeOnTheScreen();
+  expect(project.get().auto).toBe(auto);
+});
+
+test("the system's back closes the trend board; the Handle step leaves it to the system", async () => {
+  draw();
+  await screen.findByText('Rising now');
+  expect(back()).toBe(false);
+  fireEvent.press(screen.getByRole('button', { name: "What's moving" }));
+  await screen.findByText('Golden hour walks');
+  expect(back()).toBe(true);
+  await screen.findByText('Rising now');
+  expect(screen.queryByText('Golden hour walks')).toBeNull();
+  expect(backHolds()).toBe(0);
+});
+
+test("with a route over the Flow, the system's back is the navigator's, not the Flow's", async () => {
+  await onSound();
+  const Stack = createNativeStackNavigator<RootParams>();
+  const nav = createNavigationContainerRef<RootParams>();
+  const Home = () => <Flow onMenu={() => undefined} onEdit={() => undefined} onTemplates={() => undefined} />;
+  const Over = () => <Text>over the flow</Text>;
+  render(
+    <NavigationContainer ref={nav}>
+      <Stack.Navigator>
+        <Stack.Screen name="Flow" component={Home} />
+        <Stack.Screen name="Grow" component={Over} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await soundShown();
+  expect(backHolds()).toBe(1);
+  act(() => nav.navigate('Grow'));
+  await screen.findByText('over the flow');
+  await waitFor(() => expect(backHolds()).toBe(0));
+  act(() => nav.goBack());
+  await waitFor(() => expect(backHolds()).toBe(1));
+  expect(project.get().idea).not.toBeNull();
 });

@@ -1,13 +1,16 @@
-import { useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { backKey } from '../../platform/backKey';
 import { useProject } from '../../store';
 import { C } from '../theme';
 import { backToToday, pickTrendSong, pickUp, pickVideosAndStart, startAgain } from './flowActions';
 import { Handle } from './Handle';
 import { Making } from './Making';
 import { Reel } from './Reel';
+import { beginSongLoad } from './songLoad';
 import { Sound } from './Sound';
-import { stepOf } from './steps';
+import { backOf, stepOf, type StepId } from './steps';
 import { Today } from './Today';
 import { Trends } from './Trends';
 import type { TrendSong } from './types';
@@ -27,6 +30,7 @@ export function Flow(props: { onMenu: () => void; onEdit: () => void; onTemplate
   // refs as well as state, so a second tap in the same moment sees the first
   const songLoading = useRef(false);
   const picking = useRef(false);
+  const boardShown = useRef(false);
 
   const step = stepOf(current);
   const refresh = () => setRefresh((n) => n + 1);
@@ -41,17 +45,49 @@ export function Flow(props: { onMenu: () => void; onEdit: () => void; onTemplate
     }
   }
 
+  // A pick stops at its next step once the board has gone or another road picked a song.
+  useEffect(() => {
+    boardShown.current = step === 'today' && board;
+  });
+  useEffect(
+    () => () => {
+      boardShown.current = false;
+    },
+    [],
+  );
+
   const onPickSong = async (song: TrendSong) => {
     if (songLoading.current) return;
-    if (song.previewUrl) {
-      songLoading.current = true;
-      setLoadingSong(song.id);
+    if (!song.previewUrl) {
+      await pickTrendSong(song);
+      return;
     }
-    const set = await pickTrendSong(song);
-    if (set) setBoard(false);
-    songLoading.current = false;
-    setLoadingSong(null);
+    songLoading.current = true;
+    setLoadingSong(song.id);
+    const load = await beginSongLoad(() => boardShown.current);
+    try {
+      if (load.wanted() && (await pickTrendSong(song, load.wanted))) setBoard(false);
+    } finally {
+      load.end();
+      songLoading.current = false;
+      setLoadingSong(null);
+    }
   };
+
+  const focused = useFocused();
+  // The system's back is the Flow's while it is on screen, on a step with a way back, and
+  // while the reel is being made (a stray press must not leave the run); elsewhere the
+  // system's own back runs (leaving the app from Today or Handle).
+  const holdsBack = focused && (step === 'today' ? board : backOf(step) !== null || step === 'making');
+  useEffect(() => {
+    if (!holdsBack) return;
+    const hold = backKey.hold(() => {
+      if (step === 'today') setBoard(false);
+      else if (backOf(step) === 'today') BACK_TO_TODAY[step]?.();
+      return true;
+    });
+    return () => hold.release();
+  }, [holdsBack, step]);
 
   // One gallery pick at a time: a second "Add my videos" must not start a second run.
   const onReady = async () => {
@@ -84,6 +120,29 @@ export function Flow(props: { onMenu: () => void; onEdit: () => void; onTemplate
       {step === 'reel' && <Reel onAgain={startAgain} onEdit={onEdit} />}
     </View>
   );
+}
+
+/** what the system's back does on a step whose `backOf` is "today" */
+const BACK_TO_TODAY: Partial<Record<StepId, () => void>> = {
+  sound: backToToday,
+  // the reel is saved and listed on Today; back is "Make another"
+  reel: startAgain,
+};
+
+/** whether the Flow's route is the one on screen; always, outside a navigator */
+function useFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused;
 }
 
 const styles = StyleSheet.create({

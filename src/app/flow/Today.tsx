@@ -12,6 +12,7 @@ import { clock } from '../../platform/clock';
 import { project } from '../../store';
 import { Icon, IconButton, Label, Mark } from '../kit';
 import { C, S, T } from '../theme';
+import { beginSongLoad } from './songLoad';
 import { fetchMine, loadTodayPlan } from './today';
 import { AccountPanel, ChartPickCard, IdeaCard, SavedReelRow, Waiting, type LoadingMark } from './TodayCards';
 import {
@@ -128,10 +129,15 @@ export function Today({ onPicked, onOpened, onTrends, onTemplates, onMenu }: Tod
       return;
     }
     setLoadingMark(loadingMark);
+    // a song picked on another road since, or Today gone, stops this load at its next step
+    const load = await beginSongLoad(() => open.current);
     try {
+      if (!load.wanted()) return;
       project.setSongMeta(song);
       const file = await fetchPreview(song);
+      if (!load.wanted()) return;
       await project.setSong(file);
+      if (!load.wanted()) return;
       const songError = project.get().songError;
       if (songError) throw new Error(songError);
       const length = lengthOr24(lengthSec);
@@ -141,8 +147,10 @@ export function Today({ onPicked, onOpened, onTrends, onTemplates, onMenu }: Tod
       track('idea_picked', { idea: loadingMark });
       onPicked();
     } catch (e) {
-      alerts.show(TODAY_ALERTS.songFailed, `${errorText(e)}. Try another, or check your connection.`);
+      if (load.wanted())
+        alerts.show(TODAY_ALERTS.songFailed, `${errorText(e)}. Try another, or check your connection.`);
     } finally {
+      load.end();
       setLoadingMark(null);
     }
   };

@@ -21,9 +21,10 @@ export const LIBRARY_FAILED_TITLE = 'Could not open your library';
 
 /**
  * Makes a song off the trend board the project's song and idea, and waits for it. True
- * when it was set; a song without a preview, or one that fails to load, is alerted.
+ * when it was set; a song without a preview, or one that fails to load, is alerted. Once
+ * `wanted` turns false the load stops at its next step, unalerted, and is not set.
  */
-export async function pickTrendSong(song: TrendSong): Promise<boolean> {
+export async function pickTrendSong(song: TrendSong, wanted: () => boolean = () => true): Promise<boolean> {
   if (!song.previewUrl) {
     alerts.show(NO_PREVIEW_ALERT.title, NO_PREVIEW_ALERT.message);
     return false;
@@ -31,10 +32,10 @@ export async function pickTrendSong(song: TrendSong): Promise<boolean> {
   track('trend_pick', { song: song.id });
   try {
     // a store operation, not a React hook: it only shares the prefix
-    await project.useTrendSong(song);
-    return true;
+    await project.useTrendSong(song, wanted);
+    return wanted();
   } catch (e) {
-    alerts.show(SONG_FAILED_TITLE, `${errorText(e)}. Try another, or check your connection.`);
+    if (wanted()) alerts.show(SONG_FAILED_TITLE, `${errorText(e)}. Try another, or check your connection.`);
     return false;
   }
 }

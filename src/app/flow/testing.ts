@@ -15,6 +15,7 @@ import { standinStore, type StoreRig } from '../../store/testing';
 import { resetGrowthRoutes } from '../../../standins/service/routes-growth';
 import { freshCoreEachTest } from '../../core/testing';
 import { freshGrowth } from '../../growth/testing';
+import { forgetSongLoads } from './songLoad';
 import { forgetToday } from './today';
 import { forgetBoard } from './trends';
 
@@ -55,6 +56,7 @@ export function freshFlow(svc: Service, handle: string | null = HANDLE): StoreRi
   resetShellPlatform();
   forgetToday();
   forgetBoard();
+  forgetSongLoads();
   if (handle !== null) savePrefs({ handle });
   return rig;
 }

@@ -21,6 +21,7 @@ import { alertLog, pressAlertButton } from '../../platform/testing';
 import { project } from '../../store';
 import { autoToken } from '../../store/tokens';
 import { advance, eventsNamed, flowEachTest, realPause } from '../flow/testing';
+import { Flow } from '../flow/Flow';
 import type { RootParams } from '../routes.types';
 import { Templates } from './Templates';
 
@@ -228,7 +229,7 @@ test('a link while the list loads waits for it, then opens its template without 
   expect(alertLog.shown).toEqual([]);
 });
 
-test('a link not in the list is asked for by id; none → "That template has gone", and a second link is not acted on', async () => {
+test('a link not in the list is asked for by id; none → "That template has gone"; a later link is followed', async () => {
   const nav = draw('no-such-template');
   await waitFor(() => expect(alertLog.shown).toHaveLength(1));
   expect(oneAsks().map((r) => r.path)).toEqual(['/api/noz/templates/no-such-template']);
@@ -240,12 +241,11 @@ test('a link not in the list is asked for by id; none → "That template has gon
 
   act(() => nav.dispatch(CommonActions.navigate('Templates', { id: 'desk-reset' })));
   expect(nav.getCurrentRoute()?.params).toEqual({ id: 'desk-reset' });
-  await realPause(100);
-  await advance(flow.rig.clock, 1000);
-  expect(stillRequests()).toBe(0);
+  await driveUntil(() => onHome(nav), 'the later link to open its template');
+  expect(stillRequests('desk-reset')).toBe(2);
   expect(oneAsks()).toHaveLength(1);
   expect(alertLog.shown).toHaveLength(1);
-  expect(project.get().edl).toBeNull();
+  expect(project.get().edl?.segments).toHaveLength(2);
 });
 
 test('a linked template the list does not hold is fetched by id and opens', async () => {
@@ -254,6 +254,34 @@ test('a linked template the list does not hold is fetched by id and opens', asyn
   await driveUntil(() => onHome(nav), 'the template fetched by id to open');
   expect(oneAsks().map((r) => r.path)).toEqual(['/api/noz/templates/desk-reset']);
   expect(project.get().edl?.segments).toHaveLength(2);
+});
+
+test('a link that arrives while a template opens waits for it, then asks to replace the reel just opened', async () => {
+  const held = gate();
+  flow.svc.script('GET', '/media/templates/desk-reset/:file', (_req, params) => ({
+    until: held.until,
+    body: stillBytes(`desk-reset/${params.file.replace('.jpg', '')}`),
+  }));
+  const nav = draw('desk-reset');
+  await waitFor(() =>
+    expect(flow.svc.requests.some((r) => r.path.startsWith('/media/templates/desk-reset/'))).toBe(true),
+  );
+  act(() => nav.dispatch(CommonActions.navigate('Templates', { id: 'golden-hour' })));
+  await realPause(30);
+  expect(alertLog.open).toEqual([]);
+  held.open();
+  await driveUntil(() => alertLog.open.length === 1, 'the later link to be followed');
+  expect(alertLog.open[0]).toMatchObject({
+    title: 'Open this template?',
+    message: 'It replaces the reel you have open.',
+  });
+  // the first template is the project's, and the screen stays for the answer
+  expect(project.get().edl?.segments).toHaveLength(2);
+  expect(nav.getCurrentRoute()?.name).toBe('Templates');
+  act(() => pressAlertButton('Open it'));
+  await driveUntil(() => onHome(nav), 'the later template to open');
+  expect(project.get().edl?.segments).toHaveLength(3);
+  expect(eventsNamed(flow.svc, 'template_opened').map((e) => e.attrs?.id)).toEqual(['desk-reset', 'golden-hour']);
 });
 
 describe('a link over a reel in progress asks first', () => {
@@ -303,4 +331,39 @@ describe('a link over a reel in progress asks first', () => {
     expect([s.songMeta?.title, s.songError, !!s.songPath]).toEqual(['Late Light', null, true]);
     expect(autoToken()).not.toBe(run.token);
   });
+});
+
+test('a template opened while a Today card still loads its song: the card stops, the template opens whole', async () => {
+  const bytes = Buffer.from(await (await fetch(`${flow.svc.url}/media/songs/101.m4a`)).arrayBuffer());
+  const held = gate();
+  flow.svc.script('GET', '/media/songs/:file', { until: held.until, body: bytes }, { times: 1 });
+  const nav = createNavigationContainerRef<RootParams>();
+  const Home = () => (
+    <Flow onMenu={() => undefined} onEdit={() => undefined} onTemplates={() => nav.navigate('Templates')} />
+  );
+  render(
+    <NavigationContainer ref={nav}>
+      <Stack.Navigator>
+        <Stack.Screen name="Flow" component={Home} />
+        <Stack.Screen name="Templates" component={Templates} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  fireEvent.press((await screen.findAllByRole('button', { name: 'Make my reel' }))[0]);
+  await waitFor(() =>
+    expect(flow.svc.requests.filter((r) => r.path === '/media/songs/101.m4a').length).toBeGreaterThanOrEqual(2),
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Templates' }));
+  await screen.findByText('Desk reset');
+  fireEvent.press(cardButton('Desk reset'));
+  await realPause(30);
+  held.open();
+  await driveUntil(() => onHome(nav), 'the template to open');
+  await advance(flow.rig.clock, 500);
+  const s = project.get();
+  expect([s.auto?.done, s.edl?.segments.length]).toEqual([true, 2]);
+  // nothing of the card's song in the template's reel
+  expect([s.idea, s.songMeta, s.songPath]).toEqual([null, null, null]);
+  expect(eventsNamed(flow.svc, 'idea_picked')).toEqual([]);
+  expect(alertLog.shown).toEqual([]);
 });

@@ -9,6 +9,7 @@ import { alerts } from '../../platform/alerts';
 import { project } from '../../store';
 import { Button, Card, Headline, Icon } from '../kit';
 import type { RootParams } from '../routes.types';
+import { beginSongLoad } from '../flow/songLoad';
 import { C, R, S, T } from '../theme';
 import { fetchShots, imageAddress, list, one } from './client';
 import {
@@ -47,7 +48,9 @@ export function Templates() {
   // what a second tap or a link must see at once, whatever has been drawn
   const openingNow = useRef(false);
   const listNow = useRef<readonly ReelTemplate[]>([]);
-  const linkHandled = useRef(false);
+  // the newest link not yet followed: one that comes while a template opens waits for it
+  const linkWaiting = useRef<string | null>(null);
+  const followingLink = useRef(false);
   // a pull while a load is out: only the newest answer is shown
   const loads = useRef(0);
 
@@ -83,6 +86,8 @@ export function Templates() {
     openingNow.current = true;
     setOpening(template.id);
     setStatus(OPENING_STATUS.fetching);
+    // a template brings its own song: a song still loading on Today stops before this writes
+    const load = await beginSongLoad();
     try {
       const stills = await fetchShots(template, (done, of) => show(fetchStatus(done, of)));
       if (stills.length === 0) throw new Error(TEMPLATE_ALERTS.noShots);
@@ -90,15 +95,18 @@ export function Templates() {
       // a store operation, not a React hook: it only shares the prefix
       await project.useTemplate(template, stills);
       track('template_opened', { id: template.id, shots: stills.length });
-      if (alive.current) navigation.popToTop();
+      // a link that came meanwhile is followed next, over the reel just opened
+      if (alive.current && linkWaiting.current === null) navigation.popToTop();
     } catch (e) {
       alerts.show(TEMPLATE_ALERTS.openFailed, errorText(e));
     } finally {
+      load.end();
       openingNow.current = false;
       if (alive.current) {
         setOpening(null);
         setStatus('');
       }
+      followWaitingLink();
     }
   };
 
@@ -117,18 +125,32 @@ export function Templates() {
   };
 
   const followLink = async (id: string) => {
-    const template = listedTemplate(listNow.current, id) ?? (await one(id));
-    if (!alive.current) return;
-    if (template) openLinked(template);
-    else alerts.show(TEMPLATE_ALERTS.gone.title, TEMPLATE_ALERTS.gone.message);
+    followingLink.current = true;
+    try {
+      const template = listedTemplate(listNow.current, id) ?? (await one(id));
+      if (!alive.current) return;
+      if (template) openLinked(template);
+      else alerts.show(TEMPLATE_ALERTS.gone.title, TEMPLATE_ALERTS.gone.message);
+    } finally {
+      followingLink.current = false;
+    }
+    followWaitingLink();
   };
 
-  // once per opening of the screen: a later link with another id is not acted on
+  // One link at a time: a later one waits until the template being opened has settled.
+  function followWaitingLink() {
+    const id = linkWaiting.current;
+    if (id === null || openingNow.current || followingLink.current || !alive.current) return;
+    linkWaiting.current = null;
+    void followLink(id);
+  }
+
+  // every link that reaches the screen, once the first load has ended
   useEffect(() => {
-    if (linkHandled.current || linkId === null || !firstLoadEnded) return;
-    linkHandled.current = true;
-    void followLink(linkId);
-    // followLink reads the list and the opening through refs; only these two decide when
+    if (linkId === null || !firstLoadEnded) return;
+    linkWaiting.current = linkId;
+    followWaitingLink();
+    // followWaitingLink reads the list and the opening through refs; only these two decide when
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [linkId, firstLoadEnded]);
 
