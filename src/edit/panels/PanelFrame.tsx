@@ -1,6 +1,6 @@
 // The frame every tool panel shares: its title and Close, then its blocks in one fixed
 // order, each shown only where it applies. A panel whose subject has gone keeps only its
-// header, so it can still be closed.
+// header, so it can still be closed, and the status line of a running AI shot.
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Edl } from '../../core/cut';
@@ -92,6 +92,8 @@ export function PanelFrame({ panel, sel, cut, handlers, status, playhead }: Pane
           {panel === 'sync' && <SyncBlock cut={cut} />}
         </View>
       )}
+      {/* a running AI shot is told in any open panel, also one whose subject has gone */}
+      {!full && <AiStatus text={status.ai} />}
     </View>
   );
 }

@@ -576,6 +576,24 @@ describe('runBridge', () => {
     expect(alertLog.shown).toHaveLength(1);
   });
 
+  test('the status line shows in an open panel that has lost its subject', async () => {
+    seedReel([4, 4, 2]);
+    await openEdit();
+    planNextJob({ polls: 2 });
+    select('Clip 1');
+    tool('AI transition');
+    select('Clip 3');
+    tool('Trim');
+    await act(() => project.applyEdit(remove(cut(), 2), false));
+    // the trim panel is left with its header only
+    expect(
+      panel()
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Close']);
+    expect(aiText()).toMatch(/^Sending the frame to Noz\. Keep editing/);
+  });
+
   const lengths = [
     { shot: 7, placed: 5 },
     { shot: 1.5, placed: 2 },
