@@ -77,9 +77,11 @@ function Visit() {
       <Text testID="selection">{JSON.stringify(sel)}</Text>
       <AiStatus text={jobs.aiText} />
       {panel === 'ai-move' && <AiMoves handlers={handlers} aiText={jobs.aiText} />}
-      {panel === 'add-layer' && <LayerPanel handlers={handlers} captionText={jobs.captionText} playhead={playhead} />}
+      {panel === 'add-layer' && (
+        <LayerPanel handlers={handlers} captionText={jobs.captionText} playhead={() => playhead} />
+      )}
       {panel === 'text-style' && <TextStyleBlock sel={sel} handlers={handlers} />}
-      {panel === 'text-timing' && <TextTimingBlock sel={sel} handlers={handlers} playhead={playhead} />}
+      {panel === 'text-timing' && <TextTimingBlock sel={sel} handlers={handlers} playhead={() => playhead} />}
       <Pressable onPress={() => navigation.goBack()}>
         <Text>Leave</Text>
       </Pressable>

@@ -380,8 +380,8 @@ export function useToolActions(ctx: ToolContext): ToolActions {
   const { apply, select, setSelection, setPanel, scrub, cutAt, aiGate, setAiStatus, addText, makeCaptions } = ctx;
   const sel = ctx.sel();
   const panel = ctx.panel();
-  const playhead = ctx.playhead();
-  const { navigate } = ctx;
+  // a reader, not the value: the tools are not made again on every time report
+  const { navigate, playhead } = ctx;
   return useMemo(
     () =>
       toolActions({
@@ -393,7 +393,7 @@ export function useToolActions(ctx: ToolContext): ToolActions {
         cutAt,
         sel: () => sel,
         panel: () => panel,
-        playhead: () => playhead,
+        playhead,
         aiGate,
         setAiStatus,
         addText,
