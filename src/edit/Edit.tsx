@@ -29,6 +29,7 @@ import {
 } from './frame';
 import { useEditJobs, type JobHandlers } from './jobs';
 import { useLayerPlayers } from './layerPlayers';
+import { usePlayheadFeed, type PlayheadFeed } from './playhead';
 import { recBadge } from './panels/soundRows';
 import { useVoiceOver } from './voice';
 import { beatsOf, frameBack, frameForward, musicOnOf, songNameOf, thumbsOf, ZOOM_START, zoomIn, zoomOut } from './host';
@@ -295,8 +296,9 @@ export function Edit() {
   const jobs = useEditJobs({ selection: sel, playhead, setSelection: setSel, setPanel });
   const { aiGate, setAiStatus, runMove, makeCaptions, addText, addSound } = jobs;
 
-  // ---- the toolbar: its row and its tools are made afresh on every draw, so a press sees
-  // the selection, the panel and the playhead of the latest draw; the cut it reads at the press ----
+  // ---- the toolbar: its row and its tools are made afresh when the selection or the panel
+  // changes; a press reads the playhead and the store's cut as they are then ----
+  const feed = usePlayheadFeed(playhead);
   const actions = useToolActions({
     apply,
     select,
@@ -306,14 +308,15 @@ export function Edit() {
     cutAt,
     sel: () => sel,
     panel: () => panel,
-    playhead: () => playhead,
+    playhead: feed.now,
     aiGate,
     setAiStatus,
     addText,
     makeCaptions,
     navigate: (route, params) => (navigation as unknown as SongRoutes).navigate(route, params),
   });
-  const tools = toolRow({ sel, panel, cut, auto: s.auto != null, act: actions });
+  const auto = s.auto != null;
+  const tools = useMemo(() => toolRow({ sel, panel, cut, auto, act: actions }), [sel, panel, cut, auto, actions]);
   const status: PanelStatus = useMemo(
     () => ({ ai: jobs.aiText, caption: jobs.captionText, recording: voice.recording, elapsed: voice.elapsed }),
     [jobs.aiText, jobs.captionText, voice.recording, voice.elapsed],
@@ -485,7 +488,7 @@ export function Edit() {
             cut={cut}
             status={status}
             tools={tools}
-            playhead={playhead}
+            playhead={feed}
           />
         </View>
       )}
@@ -521,11 +524,11 @@ interface ToolAreaProps {
   /** the visit's AI and caption status texts */
   readonly status: PanelStatus;
   readonly tools: readonly ToolItem[];
-  readonly playhead: number;
+  readonly playhead: PlayheadFeed;
 }
 
-/** The open tool panel over the toolbar. */
-function ToolArea({ panel, handlers, sel, cut, status, tools, playhead }: ToolAreaProps) {
+/** The open tool panel over the toolbar; drawn again only when one of its props changes. */
+const ToolArea = memo(function ToolArea({ panel, handlers, sel, cut, status, tools, playhead }: ToolAreaProps) {
   const { setSelection, setPanel } = handlers;
   const back = useCallback(() => {
     setSelection(NO_SELECTION);
@@ -539,7 +542,7 @@ function ToolArea({ panel, handlers, sel, cut, status, tools, playhead }: ToolAr
       <Toolbar items={tools} onBack={sel.kind === 'none' ? null : back} />
     </>
   );
-}
+});
 
 interface PreviewFrameProps {
   readonly frame: FrameSize;

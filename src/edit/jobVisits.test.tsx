@@ -11,7 +11,8 @@ import { cutOf } from '../core/cut/testing';
 import { traceLines } from '../core/trace/trace';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/paths';
-import { alertLog, releaseDocuments, scriptDocuments, type FakeClock } from '../platform/testing';
+import { alertLog, missingEngine, releaseDocuments, scriptDocuments, type FakeClock } from '../platform/testing';
+import { restartQuor } from '../core/engine/testing';
 import { project } from '../store';
 import { get, set } from '../store/change';
 import { clipAnalysisOf, clipOf } from '../store/testing';
@@ -32,6 +33,7 @@ beforeEach(() => {
   clock = freshFlow(svc, null).clock;
   resetAutoRoutes();
 });
+afterEach(() => restartQuor());
 
 /** what the test drives of the visit on screen */
 const visit = {
@@ -75,9 +77,11 @@ function Visit() {
       <Text testID="selection">{JSON.stringify(sel)}</Text>
       <AiStatus text={jobs.aiText} />
       {panel === 'ai-move' && <AiMoves handlers={handlers} aiText={jobs.aiText} />}
-      {panel === 'add-layer' && <LayerPanel handlers={handlers} captionText={jobs.captionText} playhead={playhead} />}
+      {panel === 'add-layer' && (
+        <LayerPanel handlers={handlers} captionText={jobs.captionText} playhead={() => playhead} />
+      )}
       {panel === 'text-style' && <TextStyleBlock sel={sel} handlers={handlers} />}
-      {panel === 'text-timing' && <TextTimingBlock sel={sel} handlers={handlers} playhead={playhead} />}
+      {panel === 'text-timing' && <TextTimingBlock sel={sel} handlers={handlers} playhead={() => playhead} />}
       <Pressable onPress={() => navigation.goBack()}>
         <Text>Leave</Text>
       </Pressable>
@@ -351,6 +355,22 @@ describe('runMove', () => {
     expect(jobs().aiText).toBeNull();
     expect(svc.requests.filter((r) => r.path === '/api/noz/gen')).toEqual([]);
   });
+
+  test('a cut under 0.5 s is refused with "Too short" before the service is asked; the panel stays', async () => {
+    const short = seedReel();
+    const edl = { ...short, segments: [short.segments[0], { ...short.segments[1], outSec: 4.45, durationSec: 0.45 }] };
+    set({ edl, history: [JSON.stringify(edl)], historyIndex: 0 });
+    await openVisit();
+    planNextJob({ polls: 1 });
+    act(() => visit.open('ai-move'));
+    startMove(1);
+    await advance(clock, 0);
+    expect(alerts()).toEqual([['Too short', 'This cut needs at least 0.5 s for an AI move.']]);
+    expect(jobs().aiText).toBeNull();
+    expect(panelShown()).toBe('ai-move');
+    expect(svc.requests.filter((r) => r.path === '/api/noz/gen')).toEqual([]);
+    expect(get().edl).toBe(edl);
+  });
 });
 
 describe('makeCaptions', () => {
@@ -415,6 +435,22 @@ describe('makeCaptions', () => {
     await driveTill(captionsIdle);
     expect(alerts()).toEqual([['No words heard', message]]);
     expect(get().edl).toBe(seeded);
+  });
+
+  test('"Captions did not work" with the reason when the engine did not load; the line goes, the cut stays', async () => {
+    const seeded = seedReel();
+    restartQuor(missingEngine('libquor.so not found'));
+    await openVisit();
+    act(() => visit.open('add-layer'));
+    fireEvent.press(screen.getByRole('button', { name: 'Add Captions' }));
+    await driveTill(captionsIdle);
+    expect(alerts()).toEqual([
+      ['Captions did not work', 'The native engine did not load on this build: libquor.so not found'],
+    ]);
+    expect(screen.queryByText(/captions are recognised on this phone/)).toBeNull();
+    expect(get().edl).toBe(seeded);
+    // a later run may start
+    expect(screen.getByRole('button', { name: 'Add Captions' })).toBeEnabled();
   });
 
   test('captions heard after the screen was left land, and a new visit may start its own', async () => {

@@ -7,7 +7,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { frameOf, generate } from '../core/ai';
 import { autoCaptions } from '../core/captions';
-import { addOverlay, aiInsert, layout, type Edl, type Segment } from '../core/cut';
+import { addOverlay, aiInsert, canInsertAi, layout, type Edl, type Segment } from '../core/cut';
 import { errorText } from '../core/failure';
 import { trace } from '../core/trace/trace';
 import { alerts } from '../platform/alerts';
@@ -29,6 +29,7 @@ const FRAME_INTO_SEC = 0.05;
 
 export const TEXTS = Object.freeze({
   oneAtATime: ['One at a time', 'Noz is still making the last shot.'],
+  cutTooShort: ['Too short', 'This cut needs at least 0.5 s for an AI move.'],
   readingFrame: 'Reading the frame',
   noShot: 'No AI shot this time',
   shotDoesNotFit: 'The shot does not fit this cut any more.',
@@ -150,7 +151,12 @@ export function useEditJobs(screen: JobScreen): EditJobs {
       if (sel.kind !== 'clip' || !aiGate()) return;
       const start = project.get();
       const seg: Segment | undefined = start.edl?.segments[sel.i];
-      if (!seg) return;
+      if (!seg || !start.edl) return;
+      // refused here, before the service spends one of the day's shots on it
+      if (!canInsertAi(start.edl, sel.i)) {
+        alerts.show(...TEXTS.cutTooShort);
+        return;
+      }
       setAiStatus(TEXTS.readingFrame);
       view.current.setPanel(null);
       void moveJob(seg, sel.i, moveId, start.projectId, setAiStatus).finally(() => setAiStatus(null));

@@ -14,7 +14,7 @@ import {
   resetShellPlatform,
   videoLog,
 } from '../platform/testing';
-import { reportVideoPlaying, reportVideoTime } from '../platform/video.local';
+import { reportLateVideoTime, reportVideoPlaying, reportVideoTime } from '../platform/video.local';
 import { get, set } from '../store/change';
 import { editStoreEachTest, openEdit, seedTwoCuts } from './testing';
 
@@ -45,11 +45,18 @@ async function flush(): Promise<void> {
   });
 }
 
-async function startAt(playhead: number): Promise<void> {
+/** the playhead at `playhead`, then the take started, before the player reports its seek */
+async function beginAt(playhead: number): Promise<void> {
   act(() => reportVideoTime(preview(), playhead));
   press('Voice-over');
   press('Start recording');
   await flush();
+}
+
+/** a take started at `playhead`, and the player's first report from where the start sought it */
+async function startAt(playhead: number): Promise<void> {
+  await beginAt(playhead);
+  act(() => reportVideoTime(preview(), preview().time));
 }
 
 test('a take starts at the playhead, at most 0.5 s before the end: the preview muted and sought, the trace', async () => {
@@ -111,6 +118,55 @@ test('a preview that wraps during the take stops it there, and the take is kept'
   act(() => reportVideoTime(preview(), 2));
   act(() => reportVideoTime(preview(), 0.1));
   await until(() => tracks().length === 1, 'the take lands');
+});
+
+describe('reports that do not end a take', () => {
+  test.each([
+    {
+      name: 'a late report past the end, from before the seek',
+      playhead: 3.9,
+      reports: [
+        ['late', 3.97],
+        ['now', 3.55],
+        ['now', 3.6],
+      ],
+    },
+    {
+      name: 'a late report far above the start, then the seek lands lower',
+      playhead: 3,
+      goToStart: true,
+      reports: [
+        ['late', 3],
+        ['now', 0.05],
+        ['now', 0.1],
+      ],
+    },
+    {
+      name: 'a small step back after the seek, the player jittering',
+      playhead: 1,
+      reports: [
+        ['now', 1],
+        ['now', 1.2],
+        ['now', 1.1],
+      ],
+    },
+  ] as const)('$name', async ({ playhead, reports, ...c }) => {
+    seedReel();
+    await openEdit();
+    if ('goToStart' in c) {
+      act(() => reportVideoTime(preview(), playhead));
+      press('Go to start');
+      await beginAt(0);
+    } else await beginAt(playhead);
+    for (const [when, sec] of reports)
+      act(() => (when === 'late' ? reportLateVideoTime(preview(), sec) : reportVideoTime(preview(), sec)));
+    await flush();
+    expect(screen.getByTestId('rec-badge')).toBeOnTheScreen();
+    expect(tracks()).toEqual([]);
+    // the reel's end still ends it
+    act(() => reportVideoTime(preview(), 3.96));
+    await until(() => tracks().length === 1, 'the take lands');
+  });
 });
 
 test('naming counts the voice layers of the cut: sounds do not count', async () => {
@@ -316,4 +372,22 @@ test('a second take started while the first is saved: both land, the second keep
   expect(tracks().map((a) => a.name)).toEqual(['Voice 1', 'Voice 2']);
   expect(new Set(tracks().map((a) => a.file)).size).toBe(2);
   expect(await screen.findByText('VOLUME')).toBeOnTheScreen();
+});
+
+test('a second take gets its own id, and each layer its own bar', async () => {
+  const errors = jest.spyOn(console, 'error');
+  seedReel();
+  await openEdit();
+  await startAt(0.5);
+  press('Stop recording');
+  // the second take is saved beside the first: both are measured in the same moment
+  press('Start recording');
+  await flush();
+  press('Stop recording');
+  await until(() => tracks().length === 2, 'both takes land');
+  const ids = tracks().map((a) => a.id);
+  expect(new Set(ids).size).toBe(2);
+  for (const name of ['Voice 1', 'Voice 2']) expect(screen.getByText(name)).toBeOnTheScreen();
+  expect(errors.mock.calls.filter(([m]) => String(m).includes('same key'))).toEqual([]);
+  errors.mockRestore();
 });

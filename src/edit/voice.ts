@@ -30,6 +30,8 @@ export interface RecordingState {
 const START_BEFORE_END_SEC = 0.5;
 /** a take stops this close to the reel's end */
 const STOP_BEFORE_END_SEC = 0.05;
+/** a report this close to the start shows the start's seek; a smaller drop is the player's jitter */
+const REPORT_MARGIN_SEC = 0.25;
 const TICK_MS = 100;
 
 export const VOICE_TEXTS = Object.freeze({
@@ -48,11 +50,33 @@ export function startPoint(playhead: number, end: number): number {
 }
 
 /**
- * Whether a time report ends the take: at or past the reel's end minus 0.05 s, or lower
- * than the report before it (a looping preview that wrapped, whatever reports it missed).
+ * How the take's time reports are followed: a report sent before the start's seek may
+ * arrive after it, so nothing ends the take until a report near the start shows that
+ * the seek has landed.
  */
-export function reachedEnd(t: number, before: number, end: number): boolean {
-  return t >= end - STOP_BEFORE_END_SEC || t < before;
+export interface EndWatch {
+  /** whether a report near the start has come */
+  readonly sought: boolean;
+  /** the last report counted */
+  readonly last: number;
+}
+
+export const END_WATCH_START: EndWatch = Object.freeze({ sought: false, last: 0 });
+
+/**
+ * One time report of the take: whether it ends it, at or past the reel's end minus 0.05 s
+ * or by a drop of more than a small margin (a looping preview that wrapped, whatever
+ * reports it missed), and how the watch goes on.
+ */
+export function watchEnd(
+  watch: EndWatch,
+  t: number,
+  at: number,
+  end: number,
+): { readonly watch: EndWatch; readonly ended: boolean } {
+  if (!watch.sought && Math.abs(t - at) > REPORT_MARGIN_SEC) return { watch, ended: false };
+  const dropped = watch.sought && t < watch.last - REPORT_MARGIN_SEC;
+  return { watch: { sought: true, last: t }, ended: t >= end - STOP_BEFORE_END_SEC || dropped };
 }
 
 /** What the voice-over needs of the screen; read at the moment it needs it. */
@@ -97,7 +121,14 @@ export function useVoiceOver(screen: VoiceScreen): VoiceOver {
     view.current = screen;
   });
   // Held beside the state, so a stop sees a start made before the redraw.
-  const marks = useRef<Marks>({ open: true, starting: false, recording: false, state: null, last: 0, stopTick: null });
+  const marks = useRef<Marks>({
+    open: true,
+    starting: false,
+    recording: false,
+    state: null,
+    watch: END_WATCH_START,
+    stopTick: null,
+  });
 
   const endTick = useCallback(() => {
     const m = marks.current;
@@ -157,7 +188,7 @@ export function useVoiceOver(screen: VoiceScreen): VoiceOver {
         const since = clock.now();
         const state: RecordingState = { at, since, lead: Math.max(0, (since - noted) / 1000) };
         m.state = state;
-        m.last = at;
+        m.watch = END_WATCH_START;
         m.recording = true;
         setRecording(state);
         setElapsed(0);
@@ -177,16 +208,25 @@ export function useVoiceOver(screen: VoiceScreen): VoiceOver {
     })();
   }, [recorder]);
 
-  // The end check, on every time report while recording.
-  const { playhead } = screen;
+  // The end check, on every time report of the player while recording: its own reports,
+  // not the playhead, which the start sets to the take's start before the seek is reported.
+  const { player } = screen;
   useEffect(() => {
     const m = marks.current;
-    if (!m.state) return;
-    const end = layout(cutNow() ?? { segments: [] }).end;
-    const before = m.last;
-    m.last = playhead;
-    if (reachedEnd(playhead, before, end)) stopRecording();
-  }, [playhead, stopRecording]);
+    const onTime = (sec: number) => {
+      if (!m.state) return;
+      const t = Number.isFinite(sec) ? sec : 0;
+      const { watch, ended } = watchEnd(m.watch, t, m.state.at, layout(cutNow() ?? { segments: [] }).end);
+      m.watch = watch;
+      if (ended) stopRecording();
+    };
+    try {
+      const off = player.onTime(onTime);
+      return () => quiet(off);
+    } catch {
+      return undefined;
+    }
+  }, [player, stopRecording]);
 
   // Leaving while recording drops the take; a take being saved still lands.
   useEffect(() => {
@@ -214,8 +254,8 @@ interface Marks {
   /** set while a recorder runs, for the closing step */
   recording: boolean;
   state: RecordingState | null;
-  /** the last time report during the take */
-  last: number;
+  /** the take's time reports so far */
+  watch: EndWatch;
   stopTick: (() => void) | null;
 }
 

@@ -1,7 +1,7 @@
 // The local players' records, apart from their view so that Node's tests can drive them
 // without loading React Native. Players only keep what they were told: a test reads what
 // would be seen (the file, whether it plays and where), tells a player the file's length,
-// moves its time on, or makes it refuse to play.
+// moves its time on, sends a report late, or makes it refuse to play.
 import type { VideoOptions, VideoPlayer } from './video.types';
 
 export interface LocalVideo {
@@ -124,6 +124,14 @@ export function reportVideoTime(player: LocalVideo, sec: number): void {
   const p = player as HeldVideo;
   p.time = sec;
   for (const listener of [...p.timeListeners]) listener(sec);
+}
+
+/**
+ * A report the player sent before its last seek that arrives only now: the listeners hear
+ * `sec` while the player stays where the seek put it.
+ */
+export function reportLateVideoTime(player: LocalVideo, sec: number): void {
+  for (const listener of [...(player as HeldVideo).timeListeners]) listener(sec);
 }
 
 /** A player's report that it started or stopped playing, as one that the player did by itself. */

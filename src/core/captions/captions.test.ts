@@ -4,7 +4,8 @@ import type { AudioLayer, Edl, Overlay } from '../cut/types';
 import { cutOf, overlayOf, trackOf } from '../cut/testing';
 import { freshCoreEachTest } from '../testing';
 import { traceLines } from '../trace/trace';
-import { useFakeClock } from '../../platform/testing';
+import { missingEngine, useFakeClock } from '../../platform/testing';
+import { restartQuor } from '../engine/testing';
 import { clip, freshEngine } from '../../../standins/engine/testing';
 import { speakIn } from '../../../standins/engine';
 import { autoCaptions, clearCaptions } from './captions';
@@ -368,6 +369,14 @@ describe('autoCaptions: what gives nothing', () => {
         ['captions failed for a clip', { file: 'a.mp4', error: 'no audio track' }],
       ],
     );
+  });
+
+  test('an engine that did not load fails the whole run with its reason, not source by source', async () => {
+    restartQuor(missingEngine('libquor.so not found'));
+    const edl = cutOf([{ file: '/m/a.mp4' }], { tracks: [trackOf({ name: 'Voice 1', file: '/v/voice.m4a' })] });
+    await assert.rejects(autoCaptions(edl), {
+      message: 'The native engine did not load on this build: libquor.so not found',
+    });
   });
 
   test('a status callback that throws stops nothing', async () => {

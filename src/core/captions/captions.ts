@@ -6,7 +6,7 @@ import type { AudioLayer, Edl, Overlay, Segment } from '../cut/types';
 import type { SpokenWord } from '../engine/types';
 import { layout } from '../cut/layout';
 import { meanSpeed } from '../cut/speed';
-import { Quor, QUOR_DEFAULTS } from '../engine/quor';
+import { nativeLoadError, Quor, QUOR_DEFAULTS } from '../engine/quor';
 import { baseName, plainPath } from '../../platform/paths';
 import { errorText, trace, warn } from '../trace/trace';
 import { alignToSpeech } from './align';
@@ -187,6 +187,8 @@ export async function autoCaptions(
       sources++;
       made.push(...got.overlays);
     } catch (e) {
+      // an engine that did not load hears no source at all: the run fails with its reason
+      if (nativeLoadError() !== null) throw e;
       const error = errorText(e);
       skipped.push(`${job.name}: ${error}`);
       warn(job.failure, { ...job.said, error });

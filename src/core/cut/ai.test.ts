@@ -1,7 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { useFakeClock, useRealClock } from '../../platform/testing';
-import { aiBridge, aiInsert, aiSwap, canBridge } from './ai';
+import { aiBridge, aiInsert, aiSwap, canBridge, canInsertAi } from './ai';
 import { layout } from './layout';
 import { accepted, cutOf, near, nearAll, refused, untouched } from './testing';
 import type { Segment } from './types';
@@ -103,6 +103,16 @@ test('aiInsert refuses a clip under 0.5 s, a head under 0.5 s and a missing cut'
   refused(cut, (e) => aiInsert(e, 1, 'ai.mp4', 0.49));
   refused(cut, (e) => aiInsert(e, 2, 'ai.mp4', 3));
   refused(cutOf([own(0.4)]), (e) => aiInsert(e, 0, 'ai.mp4', 3), 'the cut itself is under 0.5 s');
+});
+
+test('canInsertAi: a cut of 0.5 s or more, asked before any clip is made', () => {
+  const cut = cutOf([own(0.49), own(0.5), [2]]);
+  assert.deepEqual(
+    [0, 1, 2, 3].map((i) => canInsertAi(cut, i)),
+    [false, true, true, false],
+  );
+  // what it answers agrees with aiInsert given the longest clip
+  for (const i of [0, 1]) assert.equal(aiInsert(cut, i, 'ai.mp4', 5) !== cut, canInsertAi(cut, i));
 });
 
 test('aiSwap: the clip in place of the footage, for the same reel length', () => {

@@ -40,6 +40,11 @@ function aiSegment(file: string, len: number, from: Segment, transition: string,
   return seg as Segment;
 }
 
+/** Whether cut i is long enough to take an AI clip at its head, whatever the clip's length. */
+export function canInsertAi(edl: Edl, i: number): boolean {
+  return hasSegment(edl, i) && atLeast(num(edl.segments[i].durationSec, 0), MIN_AI_SEC);
+}
+
 /** Plays the clip at the head of cut i, the cut's own footage going on after it. */
 export function aiInsert(edl: Edl, i: number, file: string, clipSec: number): Edl {
   if (!hasSegment(edl, i) || !atLeast(clipSec, MIN_AI_SEC)) return edl;

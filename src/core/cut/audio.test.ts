@@ -120,3 +120,15 @@ test('splitTrack: two pieces that meet without fading into each other', () => {
   refused(cut, (e) => splitTrack(e, 'nobody', 3));
   accepted(cut, (e) => splitTrack(e, 'v', 2.2), 'exactly 0.2 s');
 });
+
+test('addTrack: a made id that a layer of the cut holds already gets a number, so no two layers share one', () => {
+  // the same millisecond and the same digits each time
+  useFakeClock(NOW);
+  const { id: _none, ...layer } = trackOf({ kind: 'voice' });
+  let cut = cutOf([[30]]);
+  for (let n = 0; n < 3; n++) cut = addTrack(cut, layer);
+  assert.deepEqual(
+    cut.tracks!.map((a) => a.id),
+    [`voice-${T}iii`, `voice-${T}iii-2`, `voice-${T}iii-3`],
+  );
+});

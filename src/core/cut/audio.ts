@@ -38,12 +38,21 @@ function editTrack(
   return settle(draft);
 }
 
+/** `id`, or it with a number added while a layer of the cut holds it: an id made of the
+ *  clock and three random digits can come twice */
+function unusedId(id: string, tracks: readonly AudioLayer[]): string {
+  const taken = new Set(tracks.map((a) => a.id));
+  let out = id;
+  for (let n = 2; taken.has(out); n++) out = `${id}-${n}`;
+  return out;
+}
+
 /** Appends a layer, with an id of its own when it brings none. Only its start, in point
  *  and length are held to their floors here; the reel's end cuts it when it settles. */
 export function addTrack(edl: Edl, layer: NewAudioLayer): Edl {
   const draft = copyCut(edl);
   const a = copyJson(layer) as Draft<AudioLayer>;
-  a.id = layer.id ? layer.id : trackId(layer.kind);
+  a.id = layer.id ? layer.id : unusedId(trackId(layer.kind), draft.tracks ?? []);
   a.startSec = toMs(Math.max(0, num(layer.startSec, 0)));
   a.inSec = toMs(Math.max(0, num(layer.inSec, 0)));
   a.durSec = toMs(Math.max(MIN_LAYER_SEC, num(layer.durSec, MIN_LAYER_SEC)));

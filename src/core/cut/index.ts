@@ -26,7 +26,7 @@ export {
   replaceSource,
   canReplace,
 } from './edits';
-export { aiInsert, aiSwap, aiBridge, canBridge } from './ai';
+export { aiInsert, aiSwap, aiBridge, canBridge, canInsertAi } from './ai';
 export { toggleFx, updateFx, defaultFx } from './fx';
 export { addOverlay, updateOverlay, removeOverlay } from './text';
 export { addTrack, updateTrack, removeTrack, trimTrackStart, trimTrackEnd, splitTrack, normaliseTrack } from './audio';

@@ -22,7 +22,8 @@ export interface LayerPanelProps {
   readonly handlers: LayerPanelHandlers;
   /** the visit's caption status text; null while no captions are being made */
   readonly captionText: string | null;
-  readonly playhead: number;
+  /** the playhead at the press */
+  readonly playhead: () => number;
 }
 
 /** the caption progress line, shown only while captions are being made */
@@ -57,7 +58,7 @@ export function LayerPanel({ handlers, captionText, playhead }: LayerPanelProps)
       case 'sound':
         return handlers.addSound();
       case 'effect':
-        handlers.select({ kind: 'clip', i: handlers.cutAt(playhead) });
+        handlers.select({ kind: 'clip', i: handlers.cutAt(playhead()) });
         return handlers.setPanel('add-fx');
     }
   };

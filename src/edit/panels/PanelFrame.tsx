@@ -1,6 +1,6 @@
 // The frame every tool panel shares: its title and Close, then its blocks in one fixed
 // order, each shown only where it applies. A panel whose subject has gone keeps only its
-// header, so it can still be closed.
+// header, so it can still be closed, and the status line of a running AI shot.
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Edl } from '../../core/cut';
@@ -8,6 +8,7 @@ import { Icon } from '../../app/kit';
 import { C, S, T } from '../../app/theme';
 import { project } from '../../store';
 import type { EditHandlers } from '../Edit';
+import { usePlayhead, type PlayheadFeed } from '../playhead';
 import type { Selection, ToolPanel } from '../selection';
 import type { RecordingState } from '../voice';
 import { AiMoves } from './AiMoves';
@@ -35,7 +36,8 @@ export interface PanelFrameProps {
   readonly cut: Edl;
   readonly handlers: EditHandlers;
   readonly status: PanelStatus;
-  readonly playhead: number;
+  /** read at a press; only the voice-over's line follows it */
+  readonly playhead: PlayheadFeed;
 }
 
 export function PanelFrame({ panel, sel, cut, handlers, status, playhead }: PanelFrameProps) {
@@ -67,16 +69,10 @@ export function PanelFrame({ panel, sel, cut, handlers, status, playhead }: Pane
       {full && (
         <View style={styles.blocks}>
           {/* the caption progress line and the add-a-layer buttons */}
-          {panel === 'add-layer' && <LayerPanel handlers={handlers} captionText={status.caption} playhead={playhead} />}
-          {panel === 'record' && (
-            <VoiceBlock
-              recording={status.recording}
-              elapsed={status.elapsed}
-              playhead={playhead}
-              onStart={handlers.startRecording}
-              onStop={handlers.stopRecording}
-            />
+          {panel === 'add-layer' && (
+            <LayerPanel handlers={handlers} captionText={status.caption} playhead={playhead.now} />
           )}
+          {panel === 'record' && <RecordBlock status={status} handlers={handlers} feed={playhead} />}
           {panel === 'audio-level' && <VolumeBlock {...cutProps} />}
           {panel === 'audio-fade' && <FadeBlock {...cutProps} />}
           {panel === 'music' && <MusicBlock cut={cut} commit={commit} />}
@@ -88,11 +84,34 @@ export function PanelFrame({ panel, sel, cut, handlers, status, playhead }: Pane
           {panel === 'add-fx' && <FxBlock {...cutProps} />}
           {panel === 'fx-tune' && <TuneBlock {...cutProps} />}
           {panel === 'text-style' && <TextStyleBlock sel={sel} handlers={handlers} />}
-          {panel === 'text-timing' && <TextTimingBlock sel={sel} handlers={handlers} playhead={playhead} />}
+          {panel === 'text-timing' && <TextTimingBlock sel={sel} handlers={handlers} playhead={playhead.now} />}
           {panel === 'sync' && <SyncBlock cut={cut} />}
         </View>
       )}
+      {/* a running AI shot is told in any open panel, also one whose subject has gone */}
+      {!full && <AiStatus text={status.ai} />}
     </View>
+  );
+}
+
+/** the voice-over's controls, whose line shows where the take will start */
+function RecordBlock({
+  status,
+  handlers,
+  feed,
+}: {
+  readonly status: PanelStatus;
+  readonly handlers: EditHandlers;
+  readonly feed: PlayheadFeed;
+}) {
+  return (
+    <VoiceBlock
+      recording={status.recording}
+      elapsed={status.elapsed}
+      playhead={usePlayhead(feed)}
+      onStart={handlers.startRecording}
+      onStop={handlers.stopRecording}
+    />
   );
 }
 

@@ -101,7 +101,8 @@ export function TextStyleBlock({ sel, handlers }: TextPanelProps) {
 }
 
 export interface TextTimingProps extends TextPanelProps {
-  readonly playhead: number;
+  /** the playhead at the press */
+  readonly playhead: () => number;
 }
 
 /** "TEXT TIMING": when the text shows, and chips that fit it to the clip, the reel or the playhead. */
@@ -109,7 +110,7 @@ export function TextTimingBlock({ sel, handlers, playhead }: TextTimingProps) {
   const s = useProject();
   const o = s.edl ? selectedText(s.edl, sel) : null;
   if (!s.edl || !o) return null;
-  const row = (cut: Edl, now: Overlay) => timingChoices(cut, now, playhead);
+  const row = (cut: Edl, now: Overlay) => timingChoices(cut, now, playhead());
   return (
     <View style={styles.block}>
       <Text style={styles.caption}>{timingCaption(o)}</Text>

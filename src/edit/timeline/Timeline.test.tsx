@@ -152,6 +152,25 @@ describe('trims', () => {
     expect(hapticLog.calls).toEqual([]);
   });
 
+  test('a cut landing before the selected one during a trim keeps the handle, and the trim commits', () => {
+    const calls = fresh();
+    const cut = baseCut();
+    const props = propsOf(cut, calls, { sel: { kind: 'clip', i: 1 } });
+    const { rerender } = render(<Timeline {...props} />);
+    const g = stepper('trim-out');
+    g.begin();
+    g.activate();
+    g.move({ translationX: 32 });
+    // an AI shot lands at the head of the first cut: the selection now falls on its tail
+    const landed = { ...cut, segments: [{ ...cut.segments[0], uid: 'ai1', durationSec: 1 }, ...cut.segments] };
+    rerender(<Timeline {...props} edl={landed} />);
+    g.move({ translationX: 64 });
+    g.end({ translationX: 64 });
+    expect(durations(calls.drafts)).toEqual([2.5, 3, null]);
+    expect(calls.commits).toHaveLength(1);
+    expect(calls.commits[0][1]).toMatchObject({ op: 'trim', edge: 'out', uid: 's1', from: cut });
+  });
+
   test.each([
     {
       name: 'the tail lands on a beat strictly within 0.08 s, with a tick',

@@ -532,10 +532,12 @@ const ClipRow = memo(function ClipRow({
       <Groups items={items} size={8} height={ROW.video} same={sameClip} draw={draw} />
       {chosen ? (
         <>
-          <Placed key={`in:${chosen.key}`} left={chosen.x - 17} style={styles.trimZone}>
+          {/* keyed by edge alone: a cut landing before the selected one during a trim moves
+              the handle under the finger rather than taking it away */}
+          <Placed key="trim-in" left={chosen.x - 17} style={styles.trimZone}>
             <TrimHandle engine={engine} edge="in" />
           </Placed>
-          <Placed key={`out:${chosen.key}`} left={chosen.x + chosen.width - 23} style={styles.trimZone}>
+          <Placed key="trim-out" left={chosen.x + chosen.width - 23} style={styles.trimZone}>
             <TrimHandle engine={engine} edge="out" />
           </Placed>
         </>

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { writeFakeVideo } from '../../../standins/engine';
+import { engineScript, writeFakeVideo } from '../../../standins/engine';
 import { planNextJob, resetAutoRoutes } from '../../../standins/service/routes-auto';
 import { advance, eventsNamed, freshFlow, startFlowService, type Service } from '../../app/flow/testing';
 import { editRowOf, templateShots } from '../../app/flow/reelView';
@@ -576,6 +576,24 @@ describe('runBridge', () => {
     expect(alertLog.shown).toHaveLength(1);
   });
 
+  test('the status line shows in an open panel that has lost its subject', async () => {
+    seedReel([4, 4, 2]);
+    await openEdit();
+    planNextJob({ polls: 2 });
+    select('Clip 1');
+    tool('AI transition');
+    select('Clip 3');
+    tool('Trim');
+    await act(() => project.applyEdit(remove(cut(), 2), false));
+    // the trim panel is left with its header only
+    expect(
+      panel()
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Close']);
+    expect(aiText()).toMatch(/^Sending the frame to Noz\. Keep editing/);
+  });
+
   const lengths = [
     { shot: 7, placed: 5 },
     { shot: 1.5, placed: 2 },
@@ -707,7 +725,8 @@ describe('replaceShot', () => {
     expect(seg).toMatchObject({ inSec: 0, outSec: 2, durationSec: 2, ai: false, templateShot: false });
     expect(seg.file).toMatch(/\/noz\/clips\/[a-z0-9]+-mine\.mp4$/);
     expect(files.exists(seg.file)).toBe(true);
-    expect(traced('edit: shot replaced with own footage').map((r) => r.data)).toEqual([{ i: 0, dur: 6, need: 2 }]);
+    // the picker's length before the engine's
+    expect(traced('edit: shot replaced with own footage').map((r) => r.data)).toEqual([{ i: 0, dur: 5.8, need: 2 }]);
     expect(steps()).toBe(2);
     expect(editRowOf(templateShots(get().edl)).line).toBe('1 shot still Noz’s — tap a shot, then "Use my video"');
   });
@@ -785,6 +804,37 @@ describe('replaceShot', () => {
     expect(traced('edit: shot replaced with own footage').map((r) => r.data)).toEqual([{ i: 0, dur: 1.95, need: 2 }]);
   });
 
+  test.each([
+    { name: "the picker's length before the engine's 9 s", durationMs: 2500, probe: null, dur: 2.5 },
+    { name: "the picker's length when the engine cannot read the video", durationMs: 2500, probe: 'fails', dur: 2.5 },
+    { name: "the engine's `durationSec` when the picker gives none", durationMs: 0, probe: { durationSec: 3 }, dur: 3 },
+    { name: "the engine's `duration` when the picker gives none", durationMs: 0, probe: { duration: 3.5 }, dur: 3.5 },
+  ] as const)("the video's length: $name", async ({ durationMs, probe, dur }) => {
+    seedReel([2, 2]);
+    await openEdit();
+    if (probe === 'fails') engineScript.fail('probe', 'the reader broke');
+    else if (probe) engineScript.answer('probe', { width: 1080, height: 1920, fps: 30, ...probe });
+    scriptGallery({ picks: [pickable('mine.mp4', 9)], durationMs });
+    await useMyVideo();
+    expect(alertLog.shown).toEqual([]);
+    expect(traced('edit: shot replaced with own footage').map((r) => r.data)).toEqual([{ i: 0, dur, need: 2 }]);
+  });
+
+  test('another project opened while the picker was open: "Could not use that video", neither cut touched', async () => {
+    const reel = seedReel([2, 2]);
+    await openEdit();
+    scriptGallery({ picks: [pickable('mine.mp4', 6)], hold: true });
+    await useMyVideo();
+    // the other project's cuts carry the same uids
+    const other = cutOf([{ durationSec: 2 }, { durationSec: 2 }]);
+    act(() => set({ projectId: 'another', edl: other, history: [JSON.stringify(other)], historyIndex: 0 }));
+    await act(async () => releaseGallery());
+    await advance(clock, 0);
+    expect(alerts()).toEqual([['Could not use that video', 'Its cut is gone. Select a cut and try again.']]);
+    expect(get().edl).toBe(other);
+    expect(reel.segments[0].file).toBe(CLIP());
+  });
+
   test('the cut gone while the picker was open: "Could not use that video", nothing committed', async () => {
     seedReel([2, 2]);
     await openEdit();
@@ -818,7 +868,8 @@ describe('replaceShot', () => {
     await openEdit();
     scriptGallery({ failWith: 'the picker broke' });
     await useMyVideo();
-    scriptGallery({ failWith: null, picks: [pickable('mine.mp4', 6)], durationMs: 6000 });
+    // without the picker's length the engine is asked
+    scriptGallery({ failWith: null, picks: [pickable('mine.mp4', 6)], durationMs: 0 });
     restartQuor(missingEngine('libquor.so not found'));
     await useMyVideo();
     expect(alerts()).toEqual([

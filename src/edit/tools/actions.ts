@@ -201,6 +201,7 @@ export async function replaceShot(ctx: ToolContext): Promise<void> {
   if (sel.kind !== 'clip' || project.get().busy) return;
   const i = sel.i;
   const uid = cutNow()?.segments[i]?.uid;
+  const projectId = project.get().projectId;
   try {
     const access = await gallery.access();
     if (access !== 'granted' && access !== 'limited') {
@@ -215,9 +216,9 @@ export async function replaceShot(ctx: ToolContext): Promise<void> {
     const kept = plainPath(keepClip(picked.uri));
     const dur = await lengthOf(kept, picked.duration);
 
-    // the creator may have edited, or left, while the picker and the probe ran
+    // the creator may have edited, left, or opened another project while the picker and the probe ran
     const now = cutNow();
-    const at = now ? findCut(now, uid, i) : -1;
+    const at = now && project.get().projectId === projectId ? findCut(now, uid, i) : -1;
     if (!now || at < 0) {
       alerts.show(VIDEO_FAILED_TITLE, CUT_GONE_MESSAGE);
       return;
@@ -235,22 +236,21 @@ export async function replaceShot(ctx: ToolContext): Promise<void> {
 }
 
 /**
- * The video's length in seconds: the engine's measure, else the picker's (milliseconds),
- * else 0, which is refused as too short. A video the engine cannot read counts as 0; an
- * engine that did not load fails the whole action with its own message.
+ * The video's length in seconds: the picker's (milliseconds) when it gives one, else the
+ * engine's measure, else 0, which is refused as too short. A video the engine cannot read
+ * counts as 0; an engine that did not load fails the whole action with its own message.
  */
 async function lengthOf(path: string, pickerMs: number): Promise<number> {
-  let probed = 0;
+  const fromPicker = Number(pickerMs) / 1000;
+  if (Number.isFinite(fromPicker) && fromPicker > 0) return fromPicker;
   try {
     const meta = await Quor.probe(path);
-    const sec = Number(meta?.durationSec);
-    probed = Number.isFinite(sec) && sec > 0 ? sec : 0;
+    const sec = Number(meta?.durationSec ?? meta?.duration);
+    return Number.isFinite(sec) && sec > 0 ? sec : 0;
   } catch (e) {
     if (nativeLoadError() !== null) throw e;
+    return 0;
   }
-  if (probed > 0) return probed;
-  const fromPicker = Number(pickerMs) / 1000;
-  return Number.isFinite(fromPicker) && fromPicker > 0 ? fromPicker : 0;
 }
 
 /** A copy of a text right after it, as long as it, with its word timings moved along. */
@@ -380,8 +380,8 @@ export function useToolActions(ctx: ToolContext): ToolActions {
   const { apply, select, setSelection, setPanel, scrub, cutAt, aiGate, setAiStatus, addText, makeCaptions } = ctx;
   const sel = ctx.sel();
   const panel = ctx.panel();
-  const playhead = ctx.playhead();
-  const { navigate } = ctx;
+  // a reader, not the value: the tools are not made again on every time report
+  const { navigate, playhead } = ctx;
   return useMemo(
     () =>
       toolActions({
@@ -393,7 +393,7 @@ export function useToolActions(ctx: ToolContext): ToolActions {
         cutAt,
         sel: () => sel,
         panel: () => panel,
-        playhead: () => playhead,
+        playhead,
         aiGate,
         setAiStatus,
         addText,
