@@ -6,6 +6,7 @@ import { project } from '../store';
 import { get, set } from '../store/change';
 import { oneDecimal } from './section';
 import { cachedSong, drawRoute, routeNow } from './testing';
+import { touch } from '../app/kit/testing';
 
 const flow = flowEachTest();
 
@@ -150,48 +151,6 @@ test('a second "Play this section" before the seek has ended arms one stop timer
   expect(player.playing).toBe(false);
   expect(button('Play this section')).toBeOnTheScreen();
 });
-
-// One finger on a gesture's view, with the touch record React Native's responder keeps.
-let stamp = 1000;
-function touch(testID: string) {
-  const target = screen.getByTestId(testID);
-  const rec = {
-    touchActive: true,
-    startPageX: 100,
-    startPageY: 50,
-    startTimeStamp: (stamp += 16),
-    currentPageX: 100,
-    currentPageY: 50,
-    currentTimeStamp: stamp,
-    previousPageX: 100,
-    previousPageY: 50,
-    previousTimeStamp: stamp,
-  };
-  const event = () => ({
-    nativeEvent: { pageX: rec.currentPageX, touches: rec.touchActive ? [{}] : [], changedTouches: [{}] },
-    touchHistory: {
-      numberActiveTouches: rec.touchActive ? 1 : 0,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: stamp,
-      touchBank: [rec],
-    },
-  });
-  fireEvent(target, 'responderGrant', event());
-  return {
-    moveBy(dx: number) {
-      rec.previousPageX = rec.currentPageX;
-      rec.previousTimeStamp = rec.currentTimeStamp;
-      rec.currentPageX += dx;
-      rec.currentTimeStamp = stamp += 16;
-      fireEvent(target, 'responderMove', event());
-    },
-    release() {
-      rec.touchActive = false;
-      stamp += 16;
-      fireEvent(target, 'responderRelease', event());
-    },
-  };
-}
 
 test('the window dragged and stretched on the screen: it follows the finger, stays in the song and snaps to beat one', async () => {
   await songOf('song.mp3', 40);

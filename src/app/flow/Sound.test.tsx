@@ -8,6 +8,7 @@ import { audioLog, playOn, useRealClock, type FakeClock, type LocalPlayer } from
 import { project } from '../../store';
 import { Sound } from './Sound';
 import { advance, freshFlow, startFlowService, type Service } from './testing';
+import { touch } from '../kit/testing';
 
 let svc: Service;
 let clock: FakeClock;
@@ -78,53 +79,6 @@ const player = (): LocalPlayer => {
 async function playPart(): Promise<void> {
   fireEvent.press(screen.getByRole('button', { name: 'Play this part' }));
   await advance(clock, 0);
-}
-
-// One finger on a gesture's view, with the touch record React Native's responder keeps.
-let stamp = 1000;
-function touch(testID: string, locationX: number) {
-  const target = screen.getByTestId(testID);
-  const rec = {
-    touchActive: true,
-    startPageX: 100,
-    startPageY: 50,
-    startTimeStamp: (stamp += 16),
-    currentPageX: 100,
-    currentPageY: 50,
-    currentTimeStamp: stamp,
-    previousPageX: 100,
-    previousPageY: 50,
-    previousTimeStamp: stamp,
-  };
-  const event = () => ({
-    nativeEvent: { locationX, pageX: rec.currentPageX, touches: rec.touchActive ? [{}] : [], changedTouches: [{}] },
-    touchHistory: {
-      numberActiveTouches: rec.touchActive ? 1 : 0,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: stamp,
-      touchBank: [rec],
-    },
-  });
-  fireEvent(target, 'responderGrant', event());
-  return {
-    moveBy(dx: number) {
-      rec.previousPageX = rec.currentPageX;
-      rec.previousTimeStamp = rec.currentTimeStamp;
-      rec.currentPageX += dx;
-      rec.currentTimeStamp = stamp += 16;
-      fireEvent(target, 'responderMove', event());
-    },
-    release() {
-      rec.touchActive = false;
-      stamp += 16;
-      fireEvent(target, 'responderRelease', event());
-    },
-    terminate() {
-      rec.touchActive = false;
-      stamp += 16;
-      fireEvent(target, 'responderTerminate', event());
-    },
-  };
 }
 
 const scrolls = () => screen.UNSAFE_getByType(ScrollView).props.scrollEnabled as boolean;
