@@ -34,6 +34,11 @@ import { criticalPath, PATH_OPS, stepsByKind, type CriticalPath, type Delays } f
 import { benchCut } from './cut';
 import { measureAll, median, quick, us } from './measure';
 
+// the quality check's report of a dark shot, asked to be fixed in every round
+const QA_FIX_EVERY_ROUND: unknown = JSON.parse(
+  fs.readFileSync(joinPath(__dirname, '..', 'standins', 'service', 'fixtures', 'qa.json'), 'utf8'),
+);
+
 /** what the run's work takes: fixed, so the run's own waits are all that can vary */
 const DELAYS: Delays = {
   engine: { analyseClip: 40, analyseAudio: 40, render: 60, direct: 30, thumbnail: 10, probe: 5 },
@@ -184,6 +189,9 @@ function freshRig(svc: Service, memoryMB: number): string {
   for (let i = 0; i < PLANNED_JOBS; i++) planNextJob({ polls: 0 });
   svc.reset();
   svc.delay('*', '*', DELAYS.serviceMs);
+  // every quality check asks for the same fix, so each run goes through all its rounds
+  // and measures the same work whatever the stand-in's own check would say
+  svc.script('POST', '/api/noz/qa', { status: 200, body: QA_FIX_EVERY_ROUND });
   resetNotices();
   resetStatusForTests();
   resetEventsForTests();
