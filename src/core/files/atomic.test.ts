@@ -7,6 +7,8 @@ import { deviceId } from '../events/events';
 import { resetEventsForTests } from '../events/testing';
 import { prefs, savePrefs } from '../prefs/prefs';
 import { resetPrefs } from '../prefs/testing';
+import { trace, traceText, writeTraceNow } from '../trace/trace';
+import { resetTraceForTests } from '../trace/testing';
 import { freshCoreEachTest } from '../testing';
 import { writeAtomic, writeSteps } from './atomic';
 import { listProjects, loadProjectState, saveProject } from './projects';
@@ -17,6 +19,7 @@ function restart(): void {
   resetProjectFiles();
   resetPrefs();
   resetEventsForTests();
+  resetTraceForTests();
 }
 
 freshCoreEachTest();
@@ -99,6 +102,13 @@ const prefsRead = () => {
   return { handle, niche };
 };
 
+/** the steps of the trace log as read back, each line's time and level left out */
+const traceSteps = () =>
+  traceText()
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => line.replace(/^\S+ \S+\s+/, ''));
+
 const SAFE_FILES: readonly SafeFile[] = [
   {
     name: 'the index "projects.json"',
@@ -149,6 +159,24 @@ const SAFE_FILES: readonly SafeFile[] = [
     read: () => ({ device: deviceId(), file: JSON.parse(files.readText(nozPath('metrics.json'))) as unknown }),
     old: { device: 'dev-old', file: OLD_METRICS },
     new: { device: 'dev-old', file: NEW_METRICS },
+  },
+  {
+    name: 'the trace log "trace.log"',
+    target: () => nozPath('trace.log'),
+    writeOld: () => {
+      trace('first step');
+      writeTraceNow();
+    },
+    newText: '2027-01-01T10:00:00.000Z INFO  first step\n2027-01-01T10:00:01.000Z INFO  second step',
+    rewrite: () => {
+      trace('second step');
+      writeTraceNow();
+    },
+    staleTmp: '2027-01-01T09:00:00.000Z INFO  stale step',
+    // what the diagnostics screen and the uploads read
+    read: traceSteps,
+    old: ['first step'],
+    new: ['first step', 'second step'],
   },
 ];
 

@@ -1,4 +1,4 @@
-// The safe write of the index and the state files, and the read that goes with it.
+// The safe write of the index, the state files and the trace log, and the read that goes with it.
 //
 // The text goes into a sibling ".tmp" first and is then moved over the target in one
 // move, so the target always holds either the old or the new whole text. The target is
@@ -38,6 +38,20 @@ export function writeAtomic(target: string, text: string): boolean {
     }
   }
   return true;
+}
+
+/**
+ * Puts the ".tmp" of a plain text file (one with no form to check, such as a log) in
+ * place when the target is missing: a write cut short inside its move. A ".tmp" next
+ * to a target that is there is a write that never finished, and the target wins.
+ */
+export function settleText(target: string): void {
+  const tmp = target + TMP_SUFFIX;
+  try {
+    if (!files.exists(target) && files.exists(tmp)) files.move(tmp, target);
+  } catch {
+    // tried again at the next read
+  }
 }
 
 export type JsonRead =

@@ -7,6 +7,7 @@ import { redactText } from './redact';
 import { fail, SESSION_CLOSED, TRACE_FILE, TRACE_PREV_FILE, traceText, writeTraceNow } from './trace';
 import type { LogReport } from './types';
 import { removeQuietly } from '../fileOps';
+import { settleText } from '../files/atomic';
 
 const PATH = '/api/noz/trace';
 const TIMEOUT_MS = 12_000;
@@ -20,6 +21,7 @@ const REASON_CUT = 300;
 export async function reportPrevious(version: string, device: string): Promise<void> {
   try {
     const current = nozFile(TRACE_FILE);
+    settleText(current);
     if (!files.exists(current)) return;
     const prev = nozFile(TRACE_PREV_FILE);
     removeQuietly(prev);

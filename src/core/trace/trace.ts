@@ -8,6 +8,7 @@ import { nozFile } from '../nozFolder';
 import { redactField, redactText, redactValue } from './redact';
 import type { TraceLevel, TraceRecord } from './types';
 import { halfUp } from '../round';
+import { settleText, TMP_SUFFIX, writeAtomic } from '../files/atomic';
 
 export const TRACE_FILE = 'trace.log';
 export const TRACE_PREV_FILE = 'trace-prev.log';
@@ -96,6 +97,7 @@ export function subscribeTrace(fn: () => void): () => void {
 export function traceText(): string {
   try {
     const path = nozFile(TRACE_FILE);
+    settleText(path);
     if (files.exists(path)) return files.readText(path);
     return ring.map((r) => `${redactText(r.step)} ${r.data ? dataText(r.data) : '{}'}`).join('\n');
   } catch {
@@ -108,7 +110,7 @@ export function clearTrace(): void {
   stopPendingWrite();
   try {
     const path = nozFile(TRACE_FILE);
-    if (files.exists(path)) files.remove(path);
+    for (const p of [path, path + TMP_SUFFIX]) if (files.exists(p)) files.remove(p);
   } catch {
     // the next write replaces it anyway
   }
@@ -122,11 +124,15 @@ export function closeSession(): void {
 }
 export const SESSION_CLOSED = 'session: closed';
 
-/** replaces "trace.log" with the ring now, as the timer would; a failure is ignored */
+/**
+ * replaces "trace.log" with the ring now, as the timer would, through a ".tmp" so a
+ * write cut short leaves the earlier lines whole; a failure is ignored
+ */
 export function writeTraceNow(): void {
   stopPendingWrite();
   try {
-    files.writeText(nozFile(TRACE_FILE), ring.map(lineOf).join('\n'));
+    // a failed write is retried by the next record's timer
+    writeAtomic(nozFile(TRACE_FILE), ring.map(lineOf).join('\n'));
   } catch {
     // the next record arms another write
   }
