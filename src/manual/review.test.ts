@@ -92,6 +92,22 @@ test('sendReel: a note is sent trimmed, and not at all when only white space', a
   }
 });
 
+test('the note a creator types is blanked like the log, in both uploads', async () => {
+  const note = 'my key noz_0123456789abcdef0123, Bearer:abc, otp: 123456, api_key=k1';
+  const want = 'my key [hidden], Bearer: [hidden], otp: [hidden], api_key=[hidden]';
+  assert.equal(await sendReel(ID, preview, EDL, `  ${note}  `), true);
+  assert.equal(uploads().at(-1)?.text, want);
+  svc.reset();
+  assert.equal(await sendLog(ID, note), true);
+  assert.deepEqual(
+    uploads().map((u) => [u.kind, u.text]),
+    [
+      ['trace', uploads()[0].text],
+      ['note', want],
+    ],
+  );
+});
+
 test('sendReel: a video answered with 300 or more fails the send and nothing more is sent', async () => {
   const cases: [number, boolean][] = [
     [302, false],

@@ -3,6 +3,7 @@
 // network) and no token: the feedback path takes anonymous uploads.
 import type { Edl } from '../core/cut/types';
 import { request, serviceUrl } from '../core/service/request';
+import { redactText } from '../core/trace/redact';
 import { errorText, trace, traceText, warn } from '../core/trace/trace';
 import { files } from '../platform/files';
 import { fileUri } from '../platform/paths';
@@ -25,8 +26,8 @@ async function post(id: string, kind: Kind, body: string, contentType: string): 
 }
 
 /**
- * Uploads the preview, then the cut, the trace log and the note (trimmed, when not
- * empty). Only the video's answer decides: the other parts are best-effort, but each
+ * Uploads the preview, then the cut, the trace log and the note (trimmed and its
+ * secrets blanked, when not empty). Only the video's answer decides: the other parts are best-effort, but each
  * one refused leaves a warning so that the loss shows in the log. True when every
  * upload got an answer and the video was taken; never throws.
  */
@@ -41,7 +42,8 @@ export async function sendReel(id: string, previewPath: string, edl: Edl | null,
     };
     await part('edl', JSON.stringify(edl));
     await part('trace', traceText());
-    const trimmed = note.trim();
+    // a creator may paste a token or a code into the note: it is blanked like the log
+    const trimmed = redactText(note.trim());
     if (trimmed) await part('note', trimmed);
     trace('reel sent to Noz', { id });
     return true;
@@ -51,11 +53,11 @@ export async function sendReel(id: string, previewPath: string, edl: Edl | null,
   }
 }
 
-/** Uploads the trace log and the note as it is, even empty. True when both got an answer; never throws. */
+/** Uploads the trace log and the note as it is (its secrets blanked), even empty. True when both got an answer; never throws. */
 export async function sendLog(id: string, note: string): Promise<boolean> {
   try {
     await post(id, 'trace', traceText(), TEXT);
-    await post(id, 'note', note, TEXT);
+    await post(id, 'note', redactText(note), TEXT);
     return true;
   } catch {
     return false;

@@ -53,7 +53,34 @@ const TEXTS: readonly { readonly name: string; readonly given: string; readonly 
     given: 'unreadable answer (401): {"access_token":"at-9","expires":3600,"hasToken":true}',
     want: 'unreadable answer (401): {"access_token":"[hidden]","expires":3600,"hasToken":true}',
   },
+  {
+    name: "the service's own token form, even inside a word",
+    given: 'kept noz_0123456789abcdef01 and xnoz_ABCDEF0123456789ABCDEF.',
+    want: 'kept [hidden] and x[hidden].',
+  },
+  {
+    name: 'secret words before a colon or an equals sign, any case',
+    given: 'TOKEN: t-1, Secret:s2 password = hunter2 api_key=k3 APIKEY: k4 x-api-key: "a b" sig=abc Session: s-9',
+    want: 'TOKEN: [hidden], Secret:[hidden] password = [hidden] api_key=[hidden] APIKEY: [hidden] x-api-key: [hidden] sig=[hidden] Session: [hidden]',
+  },
+  {
+    name: 'six digits under a name holding a code, an OTP or a PIN, any case',
+    given: 'linkCode=123456 {"OTP": "234567"} pin: 345678 Your otp is 456789.',
+    want: 'linkCode=[hidden] {"OTP": "[hidden]"} pin: [hidden] Your otp is [hidden].',
+  },
+  {
+    name: 'Bearer run together with its token, or with a colon',
+    given: 'sent BearereyJhbGci.x1 then Bearer: abc then bearer:xyz',
+    want: 'sent Bearer [hidden] then Bearer: [hidden] then bearer: [hidden]',
+  },
   // what is not a secret stays as it is
+  { name: "the log's own mark of a clean end", given: 'session: closed', want: 'session: closed' },
+  {
+    name: 'words that only hold a secret word',
+    given: 'design: bold, tokens: 3, Bearers of news, signal=2, sessions: 4',
+    want: 'design: bold, tokens: 3, Bearers of news, signal=2, sessions: 4',
+  },
+  { name: 'seven digits under a code', given: 'otp=1234567', want: 'otp=1234567' },
   {
     name: 'a song id of six digits',
     given: 'songs: picked 123456 for the reel',
@@ -96,6 +123,27 @@ test('redactValue blanks every text, nested, and hides secret fields whole', () 
     n: 3,
   });
   assert.equal(given.note, 'retry with token=tok-1', 'the caller keeps its own record');
+});
+
+test('redactValue hides a value under a key ending in a secret word, and six digits under a code key', () => {
+  const given = {
+    api_key: 'k',
+    userSession: 's',
+    sig: 7,
+    linkCode: '123456',
+    OTP: 234567,
+    pin: '3456789',
+    design: 'x',
+  };
+  assert.deepEqual(redactValue(given), {
+    api_key: '[hidden]',
+    userSession: '[hidden]',
+    sig: '[hidden]',
+    linkCode: '[hidden]',
+    OTP: '[hidden]',
+    pin: '3456789',
+    design: 'x',
+  });
 });
 
 test('redactValue gives the very value back when nothing is secret, and survives a cycle', () => {

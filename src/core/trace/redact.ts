@@ -2,12 +2,20 @@
 // events) never carries a token, an authorization header or a link code, whatever a
 // caller put into a record: neither under a key that names a secret nor written inside
 // a text (a query, an error message quoting a request, a sentence about a code).
-// The trace log and the usage events both blank their records here.
+// The trace log, the review upload's note and the usage events all blank their texts here.
 
 /** a key or a query name that holds a secret: its value is hidden whatever it is (but a yes or no) */
 const SECRET_KEY = /token|authorization|secret|password/i;
 const SECRET_NAME = '[A-Za-z0-9_.-]*(?:token|authorization|secret|password)[A-Za-z0-9_.-]*';
+/** a name ending in one of these, then ":" or "=", is followed by a secret ("api_key: …", "Session=…") */
+const SECRET_END = '(?:token|secret|password|api[_-]?key|sig|session)';
+const SECRET_END_KEY = new RegExp(SECRET_END + '$', 'i');
+/** a key whose six digits are a link code or a one-time code */
+const CODE_KEY = /code|otp|pin/i;
 const SIX_DIGITS = /^\d{6}$/;
+/** values after a secret name that are no secret: a yes or no, what is already hidden,
+ *  and the log's own mark of a clean end ("session: closed") */
+const PLAIN_VALUE = /^["']?(?:true|false|null|closed|\[hidden\])["']?$/i;
 export const HIDDEN = '[hidden]';
 
 type Rule = { readonly re: RegExp; readonly to: (match: string, ...groups: string[]) => string };
@@ -18,6 +26,8 @@ const looksEncoded = (s: string) => /[0-9+/=]/.test(s) || /[A-Z]/.test(s.slice(1
 
 /** the rules for secrets written inside a text, applied in this order */
 export const TEXT_RULES: readonly Rule[] = [
+  // the service's own token form, wherever it stands: "noz_" and 16 or more hex digits
+  { re: /noz_[0-9a-f]{16,}/gi, to: () => HIDDEN },
   // an authorization header quoted in a text, with its scheme or without:
   // "Authorization: Basic dXNlcjpwYXNz", "authorization=Token abc"
   {
@@ -36,17 +46,41 @@ export const TEXT_RULES: readonly Rule[] = [
     // an authorization value was blanked by the first rule, its scheme kept
     to: (m, lead: string, head: string) => (/authorization=$/i.test(head) ? m : lead + head + HIDDEN),
   },
-  // "Bearer …", whatever follows
-  { re: /\b(Bearer)\s+[A-Za-z0-9._~+/=-]+/gi, to: (_m, scheme: string) => `${scheme} ${HIDDEN}` },
+  // a value after a name that ends in a secret word and a ":" or "=", in any case:
+  // "api_key: k-1", "Session=abc", "sig=…", "x-api-key: \"a b\"" (a query's "token=" is above)
+  {
+    re: new RegExp(
+      `(^|[^A-Za-z0-9_.-])([A-Za-z0-9_.-]*?${SECRET_END}["']?\\s*[:=]\\s*)("(?:[^"\\\\]|\\\\.)*"|'[^']*'|[^\\s&#"'<>,;()\\[\\]{}]+)`,
+      'gi',
+    ),
+    to: (m, lead: string, head: string, value: string) => (PLAIN_VALUE.test(value) ? m : lead + head + HIDDEN),
+  },
+  // "Bearer …", whatever follows, and "Bearer:" with its token
+  {
+    re: /\b(Bearer)(\s*:\s*|\s+)[A-Za-z0-9._~+/=-]+/gi,
+    to: (_m, scheme: string, gap: string) => `${scheme}${gap.includes(':') ? ': ' : ' '}${HIDDEN}`,
+  },
+  // "Bearer" run together with its token ("BearereyJ0.x"): a token holds a digit or a sign,
+  // or runs long, which an English word after "Bearer" ("Bearers") does not
+  {
+    re: /\b(Bearer)([A-Za-z0-9._~+/=-]+)/gi,
+    to: (m, scheme: string, token: string) =>
+      /[0-9._~+/=-]/.test(token) || token.length >= 12 ? `${scheme} ${HIDDEN}` : m,
+  },
   // "Basic …" followed by a base64 credential
   {
     re: /\b(Basic)\s+([A-Za-z0-9+/]{4,}={0,2})(?![A-Za-z0-9+/=])/gi,
     to: (m, scheme: string, credential: string) => (looksEncoded(credential) ? `${scheme} ${HIDDEN}` : m),
   },
-  // a six-digit code after "code" ("code=123456", "code: 123456", "your code is 123456")
-  { re: /(\bcode\b[^\d\r\n]{0,32}?)\b\d{6}\b/gi, to: (_m, head: string) => head + HIDDEN },
+  // six digits under a name that holds a code: "linkCode=123456", "\"OTP\": \"123456\"", "pin: 123456"
+  {
+    re: /(^|[^A-Za-z0-9_.-])([A-Za-z0-9_.-]*(?:code|otp|pin)[A-Za-z0-9_.-]*["']?\s*[:=]\s*["']?)\d{6}(?!\d)/gi,
+    to: (_m, lead: string, head: string) => lead + head + HIDDEN,
+  },
+  // a six-digit code after the word ("code=123456", "code: 123456", "your OTP is 123456")
+  { re: /(\b(?:code|otp|pin)\b[^\d\r\n]{0,32}?)\b\d{6}\b/gi, to: (_m, head: string) => head + HIDDEN },
   // and before it ("123456 is your code")
-  { re: /\b\d{6}\b([^\d\r\n]{0,32}?\bcode\b)/gi, to: (_m, tail: string) => HIDDEN + tail },
+  { re: /\b\d{6}\b([^\d\r\n]{0,32}?\b(?:code|otp|pin)\b)/gi, to: (_m, tail: string) => HIDDEN + tail },
 ];
 
 /** `text` with every secret written inside it blanked out */
@@ -56,12 +90,15 @@ export function redactText(text: string): string {
   return out;
 }
 
-/** whether the value under `key` is hidden whole: a secret-named key, or a six-digit link code */
+/** whether the value under `key` is hidden whole: a secret-named key, or six digits under a code's key */
 function hiddenUnder(key: string, value: unknown): boolean {
   // Whatever a secret field holds (a text, a number, a nested record of tokens) stays
   // out; only a yes or no about it is worth keeping.
-  if (SECRET_KEY.test(key) && value != null && typeof value !== 'boolean') return true;
-  return key === 'code' && (typeof value === 'string' || typeof value === 'number') && SIX_DIGITS.test(String(value));
+  const secret = SECRET_KEY.test(key) || SECRET_END_KEY.test(key);
+  if (secret && value != null && typeof value !== 'boolean') return true;
+  return (
+    CODE_KEY.test(key) && (typeof value === 'string' || typeof value === 'number') && SIX_DIGITS.test(String(value))
+  );
 }
 
 /** a JSON.stringify replacer that hides secret fields and the secrets inside texts */
