@@ -59,21 +59,24 @@ test('the keyboard\'s "go" submits the cleaned handle', async () => {
   expect(prefs().handle).toBe('my.name');
 });
 
-test.each([['@'], ['   '], ['@!!']])('%j leaves nothing: the "Your Instagram" alert, and nothing is saved', (typed) => {
-  const { onDone, field } = draw();
-  fireEvent.changeText(field, typed);
-  fireEvent.press(screen.getByRole('button', { name: 'Start' }));
-  expect(alertLog.shown).toEqual([
-    {
-      title: 'Your Instagram',
-      message: 'Type your handle so Noz can plan for your account.',
-      buttons: [{ text: 'OK' }],
-    },
-  ]);
-  expect(prefs().handle).toBeUndefined();
-  expect(onDone).not.toHaveBeenCalled();
-  expect(screen.getByRole('button', { name: 'Start' })).toBeEnabled();
-});
+test.each([['@'], ['   '], ['@!!'], ['x'.repeat(31)], ['рия_стайл'], ['riya.styles/../../x?y=1&z']])(
+  '%j leaves no handle: the "Your Instagram" alert, and nothing is saved',
+  (typed) => {
+    const { onDone, field } = draw();
+    fireEvent.changeText(field, typed);
+    fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+    expect(alertLog.shown).toEqual([
+      {
+        title: 'Your Instagram',
+        message: 'Type your handle so Noz can plan for your account.',
+        buttons: [{ text: 'OK' }],
+      },
+    ]);
+    expect(prefs().handle).toBeUndefined();
+    expect(onDone).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Start' })).toBeEnabled();
+  },
+);
 
 test('a profile the service cannot give still ends the step: the handle is saved first', async () => {
   svc.script('GET', '/api/noz/profile', { status: 500, body: { error: 'down' } });

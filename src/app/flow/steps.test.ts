@@ -85,12 +85,23 @@ test('STEPS: the five steps in their order, with their titles', () => {
   assert.equal(titleOf('sound'), 'The sound');
 });
 
+// "" is a handle refused: nothing is left, or the cleaning would have to drop something inside it
 const handles = [
   ['  @My.Name!  ', 'my.name'],
   ['@@abc', 'abc'],
   ['Ab_C.9', 'ab_c.9'],
-  ['riya styles', 'riyastyles'],
-  ['@riya-styles✨', 'riyastyles'],
+  ['@ riya', 'riya'],
+  ['"riya.styles"', 'riya.styles'],
+  ['riya✨', 'riya'],
+  ['_.', ''],
+  ['riya styles', ''],
+  ['@riya-styles✨', ''],
+  ['рия_стайл', ''],
+  ['riya.styles/../../x?y=1&z', ''],
+  ['riyа.styles', ''], // a Cyrillic "а" inside, which looks like a Latin one
+  ['a'.repeat(30), 'a'.repeat(30)],
+  ['a'.repeat(31), ''],
+  ['x'.repeat(400), ''],
   ['@', ''],
   ['   ', ''],
 ] as const;
@@ -100,8 +111,8 @@ for (const [typed, clean] of handles)
     assert.equal(cleanHandle(typed), clean);
   });
 
-test('submissionOf: nothing left after cleaning raises the "Your Instagram" alert', () => {
-  for (const typed of ['@', '   ', ' @ ', '!!!'])
+test('submissionOf: no handle left after cleaning raises the "Your Instagram" alert', () => {
+  for (const typed of ['@', '   ', ' @ ', '!!!', 'рия_стайл', 'riya.styles/../../x?y=1&z', 'x'.repeat(400)])
     assert.deepEqual(submissionOf(typed), {
       alert: { title: 'Your Instagram', message: 'Type your handle so Noz can plan for your account.' },
     });
