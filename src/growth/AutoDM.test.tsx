@@ -45,12 +45,19 @@ test('not linked: the link view, nothing sent; the button enables at exactly six
     ),
   ).toBeOnTheScreen();
   const code = screen.getByPlaceholderText('6-digit code');
-  expect(code.props).toMatchObject({ keyboardType: 'number-pad', maxLength: 6 });
+  expect(code.props).toMatchObject({ keyboardType: 'number-pad' });
+  expect(code.props.maxLength).toBeUndefined();
   expect(button('Link this phone')).toBeDisabled();
   fireEvent.changeText(code, '12345');
   expect(button('Link this phone')).toBeDisabled();
   fireEvent.changeText(code, '123456');
   expect(button('Link this phone')).not.toBeDisabled();
+  // a pasted code keeps its digits, at most six
+  fireEvent.changeText(code, '12 34 56');
+  expect(screen.getByPlaceholderText('6-digit code').props.value).toBe('123456');
+  expect(button('Link this phone')).not.toBeDisabled();
+  fireEvent.changeText(code, '1234567');
+  expect(screen.getByPlaceholderText('6-digit code').props.value).toBe('123456');
   fireEvent.press(screen.getByRole('link', { name: `Open ${host()}/account` }));
   expect(linksLog.opened).toEqual([growth.svc.url + '/account']);
   await act(() => realPause(20));

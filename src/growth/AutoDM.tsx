@@ -29,7 +29,7 @@ import {
   type DmReel,
   type DmView,
 } from './dm';
-import { codeDigits, textOf } from './growView';
+import { codeDigits, codeTyped, textOf } from './growView';
 import { accountPageText, accountPageUrl } from './service';
 
 export const AUTODM_TEXT = {
@@ -189,13 +189,13 @@ export function AutoDM() {
           >
             <Text style={styles.link}>{`Open ${accountPageText()}`}</Text>
           </Pressable>
+          {/* no length cap on the field: it would count a pasted code's spaces and cut its digits */}
           <TextInput
             value={view.code}
-            onChangeText={(code) => update({ code })}
+            onChangeText={(code) => update({ code: codeTyped(code) })}
             placeholder="6-digit code"
             placeholderTextColor={C.faint}
             keyboardType="number-pad"
-            maxLength={6}
             style={styles.code}
           />
           <Button

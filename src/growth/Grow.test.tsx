@@ -96,7 +96,7 @@ test('a phone that is not linked: the sign-in view, "grow_open" with linked fals
       `Your Instagram is connected to your Noz account, not to this phone — so your Instagram token never reaches the handset and you can sign this phone out on its own. Open ${host()}/account in a browser, sign in, and it shows a six-digit code. Type it here.`,
     ),
   ).toBeOnTheScreen();
-  expect(codeField().props).toMatchObject({ keyboardType: 'number-pad', maxLength: 7, value: '' });
+  expect(codeField().props).toMatchObject({ keyboardType: 'number-pad', value: '' });
   expect(button('Link this phone')).not.toBeDisabled();
   expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
   expect(screen.queryByRole('tab')).toBeNull();
@@ -109,9 +109,25 @@ test('a phone that is not linked: the sign-in view, "grow_open" with linked fals
   expect(serviceCalls()).toEqual([]);
 });
 
+test('the code field keeps the digits as typed or pasted, at most six, with no cap that counts spaces', () => {
+  draw();
+  expect(codeField().props.maxLength).toBeUndefined();
+  const cases = [
+    ['12 34 56', '123456'],
+    ['123-456', '123456'],
+    ['1234567', '123456'],
+    [' 9 9 9 ', '999'],
+    ['abc', ''],
+  ] as const;
+  for (const [typed, kept] of cases) {
+    fireEvent.changeText(codeField(), typed);
+    expect([typed, codeField().props.value]).toEqual([typed, kept]);
+  }
+});
+
 test('a code without exactly six digits: the alert "Six digits", and nothing is sent', async () => {
   draw();
-  for (const typed of ['12345', '1234567', '12-34']) {
+  for (const typed of ['12345', '', '12-34']) {
     fireEvent.changeText(codeField(), typed);
     fireEvent.press(button('Link this phone'));
   }
@@ -165,7 +181,7 @@ test('a refused code: "Could not link" with the service\'s words, and the sign-i
   await waitFor(() => expect(alertLog.shown).toHaveLength(1));
   expect(alertsNow()).toEqual([['Could not link', 'That code has expired. Make a new one on your account page.']]);
   expect(button('Link this phone')).not.toBeDisabled();
-  expect(codeField().props.value).toBe('999 999');
+  expect(codeField().props.value).toBe('999999');
 });
 
 test('a deep link carrying a code opens the sign-in view with the field empty and sends nothing', async () => {

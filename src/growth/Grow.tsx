@@ -11,7 +11,7 @@ import { links } from '../platform/links';
 import { link, signOut } from './account';
 import { autopsies, cached, cachedAutopsies, keptGeneration, linked, report, today, unlink } from './client';
 import { initialGrowState, type GrowState, type GrowTabProps } from './growState';
-import { codeDigits, TABS, textOf, type GrowTab } from './growView';
+import { codeDigits, codeTyped, TABS, textOf, type GrowTab } from './growView';
 import { accountPageText, accountPageUrl, webAddress } from './service';
 import { AccountTab, SignOutControl } from './AccountTab';
 import { AudioTab } from './AudioTab';
@@ -188,11 +188,11 @@ function SignIn({ state, update, onLink }: SignInProps) {
         <Label>Sign in</Label>
         <Text style={styles.body}>{GROW_TEXT.signIn()}</Text>
       </Card>
+      {/* no length cap on the field: it would count a pasted code's spaces and cut its digits */}
       <TextInput
         value={state.code}
-        onChangeText={(code) => update({ code })}
+        onChangeText={(code) => update({ code: codeTyped(code) })}
         keyboardType="number-pad"
-        maxLength={7}
         placeholder="123456"
         placeholderTextColor={C.surface3}
         style={styles.code}

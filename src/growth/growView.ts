@@ -177,5 +177,8 @@ export function postedRecordOf(day: Partial<GrowthToday>, rising: AudioLogEntry 
 /** the goal typed, digits only, as a number; 0 for a field without any (or only zeros) */
 export const goalNumber = (typed: string): number => Number(typed.replace(/\D/g, '') || '0');
 
+/** the digits of a link code as typed or pasted ("12 34 56"), at most the code's six */
+export const codeTyped = (typed: string): string => typed.replace(/\D/g, '').slice(0, 6);
+
 /** how many digits the typed code holds, whatever stands between them */
 export const codeDigits = (typed: string): number => typed.replace(/\D/g, '').length;
