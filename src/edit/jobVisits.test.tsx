@@ -494,6 +494,18 @@ describe('addText', () => {
     expect(get().historyIndex).toBe(step);
   });
 
+  test('typed words lose their direction marks and stop at the most a reel shows', async () => {
+    seedReel();
+    await openVisit();
+    act(() => jobs().addText());
+    const field = () => screen.getByTestId('text-field');
+    await act(async () => fireEvent.changeText(field(), 'Sale \u202effo 05\u202c today'));
+    expect(cut().overlays!.at(-1)!.text).toBe('Sale ffo 05 today');
+    expect(field().props.value).toBe('Sale ffo 05 today');
+    await act(async () => fireEvent.changeText(field(), 'x'.repeat(5000)));
+    expect(cut().overlays!.at(-1)!.text).toBe('x'.repeat(150));
+  });
+
   test('the style chips and swatches: each press one undo step, the selected chip included; the pill toggles', async () => {
     seedReel();
     await openVisit();

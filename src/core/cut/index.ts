@@ -28,6 +28,6 @@ export {
 } from './edits';
 export { aiInsert, aiSwap, aiBridge, canBridge, canInsertAi } from './ai';
 export { toggleFx, updateFx, defaultFx } from './fx';
-export { addOverlay, updateOverlay, removeOverlay } from './text';
+export { addOverlay, updateOverlay, removeOverlay, overlayText, TEXT_MAX } from './text';
 export { addTrack, updateTrack, removeTrack, trimTrackStart, trimTrackEnd, splitTrack, normaliseTrack } from './audio';
 export { setMusic, setGrade } from './mix';

@@ -1,7 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { useFakeClock, useRealClock } from '../../platform/testing';
-import { addOverlay, removeOverlay, updateOverlay } from './text';
+import { addOverlay, overlayText, removeOverlay, TEXT_MAX, updateOverlay } from './text';
 import { accepted, cutOf, overlayOf } from './testing';
 
 const NOW = Date.UTC(2026, 0, 1);
@@ -99,3 +99,17 @@ test('removeOverlay: every text with that id goes; an unknown id gives a new, eq
     cutOf([[5]]),
   );
 });
+
+const TYPED: readonly (readonly [name: string, typed: string, shown: string])[] = [
+  ['plain words stay', 'Hello, Goa!', 'Hello, Goa!'],
+  ['a right-to-left override and its end go', 'pay \u202ereversed\u202c now', 'pay reversed now'],
+  ['every direction mark goes', '\u200eA\u200fB\u061cC\u202aD\u202bE\u202dF\u2066G\u2067H\u2068I\u2069', 'ABCDEFGHI'],
+  ['Hindi and Arabic letters stay', 'नमस्ते مرحبا', 'नमस्ते مرحبا'],
+  ['line breaks stay', 'one\ntwo', 'one\ntwo'],
+  ['exactly the cap stays', 'a'.repeat(TEXT_MAX), 'a'.repeat(TEXT_MAX)],
+  ['a pasted page is cut to the cap', 'b'.repeat(5000), 'b'.repeat(TEXT_MAX)],
+  ['marks do not count toward the cap', '\u202e'.repeat(10) + 'c'.repeat(TEXT_MAX), 'c'.repeat(TEXT_MAX)],
+  ['an emoji at the cap is kept whole', 'd'.repeat(TEXT_MAX - 1) + '🔥🔥', 'd'.repeat(TEXT_MAX - 1) + '🔥'],
+];
+
+for (const [name, typed, shown] of TYPED) test(`overlayText: ${name}`, () => assert.equal(overlayText(typed), shown));

@@ -10,6 +10,26 @@ import { overlayId } from './ids';
 /** how long a new text shows, at most */
 const NEW_TEXT_SEC = 3;
 
+/**
+ * The most characters a text on the picture takes. At the smallest size (5.5 % of the
+ * frame's height) a line holds about 22 characters, so 150 fill some seven lines, about
+ * half of the frame: more would hide the video and could not be read in a text's seconds.
+ */
+export const TEXT_MAX = 150;
+
+/** the marks that turn the direction of what follows (U+061C, U+200E–F, U+202A–E, U+2066–9) */
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * A typed or pasted text as the picture shows it: without the invisible direction marks,
+ * which can turn the words around or hide them, and cut to `TEXT_MAX` characters (whole
+ * characters: a letter made of two UTF-16 units is never split).
+ */
+export function overlayText(typed: string): string {
+  const chars = Array.from(String(typed ?? '').replace(BIDI_CONTROLS, ''));
+  return chars.length > TEXT_MAX ? chars.slice(0, TEXT_MAX).join('') : chars.join('');
+}
+
 /** Adds a text: "Your text" over the first seconds of the reel unless `fields` say
  *  otherwise (their id included). Fields given as undefined keep the default. */
 export function addOverlay(edl: Edl, fields: Partial<Overlay> = {}): Edl {

@@ -2,7 +2,7 @@
 // when it shows. Every press computes from the store's cut at that moment, so a change
 // that landed meanwhile (captions, an AI shot) is kept; typing folds into one undo step.
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { updateOverlay, type Edl, type Overlay } from '../../core/cut';
+import { overlayText, updateOverlay, type Edl, type Overlay } from '../../core/cut';
 import { C, R, S, T } from '../../app/theme';
 import { project, useProject } from '../../store';
 import { selectedText, type Selection } from '../selection';
@@ -56,7 +56,7 @@ function typed(id: string, text: string): void {
   const cut = project.get().edl;
   if (!cut || !(cut.overlays ?? []).some((o) => o.id === id)) return;
   // the tag folds an unbroken run of typing in this text into one undo step
-  void project.applyEdit(updateOverlay(cut, id, { text }), false, `text:${id}`);
+  void project.applyEdit(updateOverlay(cut, id, { text: overlayText(text) }), false, `text:${id}`);
 }
 
 /** "TEXT": the words, the style chips and the colour swatches. */
