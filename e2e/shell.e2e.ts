@@ -67,6 +67,32 @@ test('an unknown path opens the home flow', async () => {
   await handleField().waitFor(WAIT);
 });
 
+// A doubled slash or a backslash at the start names another host once it is written back
+// into history, which the browser refuses: the address is folded to one slash instead.
+for (const link of [
+  { path: '//grow', title: 'Grow' },
+  { path: '///grow', title: 'Grow' },
+  { path: '//evil.example/', title: null },
+  { path: '/\\evil.example', title: null },
+] as const) {
+  test(`"${link.path}" opens ${link.title ?? 'the home flow'} on this host, with no crash screen`, async () => {
+    await start(link.path);
+    if (link.title) await page.getByRole('heading', { name: link.title, exact: true }).waitFor(WAIT);
+    else await handleField().waitFor(WAIT);
+    const url = new URL(page.url());
+    assert.equal(url.host, new URL(service.url).host);
+    assert.match(url.pathname, link.title ? /^\/grow$/ : /^\/evil\.example\/?$/);
+    assert.equal(await page.getByRole('button', { name: 'Try again' }).count(), 0, 'no crash screen');
+    if (link.path === '//grow') await page.screenshot({ path: join(OUT, 'grow-double-slash.png') });
+    // the way back still works, and lands on the home address
+    if (link.title) {
+      await page.getByRole('link', { name: /back/i }).click();
+      await handleField().waitFor(WAIT);
+      assert.equal(new URL(page.url()).pathname, '/');
+    }
+  });
+}
+
 /** types the handle and waits for the Today step */
 async function toToday(): Promise<void> {
   await start();

@@ -4,7 +4,8 @@ import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import { pathToFileURL } from 'node:url';
 import { getPathFromState, getStateFromPath } from '@react-navigation/core';
-import { BROWSER_LINK_CONFIG, LINK_CONFIG, linkPrefixes } from './linking';
+import { BROWSER_LINK_CONFIG, foldPath, LINK_CONFIG, LINKING, linkPrefixes } from './linking';
+import { linkingOf } from './linkingTable';
 
 const BASE = 'https://noz.example.com';
 const PREFIXES = linkPrefixes(BASE);
@@ -98,4 +99,46 @@ test('linking: in the browser each step-by-step screen has its own path above Fl
   }
   for (const path of ['grow', 't/abc', 'elsewhere'])
     assert.deepEqual(routesOf(path, BROWSER_LINK_CONFIG), routesOf(path, LINK_CONFIG), path);
+});
+
+// An address the browser opens with a doubled slash (or a backslash, which it reads as
+// one) must neither crash the navigator nor be written back as an address on another host.
+const ODD_PATHS: readonly { readonly path: string; readonly top: string; readonly written: string }[] = [
+  { path: '//grow', top: 'Grow', written: '/grow' },
+  { path: '///grow', top: 'Grow', written: '/grow' },
+  { path: '/\\grow', top: 'Grow', written: '/grow' },
+  { path: '//t/abc', top: 'Templates', written: '/t/abc' },
+  { path: '//evil.example/', top: 'Flow', written: '/evil.example' },
+  { path: '/\\evil.example', top: 'Flow', written: '/evil.example' },
+  { path: '/\\/\\evil.example/x', top: 'Flow', written: '/evil.example/x' },
+];
+
+for (const { path, top, written } of ODD_PATHS)
+  test(`linking: ${JSON.stringify(path)} opens ${top} and is kept as ${JSON.stringify(written)}`, () => {
+    for (const config of [LINK_CONFIG, BROWSER_LINK_CONFIG]) {
+      const linking = linkingOf(PREFIXES, config);
+      const state = linking.getStateFromPath!(path, config);
+      const route = state?.routes[state.routes.length - 1] as { name: string; path?: string } | undefined;
+      assert.equal(route?.name, top);
+      // what the navigator writes into history: the route's own path when it has one, else the state's
+      const kept = route?.path ?? linking.getPathFromState!(state!, config);
+      assert.equal(kept, written);
+      assert.ok(!/^[/\\]{2}/.test(linking.getPathFromState!(state!, config)), 'never a path on another host');
+    }
+  });
+
+test("linking: the app's links are the folding ones", () => {
+  assert.equal(LINKING.getStateFromPath!('//grow', LINK_CONFIG)?.routes.at(-1)?.path, '/grow');
+});
+
+test('foldPath folds only the leading run of slashes and backslashes', () => {
+  const cases: [string, string][] = [
+    ['/grow', '/grow'],
+    ['grow', 'grow'],
+    ['/', '/'],
+    ['//', '/'],
+    ['/t//a', '/t//a'],
+    ['\\\\grow', '/grow'],
+  ];
+  for (const [given, want] of cases) assert.equal(foldPath(given), want, given);
 });
