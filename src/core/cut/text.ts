@@ -11,9 +11,10 @@ import { overlayId } from './ids';
 const NEW_TEXT_SEC = 3;
 
 /**
- * The most characters a text on the picture takes. At the smallest size (5.5 % of the
- * frame's height) a line holds about 22 characters, so 150 fill some seven lines, about
- * half of the frame: more would hide the video and could not be read in a text's seconds.
+ * The most characters a text on the picture takes. A reel shows a text in at most three
+ * lines of its box; at the smallest letter size a line holds some 34 characters of plain
+ * words (about 100 in three lines) and only a run of the narrowest letters passes 50, so
+ * what lies past 150 would be cut off behind a "…" anyway.
  */
 export const TEXT_MAX = 150;
 
