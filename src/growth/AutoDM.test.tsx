@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { RefreshControl, Switch } from 'react-native';
 import { dmCampaignsOf, resetDmRoutes } from '../../standins/service/routes-dm';
 import { issueAccountToken, resetGrowthRoutes } from '../../standins/service/routes-growth';
-import { eventsNamed, growthEachTest, realPause } from '../app/flow/testing';
-import { alertLog, linksLog, secureStoreMemory } from '../platform/testing';
+import { advance, eventsNamed, growthEachTest, realPause } from '../app/flow/testing';
+import { UNREACHABLE } from '../core/service/reach';
+import { alertLog, linksLog, secureStoreMemory, useFakeClock } from '../platform/testing';
 import { ACCOUNT_KEY, signedIn } from './account';
 import { AutoDM } from './AutoDM';
 import { LEGACY_KEY } from './client';
@@ -217,4 +218,18 @@ test('a refresh in flight when the phone is unlinked leaves the link view in pla
   fireEvent.changeText(screen.getByPlaceholderText('6-digit code'), '123456');
   fireEvent.press(button('Link this phone'));
   await screen.findByText('WHICH REEL');
+});
+
+test('a link while the service hangs ends after 20 s in "Could not reach Noz. Try again." with the button back', async () => {
+  const clock = useFakeClock();
+  growth.svc.script('POST', '/api/noz/auth/link', { hang: true }, { times: 1 });
+  render(<AutoDM />);
+  fireEvent.changeText(screen.getByPlaceholderText('6-digit code'), '123456');
+  fireEvent.press(button('Link this phone'));
+  await waitFor(() => expect(sent('POST', '/api/noz/auth/link')).toHaveLength(1));
+  await advance(clock, 19_999);
+  expect(screen.queryByText(UNREACHABLE)).toBeNull();
+  await advance(clock, 1);
+  await screen.findByText(UNREACHABLE);
+  expect(button('Link this phone')).not.toBeDisabled();
 });

@@ -16,10 +16,11 @@ import { Icon } from '../app/kit';
 import { LINK_CONFIG } from '../app/linking';
 import type { RootParams } from '../app/routes.types';
 import { C } from '../app/theme';
-import { eventsNamed, growthEachTest } from '../app/flow/testing';
+import { advance, eventsNamed, growthEachTest } from '../app/flow/testing';
+import { UNREACHABLE } from '../core/service/reach';
 import { nozFile } from '../core/nozFolder';
 import { files } from '../platform/files';
-import { alertLog, linksLog, pressAlertButton, secureStoreMemory } from '../platform/testing';
+import { alertLog, linksLog, pressAlertButton, secureStoreMemory, useFakeClock } from '../platform/testing';
 import { ACCOUNT_KEY, signedIn } from './account';
 import { AUTOPSIES_FILE, GROW_FILE, LEGACY_KEY, linked } from './client';
 import { Grow } from './Grow';
@@ -491,4 +492,20 @@ test('answers that land after the screen closed change nothing and raise nothing
   await realPause(50);
   expect(errors).not.toHaveBeenCalled();
   errors.mockRestore();
+});
+
+test('a link while the service hangs: "Linking…" for 20 s, then "Could not reach Noz. Try again." with the button back', async () => {
+  const clock = useFakeClock();
+  growth.svc.script('POST', LINK, { hang: true }, { times: 1 });
+  draw();
+  fireEvent.changeText(codeField(), '123456');
+  fireEvent.press(button('Link this phone'));
+  await waitFor(() => expect(sent(LINK)).toHaveLength(1));
+  await advance(clock, 19_999);
+  expect(button('Linking…')).toBeDisabled();
+  expect(alertLog.shown).toHaveLength(0);
+  await advance(clock, 1);
+  await waitFor(() => expect(alertsNow()).toEqual([['Could not link', UNREACHABLE]]));
+  expect(button('Link this phone')).not.toBeDisabled();
+  expect(codeField().props.value).toBe('123456');
 });
