@@ -233,3 +233,31 @@ test('a link while the service hangs ends after 20 s in "Could not reach Noz. Tr
   await screen.findByText(UNREACHABLE);
   expect(button('Link this phone')).not.toBeDisabled();
 });
+
+test.each([
+  ['a 500', { status: 500, body: { error: 'internal' } }],
+  ['a 404', { status: 404 }],
+  ['garbage', { body: '<html>maintenance</html>' }],
+  ['the wrong shape', { body: { items: [] } }],
+  ['a dropped connection', { drop: true }],
+])('a read of the reels that fails (%s) says Noz could not be reached, not "Post one"', async (_, answer) => {
+  linkedPhone();
+  growth.svc.script('GET', '/api/noz/dm/reels', answer, { times: 1 });
+  render(<AutoDM />);
+  await screen.findByText('YOUR REELS DID NOT LOAD');
+  expect(screen.getByText(UNREACHABLE)).toBeOnTheScreen();
+  expect(screen.queryByText('NOTHING TO ATTACH IT TO YET')).toBeNull();
+  fireEvent.press(button('Try again'));
+  await screen.findByText('WHICH REEL');
+  expect(screen.queryByText('YOUR REELS DID NOT LOAD')).toBeNull();
+});
+
+test('no reels at all: "NOTHING TO ATTACH IT TO YET" with "Try again", which reads again', async () => {
+  linkedPhone();
+  growth.svc.script('GET', '/api/noz/dm/reels', { body: { reels: [] } }, { times: 1 });
+  render(<AutoDM />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+  expect(screen.getByText('NOTHING TO ATTACH IT TO YET')).toBeOnTheScreen();
+  await screen.findByText('WHICH REEL');
+  expect(sent('GET', '/api/noz/dm/reels')).toHaveLength(2);
+});
