@@ -155,6 +155,7 @@ test.each([
   ['a 404', { status: 404 }],
   ['garbage', { body: 'not json at all' }],
   ['the wrong shape', { body: [1, 2, 3] }],
+  ['a record that is no plan', { body: { other: 1 } }],
   ['a dropped connection', { drop: true }],
 ])('a plan that cannot be read (%s): the failed form with "Try again", not an endless wait', async (_, answer) => {
   flow.svc.script('GET', '/api/noz/today', answer, { times: 1 });

@@ -147,6 +147,7 @@ test('fetchToday: a failure falls back to the remembered plan, silently', async 
     ['a 404', { status: 404 }],
     ['an unreadable body', { body: '{"status":' }],
     ['a body that is not a record', { body: [1, 2] }],
+    ['a record that is no plan', { body: { other: 1 } }],
     ['a dropped connection', { drop: true }],
   ] as const;
   for (const [name, answer] of failures) {

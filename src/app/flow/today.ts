@@ -28,6 +28,8 @@ interface Kept<T> {
   readonly at: number;
 }
 
+const PLAN_STATES: readonly unknown[] = ['working', 'ready', 'failed'];
+
 let keptPlan: Kept<TodayPlan> | null = null;
 let keptAccount: Kept<AccountRead> | null = null;
 
@@ -97,7 +99,8 @@ export async function fetchToday(refresh = false): Promise<TodayPlan | null> {
     if (res.status === 202) return { ...(kept ? kept.value : emptyPlan(handle)), status: 'working' };
     if (!is2xx(res.status)) return fallback;
     const body = jsonOf(res);
-    if (!isRecord(body)) return fallback;
+    // a record that is no plan in any of its states says nothing of today
+    if (!isRecord(body) || !PLAN_STATES.includes(body.status)) return fallback;
     const plan = planOf(body);
     keptPlan = { value: plan, handle, at: clock.now() };
     trace('today: plan', {
