@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { RefreshControl, Switch } from 'react-native';
 import { dmCampaignsOf, resetDmRoutes } from '../../standins/service/routes-dm';
 import { issueAccountToken, resetGrowthRoutes } from '../../standins/service/routes-growth';
-import { eventsNamed, growthEachTest, realPause } from '../app/flow/testing';
-import { alertLog, linksLog, secureStoreMemory } from '../platform/testing';
+import { advance, eventsNamed, growthEachTest, realPause } from '../app/flow/testing';
+import { UNREACHABLE } from '../core/service/reach';
+import { alertLog, linksLog, secureStoreMemory, useFakeClock } from '../platform/testing';
 import { ACCOUNT_KEY, signedIn } from './account';
 import { AutoDM } from './AutoDM';
 import { LEGACY_KEY } from './client';
@@ -224,4 +225,46 @@ test('a refresh in flight when the phone is unlinked leaves the link view in pla
   fireEvent.changeText(screen.getByPlaceholderText('6-digit code'), '123456');
   fireEvent.press(button('Link this phone'));
   await screen.findByText('WHICH REEL');
+});
+
+test('a link while the service hangs ends after 20 s in "Could not reach Noz. Try again." with the button back', async () => {
+  const clock = useFakeClock();
+  growth.svc.script('POST', '/api/noz/auth/link', { hang: true }, { times: 1 });
+  render(<AutoDM />);
+  fireEvent.changeText(screen.getByPlaceholderText('6-digit code'), '123456');
+  fireEvent.press(button('Link this phone'));
+  await waitFor(() => expect(sent('POST', '/api/noz/auth/link')).toHaveLength(1));
+  await advance(clock, 19_999);
+  expect(screen.queryByText(UNREACHABLE)).toBeNull();
+  await advance(clock, 1);
+  await screen.findByText(UNREACHABLE);
+  expect(button('Link this phone')).not.toBeDisabled();
+});
+
+test.each([
+  ['a 500', { status: 500, body: { error: 'internal' } }],
+  ['a 404', { status: 404 }],
+  ['garbage', { body: '<html>maintenance</html>' }],
+  ['the wrong shape', { body: { items: [] } }],
+  ['a dropped connection', { drop: true }],
+])('a read of the reels that fails (%s) says Noz could not be reached, not "Post one"', async (_, answer) => {
+  linkedPhone();
+  growth.svc.script('GET', '/api/noz/dm/reels', answer, { times: 1 });
+  render(<AutoDM />);
+  await screen.findByText('YOUR REELS DID NOT LOAD');
+  expect(screen.getByText(UNREACHABLE)).toBeOnTheScreen();
+  expect(screen.queryByText('NOTHING TO ATTACH IT TO YET')).toBeNull();
+  fireEvent.press(button('Try again'));
+  await screen.findByText('WHICH REEL');
+  expect(screen.queryByText('YOUR REELS DID NOT LOAD')).toBeNull();
+});
+
+test('no reels at all: "NOTHING TO ATTACH IT TO YET" with "Try again", which reads again', async () => {
+  linkedPhone();
+  growth.svc.script('GET', '/api/noz/dm/reels', { body: { reels: [] } }, { times: 1 });
+  render(<AutoDM />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+  expect(screen.getByText('NOTHING TO ATTACH IT TO YET')).toBeOnTheScreen();
+  await screen.findByText('WHICH REEL');
+  expect(sent('GET', '/api/noz/dm/reels')).toHaveLength(2);
 });

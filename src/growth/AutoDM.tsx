@@ -5,6 +5,7 @@ import { Button, Evidence, Headline, Icon, Panel } from '../app/kit';
 import { C, FIELD, R, S, T } from '../app/theme';
 import { track } from '../core/events/events';
 import { errorText } from '../core/failure';
+import { UNREACHABLE } from '../core/service/reach';
 import { alerts } from '../platform/alerts';
 import { links } from '../platform/links';
 import { setting } from '../platform/settings';
@@ -40,6 +41,7 @@ export const AUTODM_TEXT = {
   linkBody: () =>
     `Open ${accountPageText()} in a browser, sign in, and it shows a six-digit code. Your password never touches the phone.`,
   noReelsHead: 'NOTHING TO ATTACH IT TO YET',
+  unreadHead: 'YOUR REELS DID NOT LOAD',
   noReels:
     'An automation is attached to one reel, so there has to be a reel. Post one, pull this screen down to refresh, and it will be here.',
   olderHead: 'ON OLDER REELS',
@@ -82,10 +84,10 @@ export function AutoDM() {
     try {
       const [reels, campaigns, tones] = await Promise.all([dmReels(), dmCampaigns(), dmTemplates()]);
       if (since !== unlinks.current) return;
-      update({ reels, campaigns, tones, linkedView: true });
+      update({ reels, campaigns, tones, linkedView: true, unread: false });
     } catch (e) {
       if (since !== unlinks.current) return;
-      update({ error: errorText(e), ...(signedIn() ? {} : { linkedView: false }) });
+      update({ error: errorText(e), unread: true, ...(signedIn() ? {} : { linkedView: false }) });
     }
     update({ busy: false });
   }, [update]);
@@ -161,7 +163,16 @@ export function AutoDM() {
     // the token is forgotten before the service is told, so the link view may show at once;
     // the lists and the busy flag of the account that is gone go with it
     void signOut();
-    update({ linkedView: false, error: null, busy: false, reels: [], campaigns: [], tones: [], selected: null });
+    update({
+      linkedView: false,
+      error: null,
+      unread: false,
+      busy: false,
+      reels: [],
+      campaigns: [],
+      tones: [],
+      selected: null,
+    });
   };
 
   const bottom = { paddingBottom: insets.bottom + S.xxl };
@@ -228,7 +239,18 @@ export function AutoDM() {
       }
     >
       <Headline title="Auto-DM" {...(email ? { sub: email } : {})} />
-      {view.error !== null && <Text style={styles.error}>{view.error}</Text>}
+      {/* the same words once: the panel below says it */}
+      {view.error !== null && !(view.unread && view.error === UNREACHABLE) && (
+        <Text style={styles.error}>{view.error}</Text>
+      )}
+      {/* the pull is not there in the browser: both panels offer the same ask as a button */}
+      {view.unread && (
+        <Panel style={styles.panel}>
+          <Text style={styles.head}>{AUTODM_TEXT.unreadHead}</Text>
+          <Text style={styles.body}>{UNREACHABLE}</Text>
+          {!view.busy && <Button title="Try again" variant="secondary" onPress={() => void refresh()} />}
+        </Panel>
+      )}
       {view.reels.length > 0 ? (
         <>
           <Text style={styles.head}>WHICH REEL</Text>
@@ -244,10 +266,11 @@ export function AutoDM() {
           ))}
           {view.selected !== null && <CreatePanel view={view} update={update} onCreate={() => void create()} />}
         </>
-      ) : (
+      ) : view.unread ? null : (
         <Panel style={styles.panel}>
           <Text style={styles.head}>{AUTODM_TEXT.noReelsHead}</Text>
           <Text style={styles.body}>{AUTODM_TEXT.noReels}</Text>
+          {!view.busy && <Button title="Try again" variant="secondary" onPress={() => void refresh()} />}
         </Panel>
       )}
       {groups.older.length > 0 && (

@@ -16,10 +16,11 @@ import { Icon } from '../app/kit';
 import { LINK_CONFIG } from '../app/linking';
 import type { RootParams } from '../app/routes.types';
 import { C } from '../app/theme';
-import { eventsNamed, growthEachTest } from '../app/flow/testing';
+import { advance, eventsNamed, growthEachTest } from '../app/flow/testing';
+import { UNREACHABLE } from '../core/service/reach';
 import { nozFile } from '../core/nozFolder';
 import { files } from '../platform/files';
-import { alertLog, linksLog, pressAlertButton, secureStoreMemory } from '../platform/testing';
+import { alertLog, linksLog, pressAlertButton, secureStoreMemory, useFakeClock } from '../platform/testing';
 import { ACCOUNT_KEY, signedIn } from './account';
 import { AUTOPSIES_FILE, GROW_FILE, LEGACY_KEY, linked } from './client';
 import { Grow } from './Grow';
@@ -220,20 +221,53 @@ test('a stored snapshot is drawn at once; a failed read puts its error line abov
   expect(sent(TODAY)).toHaveLength(2);
 });
 
-test('no stored snapshot: "Reading the numbers…", then "Pull to refresh." under the error; tabs switch but draw nothing', async () => {
+test('no stored snapshot: "Reading the numbers…", then the failure with "Try again"; tabs switch but draw nothing', async () => {
   linkedPhone();
   const held = gate();
   growth.svc.script('GET', TODAY, { status: 503, until: held.until }, { times: 1 });
   draw();
   expect(screen.getByText('Reading the numbers…')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   held.open();
-  await screen.findByText('Pull to refresh.');
+  await screen.findByText(UNREACHABLE);
   expect(screen.getByText(`${host()} answered 503`)).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
   expect(screen.getByRole('tab', { name: 'Account' }).props.accessibilityState).toMatchObject({ selected: true });
-  expect(screen.getByText('Pull to refresh.')).toBeOnTheScreen();
+  expect(screen.getByText(UNREACHABLE)).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
   // no tab draws, but the sign-out is still there, once
   expect(screen.getAllByText('Sign this phone out')).toHaveLength(1);
+});
+
+test.each([
+  ['a 500', { status: 500, body: { error: 'internal' } }],
+  ['a 404', { status: 404 }],
+  ['garbage', { body: '<html>maintenance</html>' }],
+  ['the wrong shape', { body: [1, 2] }],
+  ['an empty record', { body: {} }],
+  ['a dropped connection', { drop: true }],
+])('a growth read that cannot be read (%s): Noz could not be reached, "Try again" reads again', async (_, answer) => {
+  linkedPhone();
+  growth.svc.script('GET', TODAY, answer, { times: 1 });
+  draw();
+  await screen.findByText(UNREACHABLE);
+  expect(screen.queryByText('Pull to refresh.')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await screen.findByText(/^@riya\.styles · 48,210 followers/);
+  expect(screen.queryByText(UNREACHABLE)).toBeNull();
+  expect(sent(TODAY)).toHaveLength(2);
+});
+
+test('a wrong-shaped read over a kept snapshot: the snapshot stays whole under the failure, with "Try again"', async () => {
+  linkedPhone();
+  keepSnapshot(snapshot());
+  growth.svc.script('GET', TODAY, { body: [1, 2] }, { times: 1 });
+  draw();
+  await screen.findByText(UNREACHABLE);
+  expect(screen.getByText('@riya.styles · 48,210 followers · read at 20:15 IST')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await waitFor(() => expect(screen.queryByText(UNREACHABLE)).toBeNull());
+  expect(sent(TODAY)).toHaveLength(2);
 });
 
 test('an account without Instagram: the sign-out is there while it reads and after the refusal, and signs out', async () => {
@@ -507,4 +541,20 @@ test('answers that land after the screen closed change nothing and raise nothing
   await realPause(50);
   expect(errors).not.toHaveBeenCalled();
   errors.mockRestore();
+});
+
+test('a link while the service hangs: "Linking…" for 20 s, then "Could not reach Noz. Try again." with the button back', async () => {
+  const clock = useFakeClock();
+  growth.svc.script('POST', LINK, { hang: true }, { times: 1 });
+  draw();
+  fireEvent.changeText(codeField(), '123456');
+  fireEvent.press(button('Link this phone'));
+  await waitFor(() => expect(sent(LINK)).toHaveLength(1));
+  await advance(clock, 19_999);
+  expect(button('Linking…')).toBeDisabled();
+  expect(alertLog.shown).toHaveLength(0);
+  await advance(clock, 1);
+  await waitFor(() => expect(alertsNow()).toEqual([['Could not link', UNREACHABLE]]));
+  expect(button('Link this phone')).not.toBeDisabled();
+  expect(codeField().props.value).toBe('123456');
 });

@@ -1,3 +1,4 @@
+import { UNREACHABLE } from '../core/service/reach';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -9,7 +10,17 @@ import { errorText } from '../core/failure';
 import { alerts } from '../platform/alerts';
 import { links } from '../platform/links';
 import { link, signOut } from './account';
-import { autopsies, cached, cachedAutopsies, keptGeneration, linked, report, today, unlink } from './client';
+import {
+  autopsies,
+  cached,
+  cachedAutopsies,
+  GROWTH_TEXT,
+  keptGeneration,
+  linked,
+  report,
+  today,
+  unlink,
+} from './client';
 import { initialGrowState, type GrowState, type GrowTabProps } from './growState';
 import { codeDigits, codeTyped, TABS, textOf, type GrowTab } from './growView';
 import { accountPageText, accountPageUrl, webAddress } from './service';
@@ -212,8 +223,12 @@ interface AnalyticsProps {
   readonly onSignOut: () => void;
 }
 
+/** failures that tell the account's state rather than a read that did not come through */
+const ACCOUNT_STATES: readonly string[] = [GROWTH_TEXT.notConnected, GROWTH_TEXT.noLongerLinked];
+
 function Analytics({ state, update, refreshGrowth, onSignOut }: AnalyticsProps) {
   const snapshot = state.snapshot;
+  const unread = state.error !== null && !ACCOUNT_STATES.includes(state.error);
   const tabProps: GrowTabProps | null = snapshot ? { snapshot, state, update, refreshGrowth } : null;
   return (
     <View style={styles.view}>
@@ -222,11 +237,19 @@ function Analytics({ state, update, refreshGrowth, onSignOut }: AnalyticsProps) 
           <TabButton key={t.id} id={t.id} label={t.label} open={state.tab === t.id} onOpen={(tab) => update({ tab })} />
         ))}
       </View>
-      {state.error !== null && <Text style={styles.error}>{state.error}</Text>}
+      {/* the same words once: the card below says it when no snapshot is drawn */}
+      {state.error !== null && !(tabProps === null && state.error === UNREACHABLE) && (
+        <Text style={styles.error}>{state.error}</Text>
+      )}
+      {/* the pull is not there in the browser: a failed read offers the same ask as a button */}
+      {state.error !== null && tabProps !== null && !state.busy && (
+        <Button title="Try again" variant="secondary" onPress={() => void refreshGrowth()} />
+      )}
       {tabProps === null ? (
         <>
-          <Card>
-            <Text style={styles.body}>{state.busy ? GROW_TEXT.reading : GROW_TEXT.pull}</Text>
+          <Card style={styles.waitCard}>
+            <Text style={styles.body}>{state.busy ? GROW_TEXT.reading : unread ? UNREACHABLE : GROW_TEXT.pull}</Text>
+            {!state.busy && <Button title="Try again" variant="secondary" onPress={() => void refreshGrowth()} />}
           </Card>
           {/* without a snapshot no tab draws, and the Account tab's sign-out with it */}
           <SignOutControl onPress={onSignOut} />
@@ -297,4 +320,5 @@ const styles = StyleSheet.create({
   tabShut: { backgroundColor: C.surface, borderColor: C.line },
   tabLabel: { fontWeight: '700', fontSize: 14 },
   error: { color: C.danger, fontSize: 12 },
+  waitCard: { gap: S.md },
 });

@@ -20,6 +20,7 @@ import {
   token,
 } from './account';
 import { freshGrowth, restartGrowth } from './testing';
+import { UNREACHABLE } from '../core/service/reach';
 
 freshCoreEachTest();
 const svc = serviceForFile();
@@ -75,11 +76,47 @@ test('link: a refusal or a reply without a token stores nothing and keeps the li
   ];
   for (const c of cases) await assert.rejects(link(c.code), { message: c.message });
   svc.script('POST', LINK, { status: 200, body: { token: '', account: { email: 'x@example.com' } } }, { times: 1 });
-  svc.script('POST', LINK, { status: 502, body: '<html>bad gateway</html>' }, { times: 1 });
-  await assert.rejects(link('123456'), { message: 'That code did not work.' });
   await assert.rejects(link('123456'), { message: 'That code did not work.' });
   assert.equal(token(), before);
   assert.equal((stored() as { token: string }).token, before);
+});
+
+test('link: only a refusal of the code speaks of the code; an outage or an unreadable reply says Noz could not be reached', async () => {
+  const before = await linked();
+  const cases = [
+    { answer: { status: 400 }, message: 'That code did not work.' },
+    { answer: { status: 401, body: { error: 'That code is not yours.' } }, message: 'That code is not yours.' },
+    { answer: { status: 403 }, message: 'That code did not work.' },
+    { answer: { status: 410, body: { error: 'That code has expired.' } }, message: 'That code has expired.' },
+    { answer: { status: 422 }, message: 'That code did not work.' },
+    { answer: { status: 404 }, message: UNREACHABLE },
+    { answer: { status: 408 }, message: UNREACHABLE },
+    { answer: { status: 429, body: { error: 'slow down' } }, message: UNREACHABLE },
+    { answer: { status: 500, body: { error: 'internal' } }, message: UNREACHABLE },
+    { answer: { status: 502, body: '<html>bad gateway</html>' }, message: UNREACHABLE },
+    { answer: { status: 503 }, message: UNREACHABLE },
+    { answer: { status: 200, body: '{"token":' }, message: UNREACHABLE },
+    { answer: { drop: true }, message: UNREACHABLE },
+  ] as const;
+  for (const c of cases) {
+    svc.script('POST', LINK, c.answer, { times: 1 });
+    await assert.rejects(link('123456'), { message: c.message }, JSON.stringify(c.answer));
+  }
+  assert.equal(token(), before);
+});
+
+test('link: a service that hangs is given the signed requests’ 20 s, then could not be reached', async () => {
+  const clock = useFakeClock();
+  svc.script('POST', LINK, { hang: true }, { times: 1 });
+  let settled = false;
+  const pending = link('123456').finally(() => (settled = true));
+  pending.catch(() => undefined);
+  await waitFor(() => sent(LINK).length === 1);
+  await clock.advance(19_999);
+  assert.equal(settled, false);
+  await clock.advance(1);
+  await assert.rejects(pending, { message: UNREACHABLE });
+  assert.equal(signedIn(), false);
 });
 
 test('link: a reply without an account stores the token alone and resolves an empty record', async () => {

@@ -9,7 +9,8 @@ import { deviceId } from '../core/events/events';
 import { isObject } from '../core/files/atomic';
 import { nozFile } from '../core/nozFolder';
 import { errorText } from '../core/failure';
-import { is2xx, request, type ServiceRequest } from '../core/service/request';
+import { UNREACHABLE, unreachableStatus } from '../core/service/reach';
+import { is2xx, jsonOf, request, type ServiceRequest } from '../core/service/request';
 import { warn } from '../core/trace/trace';
 import { files } from '../platform/files';
 import { secureStore } from '../platform/secureStore';
@@ -27,6 +28,8 @@ export const OLD_ACCOUNT_FILE = 'account.json';
 const LINK_PATH = '/api/noz/auth/link';
 const SIGNOUT_PATH = '/api/noz/auth/signout';
 const AUTHED_TIMEOUT_MS = 20_000;
+/** the statuses by which the service refuses a code as wrong, used, expired or not this phone's */
+const CODE_REFUSALS: readonly number[] = [400, 401, 403, 410, 422];
 
 export const ACCOUNT_TEXT = {
   sixDigits: 'The code is six digits.',
@@ -154,17 +157,34 @@ export function signedIn(): boolean {
  * Trades the code on the account page for this phone's token. Keeps the first six
  * digits of what was typed; fewer refuse at once. Resolves the reply's account (an empty
  * record when it had none); a refusal leaves the stored link as it was.
+ *
+ * Only a refusal of the code itself speaks of the code: a service that does not answer
+ * within the signed requests' 20 s, fails, is missing or answers what cannot be read
+ * says it could not be reached, so a good code is not typed again for nothing.
  */
 export async function link(code: string): Promise<LinkedAccount> {
   const digits = String(code).replace(/\D/g, '').slice(0, 6);
   if (digits.length < 6) throw new Error(ACCOUNT_TEXT.sixDigits);
   assertSecure(LINK_PATH);
-  const res = await request({
-    method: 'POST',
-    path: LINK_PATH,
-    json: { code: digits, device: deviceId() },
-    label: 'linking',
-  });
+  let res;
+  try {
+    res = await request({
+      method: 'POST',
+      path: LINK_PATH,
+      json: { code: digits, device: deviceId() },
+      timeoutMs: AUTHED_TIMEOUT_MS,
+      whole: true,
+      label: 'linking',
+    });
+  } catch (e) {
+    warn('account: link not answered', { error: errorText(e) });
+    throw new Error(UNREACHABLE);
+  }
+  // a refusal of the code is read as one whatever its body
+  if (!CODE_REFUSALS.includes(res.status) && (unreachableStatus(res.status) || jsonOf(res) === undefined)) {
+    warn('account: link not answered', { status: res.status });
+    throw new Error(UNREACHABLE);
+  }
   const body = bodyOf(res);
   const issued = body.token;
   if (!is2xx(res.status) || typeof issued !== 'string' || issued === '') {

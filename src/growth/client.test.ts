@@ -1,3 +1,4 @@
+import { UNREACHABLE } from '../core/service/reach';
 import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 import { acceptLegacyToken, growthStateOf } from '../../standins/service/routes-growth';
@@ -362,12 +363,12 @@ test('a reply that is not a list is kept as an empty list; unreadable files read
   assert.equal(cached(), null);
 });
 
-test('a today reply that is not a record resolves {} and leaves the kept snapshot as it was', async () => {
+test('a today reply that is not a record with something in it could not be read, and leaves the kept snapshot as it was', async () => {
   await linkAccount();
   const good = await today();
-  for (const body of ['<html>maintenance</html>', [1, 2]]) {
+  for (const body of ['<html>maintenance</html>', [1, 2], {}, 'null']) {
     svc.script('GET', TODAY, { status: 200, body }, { times: 1 });
-    assert.deepEqual(await today(), {});
+    await assert.rejects(today(), { message: UNREACHABLE }, JSON.stringify(body));
   }
   assert.deepEqual(cached(), good);
 });

@@ -7,6 +7,7 @@
 //
 // Requests are signed with the account link and, where an older install left one, with
 // the older growth token, which this module alone keeps (in secure storage).
+import { UNREACHABLE } from '../core/service/reach';
 import { isObject } from '../core/files/atomic';
 import { errorText } from '../core/failure';
 import { prefs, savePrefs } from '../core/prefs/prefs';
@@ -224,17 +225,21 @@ function needLinked(): void {
 
 const listLength = (v: unknown): number => (Array.isArray(v) ? v.length : 0);
 
-/** Today's snapshot, also kept in "grow.json". A reply that is not a record reads as an empty one. */
+/**
+ * Today's snapshot, also kept in "grow.json". A reply that is not a record with something
+ * in it fails as one that could not be read: drawn, it would show no more than the goal.
+ */
 export async function today(): Promise<GrowthSnapshot> {
   needLinked();
   const since = keptGeneration();
   const reply = await call(TODAY_PATH, { method: 'GET', timeoutMs: TODAY_TIMEOUT_MS, label: 'the growth read' });
-  const snapshot = (isObject(reply) ? reply : {}) as unknown as GrowthSnapshot;
-  // only a real record replaces the one kept: a broken answer must not wipe the last good read
-  if (isObject(reply) && Object.keys(reply).length > 0) keep(GROW_FILE, reply, since);
-  const day: unknown = isObject(reply) ? reply.today : undefined;
+  // a broken answer must not wipe the last good read either
+  if (!isObject(reply) || Object.keys(reply).length === 0) throw new Error(UNREACHABLE);
+  const snapshot = reply as unknown as GrowthSnapshot;
+  keep(GROW_FILE, reply, since);
+  const day: unknown = reply.today;
   trace('grow: today', {
-    reels: listLength(isObject(reply) ? reply.reels : undefined),
+    reels: listLength(reply.reels),
     actions: listLength(isObject(day) ? day.actions : undefined),
     slot: isObject(day) ? day.slot : undefined,
   });

@@ -1,6 +1,7 @@
 // The Auto-DM screen's records, requests and texts. The reads keep the service's snake
 // case and the create body its camel case, as the service names them; the screen's texts
 // are plain functions of the lists it holds.
+import { UNREACHABLE } from '../core/service/reach';
 import { isObject } from '../core/files/atomic';
 import { pathValue } from '../core/service/request';
 import { setting } from '../platform/settings';
@@ -48,6 +49,8 @@ export interface DmView {
   readonly campaigns: readonly DmCampaign[];
   readonly tones: readonly DmTemplate[];
   readonly error: string | null;
+  /** the last read of the lists failed: what is drawn is what came before it */
+  readonly unread: boolean;
   readonly selected: string | null;
   readonly keyword: string;
   readonly link: string;
@@ -64,6 +67,7 @@ export const initialDmView = (linkedView: boolean): DmView => ({
   campaigns: [],
   tones: [],
   error: null,
+  unread: false,
   selected: null,
   keyword: 'TEMPLATE',
   link: setting('SERVICE_BASE'),
@@ -76,10 +80,14 @@ const REELS_PATH = '/api/noz/dm/reels';
 const CAMPAIGNS_PATH = '/api/noz/dm/campaigns';
 const TEMPLATES_PATH = '/api/noz/dm/templates';
 
-/** a list of records from a reply; absent or of another type counts as empty */
+/**
+ * A list of records from a reply. A reply without the list could not be read: taken as
+ * empty it would tell the creator there is nothing, when nothing came through.
+ */
 function listIn<T>(reply: unknown, key: string): readonly T[] {
   const v = isObject(reply) ? reply[key] : undefined;
-  return Array.isArray(v) ? (v.filter(isObject) as unknown as T[]) : [];
+  if (!Array.isArray(v)) throw new Error(UNREACHABLE);
+  return v.filter(isObject) as unknown as T[];
 }
 
 export const dmReels = async (): Promise<readonly DmReel[]> =>

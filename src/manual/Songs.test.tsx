@@ -56,6 +56,22 @@ test('a failed load shows the line and no rows; "Retry" loads again at once', as
   expect(screen.queryByText(/Could not reach/)).toBeNull();
 });
 
+test('a search answered in the wrong shape fails as a load, not "Nothing found"; a real empty answer is "Nothing found"', async () => {
+  drawRoute('Songs');
+  await advance(flow.rig.clock, 0);
+  await screen.findByText('RISING NOW · THEN THE CHART');
+  flow.svc.script('GET', '/api/songs', { body: { results: [] } }, { times: 1 });
+  fireEvent.changeText(field(), 'mira');
+  await advance(flow.rig.clock, 350);
+  await screen.findByText('Could not reach the song library. Check the connection, or use a file from your phone.');
+  expect(screen.queryByText("Nothing found. Try the artist's name.")).toBeNull();
+
+  flow.svc.script('GET', '/api/songs', { body: { songs: [] } }, { times: 1 });
+  fireEvent.press(button('Retry'));
+  await screen.findByText("Nothing found. Try the artist's name.");
+  expect(screen.queryByText(/Could not reach/)).toBeNull();
+});
+
 test('choosing: a failed download and a failed read each clear the song record; a good one opens the section', async () => {
   const nav = drawRoute('Songs');
   await advance(flow.rig.clock, 0);

@@ -7,6 +7,7 @@ import { savePrefs } from '../../core/prefs/prefs';
 import { alertLog, pressAlertButton } from '../../platform/testing';
 import { project } from '../../store';
 import { advance, eventsNamed, flowEachTest, realPause, START } from './testing';
+import { UNREACHABLE } from '../../core/service/reach';
 import { emptyPlan } from './today';
 import { Today } from './Today';
 
@@ -136,16 +137,54 @@ test('a plan that failed: its words, and "Try again" asks anew with refresh', as
   await waitFor(() => expect(todayAsks().map((r) => r.query.refresh)).toEqual([undefined, '1']));
 });
 
-test('no plan at all: the waiting view stays, with no retry and no further ask', async () => {
+test('no plan at all: the waiting view stays with "Try again", the pull in a button, and no further ask', async () => {
   savePrefs({ handle: 'nobody.here' });
   draw();
   await waitFor(() => expect(todayAsks()).toHaveLength(1));
   await act(() => realPause(20));
   expect(screen.getByText('Reading what is rising in India')).toBeOnTheScreen();
-  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   await advance(flow.rig.clock, 60_000);
   expect(todayAsks()).toHaveLength(1);
   expect(screen.queryByText('WHAT WORKS ON YOUR ACCOUNT')).toBeNull();
+  fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+  await waitFor(() => expect(todayAsks().map((r) => r.query.refresh)).toEqual([undefined, '1']));
+});
+
+test.each([
+  ['a 500', { status: 500, body: { error: 'internal' } }],
+  ['a 404', { status: 404 }],
+  ['garbage', { body: 'not json at all' }],
+  ['the wrong shape', { body: [1, 2, 3] }],
+  ['a record that is no plan', { body: { other: 1 } }],
+  ['a dropped connection', { drop: true }],
+])('a plan that cannot be read (%s): the failed form with "Try again", not an endless wait', async (_, answer) => {
+  flow.svc.script('GET', '/api/noz/today', answer, { times: 1 });
+  draw();
+  await screen.findByText('Could not plan today');
+  expect(screen.getByText(UNREACHABLE)).toBeOnTheScreen();
+  expect(screen.queryByText('Reading what is rising in India')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await screen.findByText('Rising now');
+  expect(todayAsks().map((r) => r.query.refresh)).toEqual([undefined, '1']);
+});
+
+test('a plan read that hangs ends at 12 s in the failed form; a kept plan stays shown after a failure', async () => {
+  flow.svc.script('GET', '/api/noz/today', { hang: true }, { times: 1 });
+  draw();
+  await waitFor(() => expect(todayAsks()).toHaveLength(1));
+  await advance(flow.rig.clock, 11_999);
+  expect(screen.getByText('Reading what is rising in India')).toBeOnTheScreen();
+  await advance(flow.rig.clock, 1);
+  await screen.findByText('Could not plan today');
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await screen.findByText('Rising now');
+
+  flow.svc.script('GET', '/api/noz/today', { status: 500 });
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await waitFor(() => expect(todayAsks()).toHaveLength(3));
+  await act(() => realPause(20));
+  expect(screen.getByText('Rising now')).toBeOnTheScreen();
+  expect(screen.queryByText('Could not plan today')).toBeNull();
 });
 
 test('a pull during a running poll supersedes it: one poll goes on, the new one', async () => {

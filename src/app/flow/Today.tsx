@@ -256,7 +256,8 @@ export function Today({ onPicked, onOpened, onTrends, onTemplates, onMenu }: Tod
         <Waiting
           failed={plan?.status === 'failed'}
           error={typeof plan?.error === 'string' ? plan.error : undefined}
-          onRetry={() => void loadPlan(true)}
+          // the pull is not there in the browser, so a load that ended without ideas offers the same ask
+          onRetry={loading ? undefined : pull}
         />
       )}
 

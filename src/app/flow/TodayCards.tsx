@@ -194,6 +194,7 @@ export function SavedReelRow({ entry, now, onOpen, onDelete }: SavedReelRowProps
 export interface WaitingProps {
   readonly failed: boolean;
   readonly error?: string;
+  /** shown as "Try again" when given, failed or not */
   readonly onRetry?: () => void;
 }
 
@@ -229,7 +230,7 @@ export function Waiting({ failed, error, onRetry }: WaitingProps) {
         {failed ? 'Could not plan today' : 'Reading what is rising in India'}
       </Animated.Text>
       <Text style={[T.body, styles.center]}>{text}</Text>
-      {failed && onRetry && (
+      {onRetry && (
         <View style={styles.retry}>
           <Button title="Try again" variant="secondary" onPress={onRetry} />
         </View>

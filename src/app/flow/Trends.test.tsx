@@ -239,6 +239,29 @@ test('no board: the words to pull again; a pull asks anew', async () => {
   expect(boardAsks()).toHaveLength(2);
 });
 
+test.each([
+  ['a 500', { status: 500 }],
+  ['garbage', { body: 'oops' }],
+  ['the wrong shape', { body: { items: [] } }],
+])('no board (%s): "Try again" beside the words to pull asks anew', async (_, answer) => {
+  flow.svc.script('GET', '/api/noz/trends', answer, { times: 1 });
+  render(<Trends onBack={jest.fn()} />);
+  await screen.findByText('Could not reach the board. Pull down to try again.');
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await screen.findByText('Golden hour walks');
+  expect(boardAsks()).toHaveLength(2);
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+});
+
+test('an empty board says so, with "Try again", rather than nothing', async () => {
+  flow.svc.script('GET', '/api/noz/trends', { body: { trends: [] } }, { times: 1 });
+  render(<Trends onBack={jest.fn()} />);
+  await screen.findByText('Nothing is moving in this market yet. Pull down to look again.');
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await screen.findByText('Golden hour walks');
+  expect(screen.queryByText(/^Nothing is moving/)).toBeNull();
+});
+
 test('leaving the board pauses and frees the player', async () => {
   const { unmount } = await draw();
   fireEvent.press(art('Golden Hour Walk'));

@@ -6,7 +6,7 @@ import { fetchPreview } from '../../core/songs/preview';
 import { audio } from '../../platform/audio';
 import type { AudioPlayer } from '../../platform/audio.types';
 import { clock } from '../../platform/clock';
-import { Evidence, Headline, Icon, Move } from '../kit';
+import { Button, Evidence, Headline, Icon, Move } from '../kit';
 import { C, R, S, T } from '../theme';
 import {
   canHear,
@@ -41,6 +41,11 @@ const SOURCE =
   "Songs and their movement come from Apple's most-played chart for this market, captured every few hours for three weeks. Looks are not on that chart, so they carry search interest instead and say so.";
 
 /** What is moving in a market: trends with their evidence and songs, a preview for each song. */
+export const BOARD_TEXT = {
+  unread: 'Could not reach the board. Pull down to try again.',
+  none: 'Nothing is moving in this market yet. Pull down to look again.',
+} as const;
+
 export function Trends({ onBack, onPickSong, loading = null }: TrendsProps) {
   const insets = useSafeAreaInsets();
   const [board, setBoard] = useState<TrendBoard | null>(null);
@@ -238,7 +243,18 @@ export function Trends({ onBack, onPickSong, loading = null }: TrendsProps) {
       ) : refreshing ? (
         <ActivityIndicator style={styles.spinner} color={C.violet} />
       ) : (
-        <Text style={[T.body, styles.none]}>Could not reach the board. Pull down to try again.</Text>
+        <Text style={[T.body, styles.none]}>{BOARD_TEXT.unread}</Text>
+      )}
+
+      {board && board.trends.length === 0 && !refreshing && (
+        <Text style={[T.body, styles.none]}>{BOARD_TEXT.none}</Text>
+      )}
+
+      {/* the pull is not there in the browser: a board that did not come, or came empty, offers the same ask */}
+      {(board === null || board.trends.length === 0) && !refreshing && (
+        <View style={styles.retry}>
+          <Button title="Try again" variant="secondary" onPress={() => void loadBoard(region, true)} />
+        </View>
       )}
 
       {board && <Text style={[T.caption, styles.source]}>{SOURCE}</Text>}
@@ -389,6 +405,7 @@ export function SongRow({ song, playing, downloading, loading, onListen, onPick 
 }
 
 const styles = StyleSheet.create({
+  retry: { alignItems: 'center', marginTop: S.md },
   page: { flex: 1, backgroundColor: C.ink },
   back: { flexDirection: 'row', alignItems: 'center', gap: 2, alignSelf: 'flex-start', paddingVertical: S.sm },
   backText: { color: C.violet, fontWeight: '700', fontSize: 15 },

@@ -7,7 +7,7 @@ import { savePrefs } from '../../core/prefs/prefs';
 import { resetPrefs } from '../../core/prefs/testing';
 import { resetTraceForTests } from '../../core/trace/testing';
 import { traceLines } from '../../core/trace/trace';
-import { emptyPlan, fetchMine, fetchToday, forgetToday, istDate, loadTodayPlan, POLL_LIMIT } from './today';
+import { emptyPlan, fetchMine, fetchToday, forgetToday, istDate, loadTodayPlan, POLL_LIMIT, unreadPlan } from './today';
 import type { TodayPlan } from './types';
 
 let svc: Service;
@@ -147,6 +147,7 @@ test('fetchToday: a failure falls back to the remembered plan, silently', async 
     ['a 404', { status: 404 }],
     ['an unreadable body', { body: '{"status":' }],
     ['a body that is not a record', { body: [1, 2] }],
+    ['a record that is no plan', { body: { other: 1 } }],
     ['a dropped connection', { drop: true }],
   ] as const;
   for (const [name, answer] of failures) {
@@ -155,7 +156,8 @@ test('fetchToday: a failure falls back to the remembered plan, silently', async 
   }
   forgetToday();
   svc.script('GET', '/api/noz/today', { status: 500 }, { times: 1 });
-  assert.equal(await fetchToday(), null, 'nothing remembered: nothing');
+  assert.deepEqual(await fetchToday(), unreadPlan('riya.styles'), 'nothing remembered: the failed form');
+  assert.equal((await fetchToday())?.status, 'ready', 'the failed form is never remembered');
   assert.deepEqual(notInfo(), []);
 });
 
@@ -163,7 +165,7 @@ test('fetchToday: after a change of handle, the other handle’s plan is neither
   await fetchToday();
   savePrefs({ handle: 'chai.and.travel' });
   svc.script('GET', '/api/noz/today', { status: 500 }, { times: 1 });
-  assert.equal(await fetchToday(), null);
+  assert.deepEqual(await fetchToday(), unreadPlan('chai.and.travel'));
   svc.script('GET', '/api/noz/today', { status: 202 }, { times: 1 });
   assert.deepEqual(await fetchToday(), emptyPlan('chai.and.travel'));
 });

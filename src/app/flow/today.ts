@@ -1,10 +1,12 @@
-// The day's plan and the read of the creator's own account. Both only enrich the home
-// page, so neither ever fails: a refused or lost answer falls back, without a word in the
-// trace log, to the last good answer in memory or to nothing.
+// The day's plan and the read of the creator's own account. Neither ever throws: a refused
+// or lost answer falls back, without a word in the trace log, to the last good answer in
+// memory. With none to fall back to, the account read gives nothing, while the plan gives a
+// failed one, since the home page has nothing else to show and must not wait for ever.
 import { textOf } from '../../core/text';
 import { clock } from '../../platform/clock';
 import { prefs } from '../../core/prefs/prefs';
 import { is2xx, jsonOf, request } from '../../core/service/request';
+import { UNREACHABLE } from '../../core/service/reach';
 import { trace } from '../../core/trace/trace';
 import type { AccountRead, PlanWatch, TodayPlan } from './types';
 
@@ -25,6 +27,8 @@ interface Kept<T> {
   readonly handle: string;
   readonly at: number;
 }
+
+const PLAN_STATES: readonly unknown[] = ['working', 'ready', 'failed'];
 
 let keptPlan: Kept<TodayPlan> | null = null;
 let keptAccount: Kept<AccountRead> | null = null;
@@ -57,10 +61,16 @@ export function emptyPlan(handle: string): TodayPlan {
   };
 }
 
+/** what stands for a plan that could not be read, when no earlier one is remembered */
+export function unreadPlan(handle: string): TodayPlan {
+  return { ...emptyPlan(handle), status: 'failed', error: UNREACHABLE };
+}
+
 /**
  * The day's plan for the saved handle, or null. `refresh` asks the service to make it
  * anew. A 202 means the plan is being made and answers with a "working" plan; a 204 means
- * there is none. The remembered plan belongs to the handle it was asked for: after a
+ * there is none. Any other failure gives the remembered plan, or else `unreadPlan`, never
+ * kept. The remembered plan belongs to the handle it was asked for: after a
  * change of handle it is neither served nor fallen back to.
  */
 export async function fetchToday(refresh = false): Promise<TodayPlan | null> {
@@ -76,7 +86,7 @@ export async function fetchToday(refresh = false): Promise<TodayPlan | null> {
   ) {
     return kept.value;
   }
-  const fallback = kept ? kept.value : null;
+  const fallback = kept ? kept.value : unreadPlan(handle);
   try {
     const res = await request({
       method: 'GET',
@@ -86,10 +96,11 @@ export async function fetchToday(refresh = false): Promise<TodayPlan | null> {
       label: 'today',
     });
     if (res.status === 204) return null;
-    if (res.status === 202) return { ...(fallback ?? emptyPlan(handle)), status: 'working' };
+    if (res.status === 202) return { ...(kept ? kept.value : emptyPlan(handle)), status: 'working' };
     if (!is2xx(res.status)) return fallback;
     const body = jsonOf(res);
-    if (!isRecord(body)) return fallback;
+    // a record that is no plan in any of its states says nothing of today
+    if (!isRecord(body) || !PLAN_STATES.includes(body.status)) return fallback;
     const plan = planOf(body);
     keptPlan = { value: plan, handle, at: clock.now() };
     trace('today: plan', {

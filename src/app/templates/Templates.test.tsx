@@ -23,6 +23,7 @@ import { autoToken } from '../../store/tokens';
 import { advance, eventsNamed, flowEachTest, realPause } from '../flow/testing';
 import { Flow } from '../flow/Flow';
 import type { RootParams } from '../routes.types';
+import { UNREACHABLE } from '../../core/service/reach';
 import { Templates } from './Templates';
 
 const flow = flowEachTest();
@@ -97,6 +98,45 @@ test('an empty list: the pull shows while loading, then the card "Nothing here y
   await screen.findAllByRole('button', { name: 'Use this template' });
   expect(listAsks()).toHaveLength(2);
   expect(screen.queryByText('Nothing here yet')).toBeNull();
+});
+
+test('an empty list offers "Try again" beside the pull, asking the same', async () => {
+  flow.svc.script('GET', TEMPLATES, { body: { templates: [] } }, { times: 1 });
+  draw();
+  await screen.findByText('Nothing here yet');
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await screen.findByText('Golden hour walk');
+  expect(listAsks()).toHaveLength(2);
+});
+
+test.each([
+  ['a 500', { status: 500, body: { error: 'internal' } }],
+  ['a 404', { status: 404 }],
+  ['garbage', { body: 'oops' }],
+  ['the wrong shape', { body: { items: [] } }],
+  ['a dropped connection', { drop: true }],
+])('a list that cannot be read (%s) says Noz could not be reached, not "Nothing here yet"', async (_, answer) => {
+  flow.svc.script('GET', TEMPLATES, answer, { times: 2 });
+  draw();
+  await screen.findByText('The templates did not load');
+  expect(screen.getByText(UNREACHABLE)).toBeOnTheScreen();
+  expect(screen.queryByText('Nothing here yet')).toBeNull();
+  // a pull that fails again keeps saying so; "Try again" then brings the list
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await waitFor(() => expect(listAsks()).toHaveLength(2));
+  await screen.findByText('The templates did not load');
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await screen.findByText('Golden hour walk');
+  expect(screen.queryByText('The templates did not load')).toBeNull();
+});
+
+test('a failed pull keeps the list it had, under the failure', async () => {
+  draw();
+  await screen.findByText('Golden hour walk');
+  flow.svc.script('GET', TEMPLATES, { status: 503 }, { times: 1 });
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await screen.findByText('The templates did not load');
+  expect(screen.getByText('Golden hour walk')).toBeOnTheScreen();
 });
 
 test("the cards: name, blurb, the stills from their addresses, the line with the song's first artist or without a song", async () => {
@@ -246,6 +286,30 @@ test('a link not in the list is asked for by id; none → "That template has gon
   expect(oneAsks()).toHaveLength(1);
   expect(alertLog.shown).toHaveLength(1);
   expect(project.get().edl?.segments).toHaveLength(2);
+});
+
+test.each([
+  ['a 500', { status: 500 }],
+  ['the wrong shape', { body: [1, 2] }],
+])(
+  'a linked template that cannot be read (%s) says Noz could not be reached, not that it has gone',
+  async (_, answer) => {
+    flow.svc.script('GET', TEMPLATES + '/:id', answer, { times: 1 });
+    draw('no-such-template');
+    await waitFor(() => expect(alertLog.shown).toHaveLength(1));
+    expect(alertTitles()).toEqual([['Could not open that template', UNREACHABLE]]);
+    expect(screen.getByText('Golden hour walk')).toBeOnTheScreen();
+  },
+);
+
+test('a linked template whose read hangs gives up after 20 s with the same words', async () => {
+  flow.svc.script('GET', TEMPLATES + '/:id', { hang: true }, { times: 1 });
+  draw('no-such-template');
+  await waitFor(() => expect(oneAsks()).toHaveLength(1));
+  await advance(flow.rig.clock, 19_999);
+  expect(alertLog.shown).toHaveLength(0);
+  await advance(flow.rig.clock, 1);
+  await waitFor(() => expect(alertTitles()).toEqual([['Could not open that template', UNREACHABLE]]));
 });
 
 test('a linked template the list does not hold is fetched by id and opens', async () => {

@@ -11,7 +11,8 @@ import { Button, Card, Headline, Icon } from '../kit';
 import type { RootParams } from '../routes.types';
 import { beginSongLoad } from '../flow/songLoad';
 import { C, R, S, T } from '../theme';
-import { fetchShots, imageAddress, list, one } from './client';
+import { UNREACHABLE } from '../../core/service/reach';
+import { fetchShots, imageAddress, list, one, UNREAD } from './client';
 import {
   busyTitle,
   fetchStatus,
@@ -39,6 +40,8 @@ export function Templates() {
   const insets = useSafeAreaInsets();
   const [templates, setTemplates] = useState<readonly ReelTemplate[]>([]);
   const [loading, setLoading] = useState(true);
+  // the last load could not read the list: what is shown is the list before it, if any
+  const [unread, setUnread] = useState(false);
   const [firstLoadEnded, setFirstLoadEnded] = useState(false);
   const [opening, setOpening] = useState<string | null>(null);
   const [status, setStatus] = useState('');
@@ -61,8 +64,11 @@ export function Templates() {
     setLoading(true);
     const got = await list();
     if (!alive.current || mine !== loads.current) return;
-    listNow.current = got;
-    setTemplates(got);
+    setUnread(got === UNREAD);
+    if (got !== UNREAD) {
+      listNow.current = got;
+      setTemplates(got);
+    }
     setLoading(false);
     setFirstLoadEnded(true);
   };
@@ -129,7 +135,8 @@ export function Templates() {
     try {
       const template = listedTemplate(listNow.current, id) ?? (await one(id));
       if (!alive.current) return;
-      if (template) openLinked(template);
+      if (template === UNREAD) alerts.show(TEMPLATE_ALERTS.openFailed, UNREACHABLE);
+      else if (template) openLinked(template);
       else alerts.show(TEMPLATE_ALERTS.gone.title, TEMPLATE_ALERTS.gone.message);
     } finally {
       followingLink.current = false;
@@ -164,10 +171,24 @@ export function Templates() {
     >
       <Headline title={TEMPLATES_TEXT.title} sub={TEMPLATES_TEXT.intro} />
 
-      {!loading && templates.length === 0 && (
+      {!loading && unread && (
+        <Card style={styles.card}>
+          <Text style={T.heading}>{TEMPLATES_TEXT.unreadTitle}</Text>
+          <Text style={[T.body, styles.gap]}>{UNREACHABLE}</Text>
+          <View style={styles.gap}>
+            <Button title="Try again" variant="secondary" onPress={() => void load()} />
+          </View>
+        </Card>
+      )}
+
+      {!loading && !unread && templates.length === 0 && (
         <Card style={styles.card}>
           <Text style={T.heading}>{TEMPLATES_TEXT.emptyTitle}</Text>
           <Text style={[T.body, styles.gap]}>{TEMPLATES_TEXT.emptyText}</Text>
+          {/* the pull is not there in the browser */}
+          <View style={styles.gap}>
+            <Button title="Try again" variant="secondary" onPress={() => void load()} />
+          </View>
         </Card>
       )}
 

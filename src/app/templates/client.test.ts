@@ -9,7 +9,7 @@ import { files } from '../../platform/files';
 import { freshCoreEachTest } from '../../core/testing';
 import { clearTrace, traceLines } from '../../core/trace/trace';
 import type { ReelTemplate as StoreTemplate } from '../../store/starters.types';
-import { fetchShots, forget, list, one, SHOT_NOT_DOWNLOADED } from './client';
+import { fetchShots, forget, list, one, SHOT_NOT_DOWNLOADED, UNREAD, type Unread } from './client';
 import type { ReelTemplate } from './types';
 
 const service = serviceForFile();
@@ -34,6 +34,7 @@ void _fitsTheStore;
 
 test('list and one read the service, the id encoded as one path component', async () => {
   const all = await list();
+  assert.ok(all !== UNREAD);
   assert.deepEqual(
     all.map((t) => [t.id, t.shots?.length]),
     [
@@ -46,7 +47,7 @@ test('list and one read the service, the id encoded as one path component', asyn
   assert.equal(all[0].song?.artist, 'Mara & Theo, June');
 
   const got = await one('desk-reset');
-  assert.equal(got?.name, 'Desk reset');
+  assert.equal(got !== UNREAD && got?.name, 'Desk reset');
 
   assert.equal(await one('a/b c?d'), null);
   assert.equal(service.requests.at(-1)?.path, '/api/noz/templates/a%2Fb%20c%3Fd');
@@ -54,7 +55,7 @@ test('list and one read the service, the id encoded as one path component', asyn
   assert.deepEqual(warnings('templates: fetch failed'), []);
 });
 
-test('replies that give nothing', async () => {
+test('replies that could not be read give UNREAD, never an empty list', async () => {
   const cases = [
     { name: 'no templates field', answer: { status: 200, body: { items: [] } }, warned: false },
     { name: 'templates not a list', answer: { status: 200, body: { templates: 'x' } }, warned: false },
@@ -65,7 +66,7 @@ test('replies that give nothing', async () => {
   for (const c of cases) {
     clearTrace();
     service.script('GET', '/api/noz/templates', c.answer, { times: 1 });
-    assert.deepEqual(await list(), [], c.name);
+    assert.equal(await list(), UNREAD, c.name);
     const w = warnings('templates: fetch failed');
     assert.equal(w.length, c.warned ? 1 : 0, c.name);
     if (c.warned) assert.equal(w[0].path, '/api/noz/templates', c.name);
@@ -73,15 +74,25 @@ test('replies that give nothing', async () => {
   // entries that are no records are dropped, the rest pass through with their extra fields
   service.script('GET', '/api/noz/templates', { body: { templates: [null, 3, { id: 'k', name: 'K', extra: 1 }] } });
   assert.deepEqual(await list(), [{ id: 'k', name: 'K', extra: 1 }]);
-  service.script('GET', '/api/noz/templates/:id', { body: [1, 2] });
-  assert.equal(await one('k'), null);
+  service.script('GET', '/api/noz/templates', { body: { templates: [] } });
+  assert.deepEqual(await list(), [], 'a real empty list');
+  for (const [answer, want] of [
+    [{ body: [1, 2] }, UNREAD],
+    [{ status: 500 }, UNREAD],
+    [{ drop: true }, UNREAD],
+    [{ status: 404 }, null],
+    [{ status: 410 }, null],
+  ] as const) {
+    service.script('GET', '/api/noz/templates/:id', answer, { times: 1 });
+    assert.equal(await one('k'), want, JSON.stringify(answer));
+  }
 });
 
 test('the 20 s limit covers the reply body, not just the headers', async () => {
   const clock = useFakeClock();
   try {
     service.script('GET', '/api/noz/templates', { body: { templates: [{ id: 'late' }] }, delayBodyMs: 3000 });
-    let done: ReelTemplate[] | undefined;
+    let done: ReelTemplate[] | Unread | undefined;
     const pending = list().then((r) => (done = r));
     // let the headers arrive: a limit on the headers alone would stop timing here
     while (service.requests.length === 0) await new Promise((r) => setTimeout(r, 5));
@@ -90,7 +101,7 @@ test('the 20 s limit covers the reply body, not just the headers', async () => {
     assert.equal(done, undefined);
     await clock.advance(1);
     await pending;
-    assert.deepEqual(done, []);
+    assert.equal(done, UNREAD);
     const w = warnings('templates: fetch failed');
     assert.equal(w.length, 1);
     assert.match(String(w[0].error), /took too long$/);

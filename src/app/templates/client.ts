@@ -1,6 +1,6 @@
 // The service's ready-made templates and their stills. Stills live in the document folder
 // under "noz/templates/<id>/" and are never deleted by the app, so a template opened again
-// reuses them. Nothing here throws: a failed read gives nothing, a failed shot is left out.
+// reuses them. Nothing here throws: a failed read says so, a failed shot is left out.
 import { files } from '../../platform/files';
 import { isWebAddress, joinPath, plainComponent as pathComponent, plainPath } from '../../platform/paths';
 import { setting } from '../../platform/settings';
@@ -18,31 +18,40 @@ export const SHOT_NOT_DOWNLOADED = 'the shot did not download';
 const STILL_EXT = '.jpg';
 const PART_EXT = '.part';
 
-/** the service's templates in its order; empty when the call gives nothing */
-export async function list(): Promise<ReelTemplate[]> {
-  const body = await getJson('/api/noz/templates');
-  const templates = isRecord(body) ? body.templates : undefined;
-  if (!Array.isArray(templates)) return [];
+/** what a read gives that could not be done or could not be read, told apart from a real answer */
+export const UNREAD = 'unread';
+export type Unread = typeof UNREAD;
+
+/** the service's templates in its order: empty only when it has none, UNREAD when the list could not be read */
+export async function list(): Promise<ReelTemplate[] | Unread> {
+  const got = await getJson('/api/noz/templates');
+  if (got === UNREAD || !is2xx(got.status)) return UNREAD;
+  const templates = isRecord(got.body) ? got.body.templates : undefined;
+  if (!Array.isArray(templates)) return UNREAD;
   // an entry that is no record could not even be drawn as a card
   return templates.filter(isRecord) as unknown as ReelTemplate[];
 }
 
-/** one template by its id, or null */
-export async function one(id: string): Promise<ReelTemplate | null> {
-  const body = await getJson('/api/noz/templates/' + pathValue(id));
-  return isRecord(body) ? (body as unknown as ReelTemplate) : null;
+/** one template by its id; null when the service has none by that id, UNREAD when it could not be read */
+export async function one(id: string): Promise<ReelTemplate | null | Unread> {
+  const got = await getJson('/api/noz/templates/' + pathValue(id));
+  if (got === UNREAD) return UNREAD;
+  if (got.status === 404 || got.status === 410) return null;
+  if (!is2xx(got.status) || !isRecord(got.body)) return UNREAD;
+  return got.body as unknown as ReelTemplate;
 }
 
 // One routine for both reads: the deadline covers the body too, since a reply that
-// stalls mid-body would otherwise hold the screen's spinner forever.
-async function getJson(path: string): Promise<unknown> {
+// stalls mid-body would otherwise hold the screen's spinner forever. A status outside
+// 2xx is an answer, for the caller to read; only a lost or unreadable reply is warned of.
+async function getJson(path: string): Promise<{ readonly status: number; readonly body: unknown } | Unread> {
   try {
     const res = await request({ method: 'GET', path, timeoutMs: TEMPLATES_TIMEOUT_MS, whole: true });
-    if (!is2xx(res.status)) return null;
-    return JSON.parse(res.text) as unknown;
+    if (!is2xx(res.status)) return { status: res.status, body: undefined };
+    return { status: res.status, body: JSON.parse(res.text) as unknown };
   } catch (e) {
     warn('templates: fetch failed', { path, error: errorText(e) });
-    return null;
+    return UNREAD;
   }
 }
 

@@ -9,6 +9,7 @@ export const TEMPLATES_TEXT = {
   intro:
     "Finished reels with Noz's shots in them. Open one, then swap any shot for your own video — the cut, the sound and the words stay exactly as they are.",
   emptyTitle: 'Nothing here yet',
+  unreadTitle: 'The templates did not load',
   emptyText: 'Templates are made from what is rising this week. Pull down to check again.',
   use: 'Use this template',
   info: 'The shots you see are stills Noz generated, so you can tell what the format looks like before you shoot it. They are placeholders — replace them with your own videos and the reel becomes yours.',

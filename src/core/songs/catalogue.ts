@@ -54,10 +54,14 @@ function remember(key: string, songs: readonly SongTrack[]): void {
   }
 }
 
+export const SONGS_UNREAD = 'the song list could not be read';
+
+// A reply without its list is no answer: kept as an empty one, it would say "nothing found".
 async function ask(path: string, query: Record<string, string>): Promise<readonly SongTrack[]> {
   const { body } = await fromBases({ method: 'GET', path, query, timeoutMs: TIMEOUT_MS, label: 'songs' });
   const songs = isRecord(body) ? body.songs : undefined;
-  return Array.isArray(songs) ? (songs as SongTrack[]) : [];
+  if (!Array.isArray(songs)) throw new Error(SONGS_UNREAD);
+  return songs as SongTrack[];
 }
 
 /** the trending songs, of one niche when given; fails only when neither the service nor the cache has songs */

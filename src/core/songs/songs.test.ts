@@ -6,7 +6,17 @@ import { useFakeClock } from '../../platform/testing';
 import { serviceForFile, waitFor } from '../../../standins/service/testing';
 import { nozFile } from '../nozFolder';
 import { freshCoreEachTest } from '../testing';
-import { fetchPreview, idKey, NICHES, previewName, searchSongs, SONG_CACHE_FILE, trendingSongs, urlKey } from './index';
+import {
+  fetchPreview,
+  idKey,
+  NICHES,
+  previewName,
+  searchSongs,
+  SONG_CACHE_FILE,
+  SONGS_UNREAD,
+  trendingSongs,
+  urlKey,
+} from './index';
 import { songOf } from './testing';
 import type { SongTrack } from './types';
 
@@ -49,10 +59,17 @@ test('trendingSongs: the plain list and a niche list, each stored under its key'
   assert.deepEqual(cache['trending:dance'], dance);
 });
 
-test('trendingSongs: an answer without songs is stored as an empty list', async () => {
-  svc.script('GET', '/api/songs/trending', { body: { other: 1 } });
-  assert.deepEqual(await trendingSongs('glam'), []);
-  assert.deepEqual(cacheFile()['trending:glam'], []);
+test('catalogue: an answer without its list of songs is a failure, never stored as an empty list', async () => {
+  for (const body of [{ other: 1 }, { songs: 'x' }, [1, 2], null]) {
+    svc.script('GET', '/api/songs/trending', { body }, { times: 1 });
+    svc.script('GET', '/api/songs', { body }, { times: 1 });
+    await assert.rejects(trendingSongs('glam'), { message: SONGS_UNREAD }, JSON.stringify(body));
+    await assert.rejects(searchSongs('mira'), { message: SONGS_UNREAD }, JSON.stringify(body));
+  }
+  svc.script('GET', '/api/songs', { body: { songs: [] } }, { times: 1 });
+  assert.deepEqual(await searchSongs('mira'), [], 'a real empty answer');
+  assert.deepEqual(Object.keys(cacheFile()), ['q:mira'], 'only the real answer is kept');
+  assert.deepEqual(cacheFile()['q:mira'], []);
 });
 
 test('searchSongs: sends the text as given, stores it trimmed and in lower case', async () => {
