@@ -9,9 +9,12 @@ import { Quor } from '../engine/quor';
 import { deviceId } from '../events/events';
 import { nozDir } from '../nozFolder';
 import { is2xx, jsonOf, pathValue, request } from '../service/request';
+import { failureSaid } from '../service/said';
 import { trace, warn } from '../trace/trace';
 import { BRIDGE_SEC, BROLL_SEC } from './tables';
 import type { AiJob, AiJobRequest, AiKind, AiShot, AiStatus } from './types';
+
+export const COULD_NOT_START = 'Noz could not start the shot. Try again.';
 
 const FRAME_PX = 1080;
 const SUBMIT_TIMEOUT_MS = 30_000;
@@ -98,12 +101,9 @@ export async function generate(
   if (res.status === 503) throw new Error('AI shots are not switched on yet.');
   if (res.status === 429) throw new Error("Today's AI shots are used up. Try again tomorrow.");
   const answer = jsonOf(res);
-  const couldNotStart = `Noz could not start the shot (${res.status}).`;
-  if (!is2xx(res.status)) throw new Error((isRecord(answer) && nonEmptyText(answer.error)) || couldNotStart);
-
   let job: AiJob = isRecord(answer) ? answer : {};
   const id = jobFileId(job.id);
-  if (id === null) throw new Error(couldNotStart);
+  if (!is2xx(res.status) || id === null) throw new Error(failureSaid('ai shot: not started', res, COULD_NOT_START));
   trace('ai shot: submitted', { id, kind, template });
   const started = clock.now();
 
