@@ -13,7 +13,7 @@ import { deviceId } from '../events/events';
 import { freshCoreEachTest } from '../testing';
 import { traceLines } from '../trace/trace';
 import { BRIDGE_SEC, BROLL_SEC, frameOf, generate, MOVES, RESTYLES, restyleShot } from './index';
-import { COULD_NOT_START } from './jobs';
+import { COULD_NOT_START, NOT_DOWNLOADED } from './jobs';
 import type { AiKind } from './types';
 
 const svc = serviceForFile();
@@ -281,7 +281,8 @@ test('generate: downloads land under a temporary name; a failed or refused one l
     { body: { id: 'gone', status: 'done', url: svc.url + '/media/none.mp4' } },
     { times: 1 },
   );
-  await assert.rejects(generate('broll', 'push', [stills[0]], 'p-1'), /status 404/);
+  await assert.rejects(generate('broll', 'push', [stills[0]], 'p-1'), { message: NOT_DOWNLOADED });
+  assert.match(JSON.stringify(traced('ai shot: download failed')[0].data), /status 404/);
   svc.script('GET', '/media/cut.mp4', { drop: true });
   svc.script(
     'POST',

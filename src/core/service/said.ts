@@ -2,6 +2,7 @@
 // sentence; the service's own `error` text stands in for it only where the service wrote
 // it for people: a sentence, not a code, a word or a status. What the service really
 // answered (its status and any other text) goes to the trace log, where it helps.
+import { errorText } from '../failure';
 import { redactText } from '../trace/redact';
 import { warn } from '../trace/trace';
 import { jsonOf, type ServiceResponse } from './request';
@@ -49,4 +50,14 @@ export function failureSaid(step: string, res: ServiceResponse, own: string = SE
   const raw = typeof e === 'string' || typeof e === 'number' ? String(e) : body === undefined ? res.text : '';
   warn(step, { status: res.status, ...(raw !== '' ? { said: raw.slice(0, MAX_SENTENCE) } : {}) });
   return said ?? own;
+}
+
+/**
+ * The text a screen shows for a failure it caught: the failure's own message when that
+ * is a sentence for people (the service's, or one this app wrote), else `own`. What it
+ * really said is the thrower's to have logged.
+ */
+export function sentenceOr(e: unknown, own: string = SERVICE_FAILED): string {
+  const text = errorText(e);
+  return isSentence(text) ? text.trim() : own;
 }
