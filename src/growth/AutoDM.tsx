@@ -5,6 +5,7 @@ import { Button, Evidence, Headline, Icon, Panel } from '../app/kit';
 import { C, FIELD, R, S, T } from '../app/theme';
 import { track } from '../core/events/events';
 import { errorText } from '../core/failure';
+import { sentenceOr } from '../core/service/said';
 import { alerts } from '../platform/alerts';
 import { links } from '../platform/links';
 import { setting } from '../platform/settings';
@@ -139,7 +140,7 @@ export function AutoDM() {
       update({ selected: null });
       await refresh();
     } catch (e) {
-      alerts.show(DM_TEXT.createFailed, errorText(e));
+      alerts.show(DM_TEXT.createFailed, sentenceOr(e));
     } finally {
       creating.current = false;
       update({ busy: false });
@@ -150,7 +151,7 @@ export function AutoDM() {
     try {
       await toggleCampaign(c.id, !c.active);
     } catch (e) {
-      alerts.show(DM_TEXT.toggleFailed, errorText(e));
+      alerts.show(DM_TEXT.toggleFailed, sentenceOr(e));
       return;
     }
     await refresh();
