@@ -6,6 +6,7 @@ import { restartQuor } from './engine/testing';
 import { resetEventsForTests } from './events/testing';
 import { resetProjectFiles } from './files/testing';
 import { resetPrefs } from './prefs/testing';
+import { resetWaitsForTests } from './service/waits';
 import { resetSongsForTests } from './songs/testing';
 import { resetTraceForTests } from './trace/testing';
 
@@ -21,6 +22,7 @@ export function freshCore(): string {
   resetProjectFiles();
   resetEventsForTests();
   resetSongsForTests();
+  resetWaitsForTests();
   return root;
 }
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Card, Icon, Label } from '../app/kit';
 import { C, FIELD, R, S, T } from '../app/theme';
 import { isObject } from '../core/files/atomic';
-import { errorText } from '../core/failure';
+import { sentenceOr } from '../core/service/said';
 import { alerts } from '../platform/alerts';
 import { ARROWS, entryCaption, entryTitle, parseRank, parseUses, stageLabelOrId, verdictTitle } from './charts';
 import { logAudio, removeAudio } from './client';
@@ -61,7 +61,7 @@ export function AudioTab({ snapshot, state, update, refreshGrowth }: GrowTabProp
       alerts.show(verdictTitle(verdict), textOf(verdict.advice));
       await refreshGrowth();
     } catch (e) {
-      alerts.show(AUDIO_TEXT.notLogged, errorText(e));
+      alerts.show(AUDIO_TEXT.notLogged, sentenceOr(e));
     } finally {
       logging.current = false;
       update({ busy: false });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, Switch } from 'react-native';
 import { dmCampaignsOf, resetDmRoutes } from '../../standins/service/routes-dm';
+import { SERVICE_FAILED } from '../core/service/said';
 import { issueAccountToken, resetGrowthRoutes } from '../../standins/service/routes-growth';
 import { advance, eventsNamed, growthEachTest, realPause } from '../app/flow/testing';
 import { UNREACHABLE } from '../core/service/reach';
@@ -175,6 +176,18 @@ test('a toggle sends the new state on the encoded id and shows it after the refr
   );
   fireEvent(screen.getByLabelText('“SHOP” · paused · no follow needed'), 'valueChange', true);
   await waitFor(() => expect(alertsNow()).toEqual([['Could not change it', 'Switch broke.']]));
+});
+
+test.each([
+  ['a service word', { status: 500, body: { error: 'internal' } }],
+  ['a 404 without a body', { status: 404 }],
+  ['a page of markup', { status: 502, body: '<html>Bad gateway</html>' }],
+  ['a dropped connection', { drop: true }],
+])('a toggle failing with %s alerts a plain sentence, not the raw text', async (_, answer) => {
+  await drawLinked();
+  growth.svc.script('POST', '/api/noz/dm/campaigns/:id/toggle', answer, { times: 1 });
+  fireEvent(screen.getByLabelText('“SHOP” · paused · no follow needed'), 'valueChange', true);
+  await waitFor(() => expect(alertsNow()).toEqual([['Could not change it', SERVICE_FAILED]]));
 });
 
 test('a failed tones read keeps every list and shows its message', async () => {

@@ -6,6 +6,7 @@ import { C, FIELD, R, S, T } from '../app/theme';
 import { track } from '../core/events/events';
 import { errorText } from '../core/failure';
 import { UNREACHABLE } from '../core/service/reach';
+import { sentenceOr } from '../core/service/said';
 import { alerts } from '../platform/alerts';
 import { links } from '../platform/links';
 import { setting } from '../platform/settings';
@@ -141,7 +142,7 @@ export function AutoDM() {
       update({ selected: null });
       await refresh();
     } catch (e) {
-      alerts.show(DM_TEXT.createFailed, errorText(e));
+      alerts.show(DM_TEXT.createFailed, sentenceOr(e));
     } finally {
       creating.current = false;
       update({ busy: false });
@@ -152,7 +153,7 @@ export function AutoDM() {
     try {
       await toggleCampaign(c.id, !c.active);
     } catch (e) {
-      alerts.show(DM_TEXT.toggleFailed, errorText(e));
+      alerts.show(DM_TEXT.toggleFailed, sentenceOr(e));
       return;
     }
     await refresh();

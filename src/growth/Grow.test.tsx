@@ -10,6 +10,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 import { fixture } from '../../standins/service/routes';
+import { SERVICE_FAILED } from '../core/service/said';
 import { GROWTH_ROUTES, issueAccountToken } from '../../standins/service/routes-growth';
 import type { Answer, RecordedRequest } from '../../standins/service/testing';
 import { Icon } from '../app/kit';
@@ -230,7 +231,7 @@ test('no stored snapshot: "Reading the numbers…", then the failure with "Try a
   expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   held.open();
   await screen.findByText(UNREACHABLE);
-  expect(screen.getByText(`${host()} answered 503`)).toBeOnTheScreen();
+  expect(screen.getByText(SERVICE_FAILED)).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
   expect(screen.getByRole('tab', { name: 'Account' }).props.accessibilityState).toMatchObject({ selected: true });
   expect(screen.getByText(UNREACHABLE)).toBeOnTheScreen();
@@ -442,7 +443,7 @@ test('saving a goal: "10,000" sends 10000 and empties the field; letters or zero
   growth.svc.script('POST', '/api/noz/growth/goals', { status: 500, body: {} });
   fireEvent.changeText(screen.getByPlaceholderText('10,000'), '75,000');
   fireEvent.press(button('Save'));
-  await waitFor(() => expect(alertsNow()).toEqual([['Not saved', `${host()} answered 500`]]));
+  await waitFor(() => expect(alertsNow()).toEqual([['Not saved', SERVICE_FAILED]]));
   expect(screen.getByPlaceholderText('10,000').props.value).toBe('75,000');
 });
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Card, Icon, Label } from '../app/kit';
 import { C, R, S, T } from '../app/theme';
-import { errorText } from '../core/failure';
+import { sentenceOr } from '../core/service/said';
 import { alerts } from '../platform/alerts';
 import { posted, setGoals } from './client';
 import { kindHeading } from './format';
@@ -54,7 +54,7 @@ export function TodayTab({ snapshot, state, update, refreshGrowth }: GrowTabProp
             try {
               await posted(postedRecordOf(day, rising));
             } catch (e) {
-              alerts.show(TODAY_ALERTS.notRecorded, errorText(e));
+              alerts.show(TODAY_ALERTS.notRecorded, sentenceOr(e));
               return;
             }
             await refreshGrowth();
@@ -70,7 +70,7 @@ export function TodayTab({ snapshot, state, update, refreshGrowth }: GrowTabProp
     try {
       await setGoals({ followers });
     } catch (e) {
-      alerts.show(TODAY_ALERTS.notSaved, errorText(e));
+      alerts.show(TODAY_ALERTS.notSaved, sentenceOr(e));
       return;
     }
     update({ goal: '' });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { SERVICE_FAILED } from '../core/service/said';
 import { beforeEach, test } from 'node:test';
 import { issueAccountToken, wasRevoked } from '../../standins/service/routes-growth';
 import { serviceForFile, waitFor } from '../../standins/service/testing';
@@ -188,23 +189,24 @@ test('authed: a token the stand-in never issued is refused with 401 like a revok
   assert.equal(signedIn(), false);
 });
 
-test('authed: other failures keep the link and say what the service said, or the status', async () => {
+test("authed: other failures keep the link and give the service's sentence, else the screen's own", async () => {
   await linked();
   const cases = [
     {
       answer: { status: 500, body: { error: 'The report is being rebuilt.' } },
       message: 'The report is being rebuilt.',
     },
-    { answer: { status: 500, body: { detail: 'x' } }, message: 'Request failed (500)' },
-    { answer: { status: 503, body: 'Service Unavailable' }, message: 'Request failed (503)' },
-    { answer: { status: 404 }, message: 'Request failed (404)' },
+    { answer: { status: 500, body: { detail: 'x' } }, message: SERVICE_FAILED },
+    { answer: { status: 500, body: { error: 'internal' } }, message: SERVICE_FAILED },
+    { answer: { status: 503, body: 'Service Unavailable' }, message: SERVICE_FAILED },
+    { answer: { status: 404 }, message: SERVICE_FAILED },
   ];
   for (const c of cases) {
     svc.script('GET', '/api/noz/report', c.answer, { times: 1 });
     await assert.rejects(authed('/api/noz/report'), { message: c.message });
   }
   svc.script('GET', '/api/noz/report', { drop: true }, { times: 1 });
-  await assert.rejects(authed('/api/noz/report'), (e: Error) => !/Request failed|Signed out/.test(e.message));
+  await assert.rejects(authed('/api/noz/report'), (e: Error) => !/Noz could not|Signed out/.test(e.message));
   assert.equal(signedIn(), true);
 });
 

@@ -11,6 +11,7 @@ import { nozFile } from '../core/nozFolder';
 import { errorText } from '../core/failure';
 import { UNREACHABLE, unreachableStatus } from '../core/service/reach';
 import { is2xx, jsonOf, request, type ServiceRequest } from '../core/service/request';
+import { failureSaid } from '../core/service/said';
 import { warn } from '../core/trace/trace';
 import { files } from '../platform/files';
 import { secureStore } from '../platform/secureStore';
@@ -239,7 +240,7 @@ export async function authed(path: string, init: AuthedInit = {}): Promise<unkno
     throw new Error(ACCOUNT_TEXT.signedOut());
   }
   if (is2xx(res.status)) return body;
-  throw new Error(serviceError(body) ?? `Request failed (${res.status})`);
+  throw new Error(failureSaid('account: request failed', res));
 }
 
 /**

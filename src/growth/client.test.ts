@@ -1,5 +1,6 @@
 import { UNREACHABLE } from '../core/service/reach';
 import assert from 'node:assert/strict';
+import { SERVICE_FAILED } from '../core/service/said';
 import { beforeEach, test } from 'node:test';
 import { acceptLegacyToken, growthStateOf } from '../../standins/service/routes-growth';
 import { serviceForFile, waitFor } from '../../standins/service/testing';
@@ -49,7 +50,6 @@ const REPORT = '/api/noz/report';
 const OLD = 'legacy+riya/2024=a b';
 const sent = (path: string) => svc.requests.filter((r) => r.path === path);
 const last = (path: string) => sent(path).at(-1)!;
-const host = () => svc.url.replace('http://', '');
 const stepsNamed = (step: string) => traceLines().filter((r) => r.step === step);
 
 const RECORD: PostedRecord = {
@@ -170,22 +170,28 @@ test('a 401 with the older token alone: "no longer linked", and linked() turns f
   assert.equal(prefs().growToken, undefined);
 });
 
-test("other failures: the service's error, else its address and the status; a network failure passes as it is", async () => {
+test("other failures: the service's sentence, else the screen's own with the status in the log; a network failure passes as it is", async () => {
   await linkAccount();
   const cases = [
     {
       answer: { status: 500, body: { error: 'Instagram is not answering. Try again in a minute.' } },
       message: 'Instagram is not answering. Try again in a minute.',
     },
-    { answer: { status: 500, body: {} }, message: `${host()} answered 500` },
-    { answer: { status: 502, body: '<html>Bad gateway</html>' }, message: `${host()} answered 502` },
+    { answer: { status: 500, body: {} }, message: SERVICE_FAILED },
+    { answer: { status: 500, body: { error: 'internal' } }, message: SERVICE_FAILED },
+    { answer: { status: 404, body: { error: 'not found' } }, message: SERVICE_FAILED },
+    { answer: { status: 502, body: '<html>Bad gateway</html>' }, message: SERVICE_FAILED },
   ];
   for (const c of cases) {
     svc.script('POST', GOALS, c.answer, { times: 1 });
     await assert.rejects(setGoals({ followers: 5 }), { message: c.message });
   }
   svc.script('POST', GOALS, { drop: true }, { times: 1 });
-  await assert.rejects(setGoals({ followers: 5 }), (e: Error) => !e.message.includes('answered'));
+  assert.deepEqual(
+    stepsNamed('grow: request failed').map((r) => (r.data as { status: number }).status),
+    [500, 500, 500, 404, 502],
+  );
+  await assert.rejects(setGoals({ followers: 5 }), (e: Error) => e.message !== SERVICE_FAILED);
   svc.script('POST', GOALS, { status: 200, body: 'saved' }, { times: 1 });
   assert.deepEqual(await setGoals({ followers: 5 }), {}, 'a success body that does not parse reads as {}');
   assert.equal(signedIn(), true);
@@ -268,7 +274,7 @@ test('the snapshot and the autopsies are kept; a failed autopsy read answers the
   assert.deepEqual(await autopsies(), list);
   assert.deepEqual(
     stepsNamed('grow: autopsies failed').map((r) => [r.level, r.data]),
-    [['warn', { error: 'busy' }]],
+    [['warn', { error: SERVICE_FAILED }]],
   );
   assert.deepEqual(
     stepsNamed('grow: autopsies').map((r) => r.data),
@@ -382,7 +388,7 @@ test('the report: read through the account link, nothing kept; a failure warns a
   assert.equal(await report(), null);
   assert.deepEqual(
     stepsNamed('grow: report failed').map((r) => r.data),
-    [{ error: 'Request failed (503)' }],
+    [{ error: SERVICE_FAILED }],
   );
 });
 

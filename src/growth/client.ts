@@ -13,12 +13,13 @@ import { errorText } from '../core/failure';
 import { prefs, savePrefs } from '../core/prefs/prefs';
 import { halfUp } from '../core/round';
 import { is2xx, request, type QueryValue } from '../core/service/request';
+import { failureSaid } from '../core/service/said';
 import { trace, warn } from '../core/trace/trace';
 import { secureStore } from '../platform/secureStore';
 import { authed, signedIn, token as accountToken } from './account';
 import { groupIN } from './format';
 import { AUTOPSIES_FILE, dropKept, GROW_FILE, keep, keptGeneration, readKept } from './kept';
-import { assertSecure, parsedOf, serviceError, webAddress } from './service';
+import { assertSecure, parsedOf } from './service';
 import type {
   AudioLogRequest,
   AudioVerdict,
@@ -69,7 +70,6 @@ export const GROWTH_TEXT = {
   notLinked: 'not linked',
   notConnected: 'Your Instagram is not connected to this Noz account yet.',
   noLongerLinked: 'This phone is no longer linked. Link Instagram again.',
-  answered: (status: number) => `${webAddress()} answered ${status}`,
 } as const;
 
 export const STAGE_LABEL: Readonly<Record<StageId, string>> = {
@@ -216,7 +216,7 @@ export async function call(path: string, options: CallOptions = {}): Promise<unk
     throw new Error(bearer ? GROWTH_TEXT.notConnected : GROWTH_TEXT.noLongerLinked);
   }
   if (is2xx(res.status)) return body;
-  throw new Error(serviceError(body) ?? GROWTH_TEXT.answered(res.status));
+  throw new Error(failureSaid('grow: request failed', res));
 }
 
 function needLinked(): void {

@@ -3,6 +3,7 @@
 // the trace log nor any file under "noz" holds the account token, the older token or the
 // link code.
 import assert from 'node:assert/strict';
+import { SERVICE_FAILED } from '../core/service/said';
 import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
 import { test } from 'node:test';
@@ -57,11 +58,10 @@ test('after link, reads, writes, a 401 and a failed removal, no token and no cod
   svc.script('GET', '/api/noz/growth/today', (req) => ({ ...quoting, body: { error: `cannot read ${req.url}` } }), {
     times: 1,
   });
-  await assert.rejects(today(), (e: Error) => {
-    assert.match(e.message, /^cannot read \/api\/noz\/growth\/today\?token=/);
-    assert.equal(e.message.includes(OLD), false, 'the shown error blanks the query token');
-    return true;
-  });
+  // such a text is no sentence for the creator: the screen gets its own, the log the text blanked
+  await assert.rejects(today(), { message: SERVICE_FAILED });
+  const quoted = traceLines().find((r) => r.step === 'grow: request failed');
+  assert.match(JSON.stringify(quoted?.data), /cannot read \/api\/noz\/growth\/today\?token=\[hidden\]/);
   svc.script(
     'DELETE',
     '/api/noz/growth/audio',
@@ -69,7 +69,7 @@ test('after link, reads, writes, a 401 and a failed removal, no token and no cod
     { times: 1 },
   );
   await removeAudio('aud-floor', '2026-05-06T10:00:00.000Z');
-  const warning = traceLines().find((r) => r.step === 'grow: remove failed');
+  const warning = traceLines().filter((r) => r.step === 'grow: request failed')[1];
   assert.match(JSON.stringify(warning?.data), /token=\[hidden\]/, 'the removal warning keeps its text, blanked');
 
   svc.script(

@@ -3,7 +3,7 @@
 // how they read a reply.
 import { isObject } from '../core/files/atomic';
 import { jsonOf, mayCarrySecrets, NOT_SECURE, serviceUrl, type ServiceResponse } from '../core/service/request';
-import { redactText } from '../core/trace/redact';
+import { serviceSentence } from '../core/service/said';
 import { setting } from '../platform/settings';
 
 /** the service's web address as the creator reads it: `SERVICE_BASE` without its scheme */
@@ -39,12 +39,7 @@ export function parsedOf(res: ServiceResponse): unknown {
 }
 
 /**
- * The service's own `error` text, or null when it sent none. It reaches the creator's
- * screen, so any secret the service quoted in it (a token, a code) is blanked.
+ * The service's own `error` text when it is a sentence written for people, or null. It
+ * reaches the creator's screen, so any secret the service quoted in it is blanked.
  */
-export function serviceError(body: unknown): string | null {
-  if (!isObject(body)) return null;
-  const e = body.error;
-  if (typeof e === 'number' || (typeof e === 'string' && e.trim() !== '')) return redactText(String(e));
-  return null;
-}
+export const serviceError = (body: unknown): string | null => serviceSentence(body);

@@ -17,7 +17,7 @@ import { reviewFootage } from '../core/review';
 import type { DirectorRead, ReviewBrief } from '../core/review/types';
 import { viralityRead } from '../core/score/virality';
 import type { ViralityContext } from '../core/score/types';
-import { fetchPreview } from '../core/songs/preview';
+import { downloadedPreview, SONG_NOT_DOWNLOADED } from '../core/songs/preview';
 import type { SongTrack } from '../core/songs/types';
 import { endRun, startRun } from '../core/status';
 import { errorText, trace, warn } from '../core/trace/trace';
@@ -56,6 +56,7 @@ export const FAILURES = Object.freeze({
   noHandle: 'Add your Instagram handle first.',
   noLooks: 'Noz could not load its looks. Check the connection and try again.',
   noCut: 'Noz could not cut these videos to the song.',
+  noSong: `${SONG_NOT_DOWNLOADED}. Try again.`,
   noSavedCut: NO_SAVED_CUT,
 } as const);
 
@@ -219,7 +220,9 @@ async function setUpSong(
 ): Promise<void> {
   const song = (choice.song ?? { id: '', title: '', artist: '', previewUrl: '' }) as SongTrack;
   setSongMeta(song);
-  const path = await fetchPreview(song);
+  const path = await downloadedPreview(song).catch(() => {
+    throw new Error(FAILURES.noSong);
+  });
   check(run);
   await setSong(path);
   check(run);

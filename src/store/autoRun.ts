@@ -5,6 +5,7 @@ import { trace } from '../core/trace/trace';
 import { halfUp } from '../core/round';
 import { clock } from '../platform/clock';
 import { get, set } from './change';
+import { openEnrichBudget } from './enrich';
 import type { BuildEnd } from './build';
 import { armIfPaused } from './resume';
 import { autoStale } from './tokens';
@@ -23,6 +24,7 @@ export const MAX_NOTICE_SHARE = 0.95;
 export const QUIET_END = new Error('auto: the run ended quietly');
 
 export function newRun(token: number): Run {
+  openEnrichBudget(token);
   return {
     token,
     startedAt: clock.now(),

@@ -7,6 +7,7 @@ import type { Creative, CreativeClip, CreativeRequest } from '../core/looks/type
 import { prefs } from '../core/prefs/prefs';
 import { halfUp } from '../core/round';
 import { get } from './change';
+import { enriching } from './enrich';
 import { analysesOf, clipSeconds, highestMotion, showsFace } from '../core/making/footage';
 import { formatOf } from './direct';
 import type { ProjectState } from './types';
@@ -16,12 +17,16 @@ const LYRIC_LEAD_SEC = 0.3;
 const DEFAULT_MOOD = 'playful';
 const DEFAULT_NICHE = 'fashion';
 
-/** The reel's hook set; never fails. */
+/** The reel's hook set; never fails. In an automatic run it waits within the run's enriching budget. */
 export async function creativeFor(cut: Edl): Promise<Creative> {
   const s = get();
   const req = creativeRequest(cut, s);
   try {
-    return await fetchCreative(req, s.seed);
+    return await enriching(
+      'the creative',
+      () => fetchCreative(req, s.seed),
+      () => libraryCreative(req, s.seed),
+    );
   } catch {
     return libraryCreative(req, s.seed);
   }

@@ -21,6 +21,7 @@ import type { Run } from './auto.types';
 import { newRun, QUIET_END } from './autoRun';
 import { get, set, subscribe } from './change';
 import { moveHooks } from '../core/making/finishing';
+import { creativeFor } from './creative';
 import { finishRun } from './finish';
 import { reset } from './reset';
 import {
@@ -671,4 +672,38 @@ test('a run superseded during the checks writes nothing more', async () => {
   assert.equal(get().auto, null);
   assert.equal(get().edl, null);
   assert.equal(directedSeeds().length, 0);
+});
+
+// ---- the enriching passes' shared wait ----
+
+test('the hook texts and the cover wait 45 s together in a run; past it each takes its fallback, and once the run is ready they are asked as before', async () => {
+  const HUNG_BODY = { body: { hook: { en: 'never' } }, delayBodyMs: 600_000 };
+  const cases = [
+    // a writer whose body never comes: 45 s, the library's texts, and no time left to ask for a cover
+    { creative: HUNG_BODY, cover: null, spentMs: 45_000, coversAsked: 0 },
+    // a writer that never answers gives up at its own 7 s; a cover whose body never comes gets the 38 s left
+    { creative: { hang: true }, cover: { body: { index: 0 }, delayBodyMs: 600_000 }, spentMs: 45_000, coversAsked: 1 },
+  ];
+  for (const c of cases) {
+    const run = scene({ cut: threeWays() });
+    qaAnswers({ score: 91 });
+    svc.script('POST', '/api/noz/creative', c.creative);
+    if (c.cover) svc.script('POST', '/api/noz/cover', c.cover);
+    const start = rig!.clock.now();
+    const texts = await driveUntil(rig!.clock, creativeFor(get().edl!), 500);
+    assert.equal(texts.source, 'library', JSON.stringify(c.creative));
+    const afterTexts = rig!.clock.now();
+    await driveUntil(rig!.clock, finishRun(run), 500);
+    const coverMs = rig!.clock.now() - afterTexts;
+    assert.equal(get().auto?.step, 'Ready');
+    assert.equal(get().auto?.cover, null);
+    assert.equal(sent('/api/noz/cover').length, c.coversAsked);
+    const spent = afterTexts - start + (c.coversAsked > 0 ? coverMs : 0);
+    assert.ok(Math.abs(spent - c.spentMs) <= 1_000, `waited ${spent} ms`);
+  }
+
+  // once the run is ready its spent wait holds nothing back: a build by hand asks the writer
+  svc.script('POST', '/api/noz/creative', { body: { hook: { en: 'asked again' } } });
+  const texts = await driveUntil(rig!.clock, creativeFor(get().edl!), 100);
+  assert.equal(texts.hook.en, 'asked again');
 });

@@ -2,8 +2,9 @@
 // service grades the colour and checks the preview in up to four rounds, cutting again
 // between them; a chosen restyle turns every shot to the 80s; an AI reveal shot lands at
 // the drop and an AI transition between the two most different neighbours where the
-// rules allow; the service picks the cover. Each pass only improves the reel: a pass
-// that fails is a warning and is skipped. Only a failed re-cut in a quality round
+// rules allow; the service picks the cover (within the wait it shares with the hook
+// texts, ./enrich). Each pass only improves the reel: a pass that fails is a warning and
+// is skipped. Only a failed re-cut in a quality round
 // stops the run.
 import { pickCover, pickGrade, qaReel } from '../core/auto';
 import type { CoverPick, QaReport } from '../core/auto/types';
@@ -41,6 +42,7 @@ import type { QaRounds, Run } from './auto.types';
 import { build } from './build';
 import { get, set } from './change';
 import { device } from './device';
+import { enriching } from './enrich';
 import { applyEdit, renderPreview, schedulePreExport, setGrade } from './preview';
 import { withDeadline } from './shared';
 import type { AutoRun, Clip, ProjectState } from './types';
@@ -469,10 +471,11 @@ async function coverPass(run: Run): Promise<CoverPick | null> {
   let cover: CoverPick | null = null;
   if (s.previewPath && s.edl) {
     try {
-      cover = await withDeadline(
-        pickCover(s.previewPath, layout(s.edl).end, run.choice?.hook ?? ''),
-        COVER_MS,
+      const { previewPath, edl } = s;
+      cover = await enriching(
         'the cover',
+        () => withDeadline(pickCover(previewPath, layout(edl).end, run.choice?.hook ?? ''), COVER_MS, 'the cover'),
+        () => null,
       );
     } catch {
       cover = null;

@@ -7,6 +7,7 @@ import { trace } from '../core/trace/trace';
 import { appState } from '../platform/appState';
 import { build, type BuildEnd } from './build';
 import { get, set } from './change';
+import { openEnrichBudget } from './enrich';
 import { errorText } from '../core/failure';
 import { autoStale, nextAutoToken } from './tokens';
 import type { AutoRun } from './types';
@@ -19,6 +20,7 @@ export const NO_SAVED_CUT = 'There is no cut saved for this one, so it has to st
 export async function resumeRun(): Promise<void> {
   if (!get().auto) return;
   const token = nextAutoToken();
+  openEnrichBudget(token);
   const patchAuto = (change: Partial<AutoRun>, dropFrac = false) => {
     const now: AutoRun = get().auto ?? { choice: null, step: '', done: false, error: null };
     const { frac: _frac, ...rest } = now;

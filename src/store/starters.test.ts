@@ -7,6 +7,7 @@ import { prefs, savePrefs } from '../core/prefs/prefs';
 import type { CreatorProfile } from '../core/review/types';
 import type { Recipe, ReferenceStudy } from '../core/references/types';
 import type { SongTrack } from '../core/songs/types';
+import { SONG_NOT_DOWNLOADED } from '../core/songs/preview';
 import { traceLines } from '../core/trace/trace';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/paths';
@@ -255,9 +256,17 @@ test('useTrendSong fails with its message and keeps what it set before', async (
     assert.equal(get(), before);
     assert.equal(svc.requests.length, 0);
   });
-  await t.test('the download fails: its message, the song record stays', async () => {
+  await t.test('the download fails: a plain sentence (the status goes to the log), the song record stays', async () => {
     const song = trendSong({ id: 999, previewUrl: previewOf(999) });
-    await assert.rejects(useTrendSong(song), (e: Error) => /status 404/.test(e.message));
+    await assert.rejects(useTrendSong(song), { message: SONG_NOT_DOWNLOADED });
+    assert.match(
+      JSON.stringify(
+        traceLines()
+          .filter((r) => r.step === 'song: preview download failed')
+          .at(-1)?.data,
+      ),
+      /status 404/,
+    );
     assert.equal(get().songMeta?.id, 999);
     assert.equal(get().songPath, null);
     assert.equal(get().idea, null);

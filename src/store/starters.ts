@@ -11,7 +11,7 @@ import { loadLooks } from '../core/looks/feed';
 import { prefs, savePrefs } from '../core/prefs/prefs';
 import { fetchProfile } from '../core/review/profile';
 import type { CreatorProfile } from '../core/review/types';
-import { fetchPreview } from '../core/songs/preview';
+import { downloadedPreview, fetchPreview } from '../core/songs/preview';
 import type { SongTrack } from '../core/songs/types';
 import { errorText, trace, warn } from '../core/trace/trace';
 import { get, set } from './change';
@@ -52,12 +52,7 @@ export async function useTrendSong(song: TrendSong, wanted: () => boolean = () =
   if (!hasText(song.previewUrl)) throw new Error(NO_PREVIEW);
   const track = trackOfTrendSong(song);
   setSongMeta(track);
-  let path: string;
-  try {
-    path = await fetchPreview(track);
-  } catch (e) {
-    throw new Error(errorText(e));
-  }
+  const path = await downloadedPreview(track);
   if (!wanted()) return;
   await setSong(path);
   if (!wanted()) return;

@@ -184,7 +184,7 @@ test('a trend song that fails to load: "Could not load that song"; the board sta
   await waitFor(() => expect(alertLog.shown).toHaveLength(1));
   expect(alertLog.shown[0]).toMatchObject({ title: 'Could not load that song', buttons: [{ text: 'OK' }] });
   expect(alertLog.shown[0].message).toMatch(
-    /^Failed to download 'http:.*\/media\/songs\/101\.m4a': status 404\. Try another, or check your connection\.$/,
+    'That song could not be downloaded. Try another, or check your connection.',
   );
   expect(screen.getByText("What's moving")).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Slow Sunday' }));

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { engineScript, writeFakeVideo } from '../../../standins/engine';
 import { saveProject } from '../../core/files';
+import { request } from '../../core/service/request';
 import { saveOf } from '../../core/files/testing';
 import { files } from '../../platform/files';
 import { joinPath } from '../../platform/paths';
@@ -216,4 +217,69 @@ test('a pause and a pick-up keep the stage reached; a view that came up paused f
   await runAt({ step: 'Finishing your reel' });
   await waitFor(() => expect(currentStage()).toBe('cut'));
   expect(screen.getByText('52%')).toBeOnTheScreen();
+});
+
+describe('a service call that keeps the run waiting', () => {
+  const SLOW = "Noz's service is slow — still trying.";
+  const REASSURE = /^Longer than usual\./;
+  const STEP = "Choosing today's song for it";
+  const hanging = (background = false) => {
+    svc.script('POST', '/api/noz/auto', { hang: true }, { times: 1 });
+    const call = request({ method: 'POST', path: '/api/noz/auto', json: {}, timeoutMs: 60_000, background });
+    call.catch(() => undefined);
+    return call;
+  };
+
+  test('after 30 s the line says the service is slow, under the same sentence and stage; it stays through a time-out, and the reassurance replaces it', async () => {
+    set({ auto: running({ step: STEP }) });
+    draw();
+    const call = hanging();
+    await advance(clock, 29_000);
+    expect(screen.queryByText(SLOW)).toBeNull();
+    await advance(clock, 1_000);
+    expect(screen.getByText(SLOW)).toBeOnTheScreen();
+    expect(screen.getByText(STEP)).toBeOnTheScreen();
+    expect(currentStage()).toBe('song');
+    expect(screen.getByText('44%')).toBeOnTheScreen();
+    await advance(clock, 30_000);
+    await expect(call).rejects.toThrow('took too long');
+    expect(screen.getByText(SLOW)).toBeOnTheScreen();
+    await advance(clock, 90_000);
+    expect(screen.getByText(SLOW)).toBeOnTheScreen();
+    expect(screen.queryByText(REASSURE)).toBeNull();
+    await advance(clock, 1_000);
+    expect(screen.getByText(REASSURE)).toBeOnTheScreen();
+    expect(screen.queryByText(SLOW)).toBeNull();
+  });
+
+  test('an answer ends it; a slow wait that ended before the view came up and a background upload never show it', async () => {
+    set({ auto: running({ step: STEP }) });
+    void hanging();
+    await advance(clock, 61_000);
+    draw();
+    expect(screen.queryByText(SLOW)).toBeNull();
+    void hanging(true);
+    await advance(clock, 40_000);
+    expect(screen.queryByText(SLOW)).toBeNull();
+
+    void hanging();
+    await advance(clock, 30_000);
+    expect(screen.getByText(SLOW)).toBeOnTheScreen();
+    svc.script('POST', '/api/noz/auto', { status: 500, body: { error: 'internal' } }, { times: 1 });
+    await act(async () => {
+      await request({ method: 'POST', path: '/api/noz/auto', json: {} });
+    });
+    // the hanging call is still open and has waited 30 s: still slow
+    await advance(clock, 1_000);
+    expect(screen.getByText(SLOW)).toBeOnTheScreen();
+    // it times out, and the run would try again: still slow
+    await advance(clock, 30_000);
+    expect(screen.getByText(SLOW)).toBeOnTheScreen();
+    svc.script('POST', '/api/noz/auto', { status: 202, body: {} }, { times: 1 });
+    await act(async () => {
+      await request({ method: 'POST', path: '/api/noz/auto', json: {} });
+    });
+    await advance(clock, 1_000);
+    expect(screen.queryByText(SLOW)).toBeNull();
+  });
 });

@@ -1,18 +1,18 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { slowFor } from '../../core/service/waits';
 import { clock } from '../../platform/clock';
 import { useProject, type ProjectState } from '../../store';
 import { Button, Card, fillPercent, Icon, Mark, ProgressBar } from '../kit';
 import { C, S, T, TRACK_BG } from '../theme';
 import {
   COUNTER_MS,
+  detailLine,
   elapsedText,
   KEEP_ON_SCREEN,
   MAKING_STAGES,
   pauseTextOf,
-  REASSURANCE,
-  reassures,
   rowHint,
   rowState,
   sentenceOf,
@@ -34,7 +34,9 @@ export interface MakingProps {
 export function Making({ onStop, onResume }: MakingProps) {
   const p = useProject();
   const insets = useSafeAreaInsets();
-  const seconds = useSecondsUp();
+  const { seconds, since } = useSecondsUp();
+  // read on every draw: the counter draws the view once a second
+  const slow = slowFor(since);
   // View state, not the project's: a stage once reached, and the percent once shown, stay
   // for as long as the view and the run do, through a pause and a pick-up.
   const [held, setHeld] = useState<Shown | null>(null);
@@ -50,17 +52,25 @@ export function Making({ onStop, onResume }: MakingProps) {
       {p.auto?.interrupted ? (
         <PauseFace step={step} onStop={onStop} onResume={onResume} />
       ) : (
-        <RunningFace p={p} stage={shown.stage} percent={shown.percent} seconds={seconds} onStop={onStop} />
+        <RunningFace
+          p={p}
+          stage={shown.stage}
+          percent={shown.percent}
+          seconds={seconds}
+          detail={detailLine(seconds, slow)}
+          onStop={onStop}
+        />
       )}
     </ScrollView>
   );
 }
 
-/** whole seconds since the view came up, counted on the clock port */
-function useSecondsUp(): number {
+/** whole seconds since the view came up, counted on the clock port, and the clock time it came up */
+function useSecondsUp(): { readonly seconds: number; readonly since: number } {
   const [seconds, setSeconds] = useState(0);
+  const [since] = useState(() => clock.now());
   useEffect(() => {
-    const start = clock.now();
+    const start = since;
     let cancel = () => undefined as void;
     const tick = () => {
       setSeconds(Math.max(0, Math.floor((clock.now() - start) / COUNTER_MS)));
@@ -68,8 +78,8 @@ function useSecondsUp(): number {
     };
     cancel = clock.after(COUNTER_MS, tick);
     return () => cancel();
-  }, []);
-  return seconds;
+  }, [since]);
+  return { seconds, since };
 }
 
 function RunningFace(props: {
@@ -77,9 +87,10 @@ function RunningFace(props: {
   readonly stage: number;
   readonly percent: number;
   readonly seconds: number;
+  readonly detail: string | null;
   readonly onStop: () => void;
 }) {
-  const { p, stage, percent, seconds, onStop } = props;
+  const { p, stage, percent, seconds, detail, onStop } = props;
   const frac = stageFraction(stage, p);
   return (
     <>
@@ -117,7 +128,7 @@ function RunningFace(props: {
           );
         })}
       </Card>
-      {reassures(seconds) && <Text style={[T.body, styles.reassure]}>{REASSURANCE}</Text>}
+      {detail !== null && <Text style={[T.body, styles.reassure]}>{detail}</Text>}
       <View style={styles.actions}>
         <Button title="Stop" variant="secondary" onPress={onStop} />
       </View>

@@ -271,7 +271,7 @@ test.each([
     'a preview that will not download',
     () => flow.svc.script('GET', '/media/songs/:file', { status: 404 }),
     'That sound would not load',
-    /^Failed to download 'http:.*\/media\/songs\/101\.m4a': status 404\. Try another, or check your connection\.$/,
+    'That song could not be downloaded. Try another, or check your connection.',
   ],
   [
     'a song the engine cannot read',

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { track } from '../../core/events/events';
 import { deleteProject, listProjects, loadProjectState, type SavedReelSummary } from '../../core/files';
 import { prefs } from '../../core/prefs/prefs';
-import { fetchPreview } from '../../core/songs/preview';
+import { downloadedPreview } from '../../core/songs/preview';
 import type { SongTrack } from '../../core/songs/types';
 import { errorText } from '../../core/trace/trace';
 import { alerts } from '../../platform/alerts';
@@ -134,7 +134,7 @@ export function Today({ onPicked, onOpened, onTrends, onTemplates, onMenu }: Tod
     try {
       if (!load.wanted()) return;
       project.setSongMeta(song);
-      const file = await fetchPreview(song);
+      const file = await downloadedPreview(song);
       if (!load.wanted()) return;
       await project.setSong(file);
       if (!load.wanted()) return;

@@ -157,6 +157,14 @@ export function elapsedText(sec: number): string {
 /** from the 151st second on */
 export const reassures = (sec: number): boolean => sec > REASSURE_AFTER_SEC;
 
+export const SERVICE_SLOW = "Noz's service is slow — still trying.";
+
+/** The line under the stages: the reassurance once it is due; before that, that the service is slow while it is; else none. */
+export function detailLine(sec: number, serviceSlow: boolean): string | null {
+  if (reassures(sec)) return REASSURANCE;
+  return serviceSlow ? SERVICE_SLOW : null;
+}
+
 export type RowState = 'done' | 'current' | 'later';
 
 export const rowState = (row: number, current: number): RowState =>

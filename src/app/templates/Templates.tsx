@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { track } from '../../core/events/events';
-import { errorText } from '../../core/failure';
+import { sentenceOr } from '../../core/service/said';
 import { alerts } from '../../platform/alerts';
 import { project } from '../../store';
 import { Button, Card, Headline, Icon } from '../kit';
@@ -24,6 +24,9 @@ import {
   TEMPLATES_TEXT,
 } from './templatesView';
 import type { ReelTemplate, TemplateShot } from './types';
+
+/** what the open alert says when the failure had no sentence of its own */
+const TEMPLATE_NOT_OPENED = 'Noz could not open it just now. Try again.';
 
 const STILL_WIDTH = 78;
 const STILL_HEIGHT = 117;
@@ -104,7 +107,7 @@ export function Templates() {
       // a link that came meanwhile is followed next, over the reel just opened
       if (alive.current && linkWaiting.current === null) navigation.popToTop();
     } catch (e) {
-      alerts.show(TEMPLATE_ALERTS.openFailed, errorText(e));
+      alerts.show(TEMPLATE_ALERTS.openFailed, sentenceOr(e, TEMPLATE_NOT_OPENED));
     } finally {
       load.end();
       openingNow.current = false;

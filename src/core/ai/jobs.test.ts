@@ -13,6 +13,7 @@ import { deviceId } from '../events/events';
 import { freshCoreEachTest } from '../testing';
 import { traceLines } from '../trace/trace';
 import { BRIDGE_SEC, BROLL_SEC, frameOf, generate, MOVES, RESTYLES, restyleShot } from './index';
+import { COULD_NOT_START, NOT_DOWNLOADED } from './jobs';
 import type { AiKind } from './types';
 
 const svc = serviceForFile();
@@ -139,17 +140,24 @@ test('generate: refusals of the submission with their texts', async () => {
       answer: { status: 500, body: { error: 'The frame was too dark to use.' } },
       message: 'The frame was too dark to use.',
     },
-    { answer: { status: 500, body: { error: '' } }, message: 'Noz could not start the shot (500).' },
-    { answer: { status: 502, body: 'Bad gateway' }, message: 'Noz could not start the shot (502).' },
-    { answer: { status: 404 }, message: 'Noz could not start the shot (404).' },
+    { answer: { status: 500, body: { error: '' } }, message: COULD_NOT_START },
+    // a service's word or code is no sentence for the creator: the status goes to the trace log
+    { answer: { status: 500, body: { error: 'internal' } }, message: COULD_NOT_START },
+    { answer: { status: 500, body: { error: 'Error 500.' } }, message: COULD_NOT_START },
+    { answer: { status: 502, body: 'Bad gateway' }, message: COULD_NOT_START },
+    { answer: { status: 404 }, message: COULD_NOT_START },
   ];
   for (const c of cases) {
     svc.script('POST', '/api/noz/gen', c.answer, { times: 1 });
     await assert.rejects(generate('broll', 'push', [stills[0]], 'p-1'), { message: c.message });
   }
   // the stand-in refuses what the service would not take, with its own text
-  await assert.rejects(generate('broll', 'spin', [stills[0]], 'p-1'), { message: 'unknown template' });
+  await assert.rejects(generate('broll', 'spin', [stills[0]], 'p-1'), { message: COULD_NOT_START });
   assert.equal(polls().length, 0);
+  assert.deepEqual(
+    traced('ai shot: not started').map((r) => (r.data as { status: number }).status),
+    [500, 500, 500, 500, 502, 404, 400],
+  );
 });
 
 test('generate: a first answer without a usable job id fails at once, before any poll', async () => {
@@ -157,16 +165,16 @@ test('generate: a first answer without a usable job id fails at once, before any
   for (const id of ids) {
     svc.script('POST', '/api/noz/gen', { body: { id, status: 'working' } }, { times: 1 });
     await assert.rejects(generate('broll', 'push', [stills[0]], 'p-1'), {
-      message: 'Noz could not start the shot (200).',
+      message: COULD_NOT_START,
     });
   }
   svc.script('POST', '/api/noz/gen', { status: 201, body: 'queued' }, { times: 1 });
   await assert.rejects(generate('broll', 'push', [stills[0]], 'p-1'), {
-    message: 'Noz could not start the shot (201).',
+    message: COULD_NOT_START,
   });
   svc.script('POST', '/api/noz/gen', { body: { id: '..', status: 'done', url: svc.url + '/x.mp4' } }, { times: 1 });
   await assert.rejects(generate('broll', 'push', [stills[0]], 'p-1'), {
-    message: 'Noz could not start the shot (200).',
+    message: COULD_NOT_START,
   });
   assert.equal(polls().length, 0);
   assert.deepEqual(aiFiles(), []);
@@ -273,7 +281,8 @@ test('generate: downloads land under a temporary name; a failed or refused one l
     { body: { id: 'gone', status: 'done', url: svc.url + '/media/none.mp4' } },
     { times: 1 },
   );
-  await assert.rejects(generate('broll', 'push', [stills[0]], 'p-1'), /status 404/);
+  await assert.rejects(generate('broll', 'push', [stills[0]], 'p-1'), { message: NOT_DOWNLOADED });
+  assert.match(JSON.stringify(traced('ai shot: download failed')[0].data), /status 404/);
   svc.script('GET', '/media/cut.mp4', { drop: true });
   svc.script(
     'POST',

@@ -9,9 +9,14 @@ import { Quor } from '../engine/quor';
 import { deviceId } from '../events/events';
 import { nozDir } from '../nozFolder';
 import { is2xx, jsonOf, pathValue, request } from '../service/request';
+import { failureSaid, isSentence } from '../service/said';
+import { errorText } from '../failure';
 import { trace, warn } from '../trace/trace';
 import { BRIDGE_SEC, BROLL_SEC } from './tables';
 import type { AiJob, AiJobRequest, AiKind, AiShot, AiStatus } from './types';
+
+export const COULD_NOT_START = 'Noz could not start the shot. Try again.';
+export const NOT_DOWNLOADED = 'The shot could not be downloaded. Try again.';
 
 const FRAME_PX = 1080;
 const SUBMIT_TIMEOUT_MS = 30_000;
@@ -98,12 +103,9 @@ export async function generate(
   if (res.status === 503) throw new Error('AI shots are not switched on yet.');
   if (res.status === 429) throw new Error("Today's AI shots are used up. Try again tomorrow.");
   const answer = jsonOf(res);
-  const couldNotStart = `Noz could not start the shot (${res.status}).`;
-  if (!is2xx(res.status)) throw new Error((isRecord(answer) && nonEmptyText(answer.error)) || couldNotStart);
-
   let job: AiJob = isRecord(answer) ? answer : {};
   const id = jobFileId(job.id);
-  if (id === null) throw new Error(couldNotStart);
+  if (!is2xx(res.status) || id === null) throw new Error(failureSaid('ai shot: not started', res, COULD_NOT_START));
   trace('ai shot: submitted', { id, kind, template });
   const started = clock.now();
 
@@ -128,7 +130,15 @@ export async function generate(
 
   tell('Bringing the shot in');
   const path = joinPath(aiFolder(), id + EXTENSION[kind]);
-  if (!files.exists(path)) await bringIn(url, path);
+  if (!files.exists(path)) {
+    try {
+      await bringIn(url, path);
+    } catch (e) {
+      // the download's own words name an address and a status: the log keeps them
+      warn('ai shot: download failed', { id, error: errorText(e) });
+      throw new Error(isSentence(errorText(e)) ? errorText(e) : NOT_DOWNLOADED);
+    }
+  }
 
   trace('ai shot: ready', { id, model: job.model, attempts: job.attempts, sec: job.durationSec });
   const sec = Number(job.durationSec);

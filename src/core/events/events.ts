@@ -61,7 +61,13 @@ export async function flush(): Promise<void> {
       platform: 'android',
       events: events.map(blanked),
     };
-    const res = await request({ method: 'POST', path: '/api/events', json: batch, label: 'event upload' });
+    const res = await request({
+      method: 'POST',
+      path: '/api/events',
+      json: batch,
+      label: 'event upload',
+      background: true,
+    });
     // The queue may have moved on meanwhile (new events, the oldest trimmed away):
     // remove the very events that went, wherever they are now.
     if (is2xx(res.status) && mine === generation && state) {

@@ -2,6 +2,7 @@
 // who also decide what 202 and 204 mean.
 import { clock } from '../../platform/clock';
 import { setting, type SettingName } from '../../platform/settings';
+import { beginWait } from './waits';
 
 export type QueryValue = string | number | boolean | null | undefined;
 
@@ -27,6 +28,8 @@ export interface ServiceRequest {
   readonly base?: SettingName;
   /** names the step in a time-out's message; the path unless given */
   readonly label?: string;
+  /** a call nobody waits on (an upload of events or of the log): it never makes the service count as slow */
+  readonly background?: boolean;
 }
 
 export interface ServiceResponse {
@@ -84,6 +87,8 @@ export async function request(req: ServiceRequest): Promise<ServiceResponse> {
           abort.abort();
         });
   const tooLong = () => new Error(`${req.label ?? req.path} took too long`);
+  const ended = req.background ? () => undefined : beginWait();
+  let answered = false;
   try {
     const res = await fetch(url, {
       method: req.method ?? (body === undefined ? 'GET' : 'POST'),
@@ -93,11 +98,13 @@ export async function request(req: ServiceRequest): Promise<ServiceResponse> {
     });
     if (!req.whole) cancel();
     const text = await res.text();
+    answered = true;
     return { status: res.status, text };
   } catch (e) {
     throw timedOut ? tooLong() : e;
   } finally {
     cancel();
+    ended(answered);
   }
 }
 

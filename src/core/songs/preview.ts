@@ -4,6 +4,7 @@ import { files } from '../../platform/files';
 import { fileUri, isWebAddress, joinPath } from '../../platform/paths';
 import type { SongTrack } from './types';
 import { removeQuietly, sizeOf } from '../fileOps';
+import { errorText, warn } from '../trace/trace';
 
 /** anything this small is an error page or a cut-off download, not a song */
 export const MIN_PREVIEW_BYTES = 10_000;
@@ -106,4 +107,20 @@ export async function fetchPreview(song: Pick<SongTrack, 'id' | 'previewUrl'>): 
     throw e;
   }
   return fileUri(target);
+}
+
+/** what a screen says when a song's preview would not download; its callers add what to do next */
+export const SONG_NOT_DOWNLOADED = 'That song could not be downloaded';
+
+/**
+ * `fetchPreview` for a screen: a failure's own words (an address, a status) go to the
+ * trace log, and it fails with "That song could not be downloaded".
+ */
+export async function downloadedPreview(song: Pick<SongTrack, 'id' | 'previewUrl'>): Promise<string> {
+  try {
+    return await fetchPreview(song);
+  } catch (e) {
+    warn('song: preview download failed', { id: song.id, error: errorText(e) });
+    throw new Error(SONG_NOT_DOWNLOADED);
+  }
 }

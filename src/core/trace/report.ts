@@ -68,7 +68,15 @@ export async function reportFailure(version: string, device: string, reason: str
 }
 
 function upload(report: LogReport) {
-  return request({ method: 'POST', path: PATH, json: report, timeoutMs: TIMEOUT_MS, whole: true, label: 'log upload' });
+  return request({
+    method: 'POST',
+    path: PATH,
+    json: report,
+    timeoutMs: TIMEOUT_MS,
+    whole: true,
+    label: 'log upload',
+    background: true,
+  });
 }
 
 const nonBlank = (text: string) => text.split('\n').filter((l) => l.trim() !== '');
