@@ -154,6 +154,10 @@ describe('without a handle', () => {
     const clip = get().clips[0];
     await screen.findByText('Could not read');
     expect(screen.getByText('None of these videos could be read. Add others.')).toBeOnTheScreen();
+    expect(screen.getByText('Not watched. Noz could not read it.')).toBeOnTheScreen();
+    expect(screen.getByText('Not ready')).toBeOnTheScreen();
+    expect(screen.queryByText('All watched. Noz knows the best moments.')).toBeNull();
+    expect(screen.queryByText('Ready')).toBeNull();
     expect(button('Choose the song')).toBeDisabled();
     fireEvent.press(button(clip.name + ', could not be read'));
     expect(alertsNow()).toEqual([['Could not read this video', clip.error]]);

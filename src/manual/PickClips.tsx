@@ -21,6 +21,7 @@ import {
   clipCounts,
   clipLabel,
   clipLine,
+  clipStatus,
   crashHint,
   mainTitle,
   planCardShows,
@@ -55,7 +56,6 @@ export const PICK_TEXT = {
   planning: "Noz is planning today's reel",
   planningText: 'Reading the India chart and the winners on it. A minute or two.',
   settingUp: 'Setting it up',
-  allWatched: 'All watched. Noz knows the best moments.',
   unreadable: 'None of these videos could be read. Add others.',
 } as const;
 
@@ -328,6 +328,7 @@ export function PickClips() {
   }
 
   const counts = clipCounts(p.clips, project.anyAnalysing());
+  const status = clipStatus(counts);
   const straight = p.fromPlan && !!p.songPath;
   type Cell = { kind: 'clip'; clip: Clip } | { kind: 'add' };
   const cells: Cell[] = [...p.clips.map((clip) => ({ kind: 'clip' as const, clip })), { kind: 'add' }];
@@ -347,13 +348,13 @@ export function PickClips() {
             <View style={styles.rowBetween}>
               <View style={styles.grow}>
                 <Text style={T.title}>{videosHeading(counts.total)}</Text>
-                <Text style={T.caption}>
-                  {counts.analysing
-                    ? 'Watching… ' + counts.watched + ' of ' + counts.total + ' ready'
-                    : PICK_TEXT.allWatched}
-                </Text>
+                <Text style={T.caption}>{status.line}</Text>
               </View>
-              {counts.analysing ? <BeatBars count={4} /> : <Chip tone="mint">Ready</Chip>}
+              {status.chip === null ? (
+                <BeatBars count={4} />
+              ) : (
+                <Chip tone={status.chip === 'Ready' ? 'mint' : 'default'}>{status.chip}</Chip>
+              )}
             </View>
           </View>
         }

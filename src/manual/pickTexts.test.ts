@@ -7,6 +7,7 @@ import {
   clipCounts,
   clipLabel,
   clipLine,
+  clipStatus,
   crashHint,
   mainTitle,
   planCardShows,
@@ -80,6 +81,20 @@ test('counts and the main button: reading clips keep it usable, only a wholly un
   assert.equal(failed.unreadable, true);
   assert.equal(mainTitle(failed, false), 'Choose the song');
   assert.equal(mainTitle(clipCounts([clip()], true), true), 'Make the reel · 0 of 1 watched');
+});
+
+test('the status row counts only the reads that came through', () => {
+  const ok = analysed(5, 1);
+  const bad = clip({ error: 'moov atom not found' });
+  const cases: [Clip[], boolean, string, string | null][] = [
+    [[ok, clip()], true, 'Watching… 1 of 2 ready', null],
+    [[ok, ok], false, 'All watched. Noz knows the best moments.', 'Ready'],
+    [[ok, bad, bad], false, '1 of 3 watched. The rest could not be read.', 'Ready'],
+    [[bad], false, 'Not watched. Noz could not read it.', 'Not ready'],
+    [[bad, bad], false, 'None watched. Noz could not read them.', 'Not ready'],
+  ];
+  for (const [clips, analysing, line, chip] of cases)
+    assert.deepEqual(clipStatus(clipCounts(clips, analysing)), { line, chip }, line);
 });
 
 test('the plan line and when its card shows', () => {

@@ -71,6 +71,24 @@ export function clipCounts(clips: readonly Clip[], analysing: boolean): ClipCoun
   return { total: clips.length, watched, analysing, unreadable: watched === 0 && !analysing };
 }
 
+export interface ClipStatus {
+  readonly line: string;
+  /** the chip at the row's end; null while the clips are still being read (beat bars show) */
+  readonly chip: string | null;
+}
+
+/** the status row under the heading: only a read that came through counts as watched */
+export function clipStatus(counts: ClipCounts): ClipStatus {
+  const { total, watched } = counts;
+  if (counts.analysing) return { line: 'Watching… ' + watched + ' of ' + total + ' ready', chip: null };
+  if (watched === total) return { line: 'All watched. Noz knows the best moments.', chip: 'Ready' };
+  if (watched === 0) {
+    const line = total === 1 ? 'Not watched. Noz could not read it.' : 'None watched. Noz could not read them.';
+    return { line, chip: 'Not ready' };
+  }
+  return { line: watched + ' of ' + total + ' watched. The rest could not be read.', chip: 'Ready' };
+}
+
 /** the main button's title */
 export function mainTitle(counts: ClipCounts, straightToBuild: boolean): string {
   const base = straightToBuild ? 'Make the reel' : 'Choose the song';
