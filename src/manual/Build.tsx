@@ -260,7 +260,7 @@ function NewButton({ disabled, onPress }: { readonly disabled: boolean; readonly
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={BUILD_TEXT.newReel}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       hitSlop={8}

@@ -28,6 +28,7 @@ import {
   planLine,
   referenceText,
   referenceTitle,
+  removeLabel,
   savedLine,
   videosHeading,
 } from './pickTexts';
@@ -379,7 +380,7 @@ export function PickClips() {
             {counts.unreadable ? <Text style={styles.unreadable}>{PICK_TEXT.unreadable}</Text> : null}
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: p.busy }}
+              aria-disabled={p.busy}
               disabled={p.busy}
               onPress={() => void addReference()}
               style={[styles.card, styles.refCard, p.busy && styles.dim]}
@@ -419,7 +420,7 @@ function PlanCard({ plan, starting, onPress }: { plan: TodayPlan; starting: bool
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.card, styles.planCard]}
@@ -458,7 +459,7 @@ export function ClipTile({ clip, onPress, onRemove }: ClipTileProps) {
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={'Remove ' + clip.name}
+        accessibilityLabel={removeLabel(clip)}
         hitSlop={12}
         onPress={onRemove}
         style={styles.remove}

@@ -281,7 +281,8 @@ function Choice({ label, selected, onPress }: { label: string; selected: boolean
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.choice, selected && styles.choiceOn]}
     >
@@ -305,7 +306,8 @@ function HookChoice({
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={title}
-      accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.box, selected && styles.boxOn]}
     >
@@ -334,7 +336,8 @@ function SwitchRow({
       accessibilityRole="switch"
       accessibilityLabel={name}
       accessibilityHint={row.caption}
-      accessibilityState={{ checked: row.on, disabled }}
+      aria-checked={row.on}
+      aria-disabled={disabled}
       onPress={disabled ? undefined : onPress}
       style={[styles.box, disabled && styles.dimmed]}
     >

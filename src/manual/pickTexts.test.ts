@@ -15,8 +15,11 @@ import {
   referenceText,
   referenceTitle,
   savedLine,
+  spokenName,
   videosHeading,
 } from './pickTexts';
+import { files } from '../platform/files';
+import { joinPath } from '../platform/paths';
 
 const clip = (over: Partial<Clip> = {}): Clip => ({
   path: 'file:///c/a.mp4',
@@ -50,7 +53,7 @@ test('tile texts: clip length and shots, saved reels by cuts or videos', () => {
   assert.equal(clipLine(analysed(12.6, 1)), '13s · 1 shot');
   assert.equal(clipLine(analysed(undefined, 3)), '3 shots');
   assert.equal(clipLine(analysed(0, 0)), '0 shots');
-  assert.equal(clipLabel(clip({ error: 'bad' })), 'a.mp4, could not be read');
+  assert.equal(clipLabel(clip({ error: 'bad' })), 'a, could not be read');
   const entry = (over: Partial<SavedReelSummary>): SavedReelSummary => ({
     id: 'p',
     createdAt: 0,
@@ -95,6 +98,20 @@ test('the status row counts only the reads that came through', () => {
   ];
   for (const [clips, analysing, line, chip] of cases)
     assert.deepEqual(clipStatus(clipCounts(clips, analysing)), { line, chip }, line);
+});
+
+test("a clip is named as a person would say it, without its kept copy's stamp", () => {
+  const kept = (name: string) => ({ path: 'file://' + joinPath(files.documentDir(), 'noz', 'clips', name), name });
+  const cases: [{ path: string; name: string }, string][] = [
+    [kept('mjx3k2a9-walk.mp4'), 'walk'],
+    [kept('mjx3k2a9-2-golden_hour_walk.MOV'), 'golden hour walk'],
+    [kept('mjx3k2a9-.mp4'), 'this video'],
+    // elsewhere a name is the creator's own: its leading word stays
+    [{ path: '/gallery/chai-time.mp4', name: 'chai-time.mp4' }, 'chai-time'],
+    [{ path: 'content://media/42', name: '42' }, '42'],
+  ];
+  for (const [clip, want] of cases) assert.equal(spokenName(clip), want, clip.name);
+  assert.equal(clipLabel(clip({ ...kept('mjx3k2a9-walk.mp4'), error: 'x' })), 'walk, could not be read');
 });
 
 test('the plan line and when its card shows', () => {

@@ -1,8 +1,10 @@
 // The clip picking screen's texts, worked out from plain records so they can be
 // checked without drawing the screen.
+import { isKeptClip } from '../core/files';
 import type { SavedReelSummary } from '../core/files/types';
 import type { TodayPlan } from '../core/plan/types';
 import { textOf as text } from '../core/text';
+import { plainPath } from '../platform/paths';
 import type { Clip } from '../store/types';
 
 /** where the last session stopped, from the engine's last step; empty means no banner */
@@ -47,7 +49,25 @@ export function clipLine(clip: Clip): string {
   return (len > 0 ? len + 's · ' : '') + shots + ' shot' + (shots === 1 ? '' : 's');
 }
 
-export const clipLabel = (clip: Clip): string => (clip.error ? clip.name + ', could not be read' : clip.name);
+/**
+ * A clip's name as a person would say it: a kept copy's name loses the stamp (and the
+ * number that keeps two copies apart) it was given, and every name its ending and its
+ * underscores.
+ */
+export function spokenName(clip: Pick<Clip, 'path' | 'name'>): string {
+  let name = String(clip.name ?? '');
+  if (isKeptClip(plainPath(String(clip.path ?? '')))) name = name.replace(/^[0-9a-z]+-(?:\d+-)?/, '');
+  const said = name
+    .replace(/\.[A-Za-z0-9]{1,5}$/, '')
+    .replace(/_+/g, ' ')
+    .trim();
+  return said || 'this video';
+}
+
+export const clipLabel = (clip: Clip): string =>
+  clip.error ? spokenName(clip) + ', could not be read' : spokenName(clip);
+
+export const removeLabel = (clip: Clip): string => 'Remove ' + spokenName(clip);
 
 /** the line under a saved reel's name: "9 cuts · 15s" or "4 videos" */
 export function savedLine(entry: SavedReelSummary): string {

@@ -510,7 +510,7 @@ function TextLink(props: { readonly title: string; readonly onPress: () => void;
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={styles.link}
       hitSlop={8}
     >
