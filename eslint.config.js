@@ -71,6 +71,22 @@ const appImports = {
   },
 };
 
+// React Native Web drops `accessibilityState`, so a browser would see a state only as a
+// colour; the `aria-*` props are read on both platforms.
+const ariaStates = {
+  files: ['src/**/*.tsx'],
+  ignores: ['**/*.test.tsx'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: "JSXAttribute[name.name='accessibilityState']",
+        message: 'Use aria-disabled, aria-checked, aria-expanded, aria-busy or selectedProps from the kit.',
+      },
+    ],
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -107,5 +123,6 @@ module.exports = defineConfig([
     },
   },
   appImports,
+  ariaStates,
   hermesSafe,
 ]);

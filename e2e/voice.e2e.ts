@@ -19,10 +19,14 @@ beforeEach(() => {
 const tool = (label: string) => page.getByTestId('toolbar').getByRole('button', { name: label, exact: true });
 const panel = () => page.getByTestId('tool-panel');
 const chip = (label: string) => panel().getByRole('button', { name: label, exact: true });
-// the browser's chips carry no selected state of their own: a selected chip is filled violet
+// a selected chip is filled violet, and says so to the browser as a pressed button
 const VIOLET = 'rgb(110, 77, 255)';
-const selected = async (label: string) =>
-  (await chip(label).evaluate((el) => getComputedStyle(el).backgroundColor)) === VIOLET;
+const selected = async (label: string) => {
+  const filled = (await chip(label).evaluate((el) => getComputedStyle(el).backgroundColor)) === VIOLET;
+  const pressed = (await chip(label).getAttribute('aria-pressed')) === 'true';
+  assert.equal(pressed, filled, label + ': its fill and its pressed state agree');
+  return pressed;
+};
 
 test('a voice-over recorded and kept as "Voice 1", its volume, the song panel and the beat sync', async () => {
   await reachReel(page, app.service);

@@ -46,12 +46,14 @@ interface RouteRow {
   readonly name: Exclude<RouteName, 'Flow'>;
   /** null: the header is hidden */
   readonly title: string | null;
+  /** a route without a header is still named: the browser's tab and the back control of the route above it say it */
+  readonly named?: string;
   readonly screen: ComponentType;
 }
 
 /** every route after "Flow", in the stack's order */
 export const ROUTES: readonly RouteRow[] = [
-  { name: 'PickClips', title: null, screen: PickClips },
+  { name: 'PickClips', title: null, named: 'Your videos', screen: PickClips },
   { name: 'Songs', title: 'Song', screen: Songs },
   { name: 'PickLook', title: 'Details', screen: PickLook },
   { name: 'Build', title: 'Your reel', screen: Build },
@@ -63,8 +65,9 @@ export const ROUTES: readonly RouteRow[] = [
   { name: 'Templates', title: 'Templates', screen: Templates },
 ];
 
-const optionsOf = (title: string | null): NativeStackNavigationOptions =>
-  title === null ? { headerShown: false } : { title };
+// without a title the back control above would say the route's name, "PickClips, back"
+const optionsOf = (r: RouteRow): NativeStackNavigationOptions =>
+  r.title === null ? { headerShown: false, title: r.named } : { title: r.title };
 
 /** The stack navigator. The home flow gets the shell's three ways out, each a plain navigation. */
 export function Routes() {
@@ -81,7 +84,7 @@ export function Routes() {
         )}
       </Stack.Screen>
       {ROUTES.map((r) => (
-        <Stack.Screen key={r.name} name={r.name} component={r.screen} options={optionsOf(r.title)} />
+        <Stack.Screen key={r.name} name={r.name} component={r.screen} options={optionsOf(r)} />
       ))}
     </Stack.Navigator>
   );

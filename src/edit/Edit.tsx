@@ -388,7 +388,8 @@ export function Edit() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={face.label}
-          accessibilityState={{ disabled: !face.enabled, busy: s.busy }}
+          aria-disabled={!face.enabled}
+          aria-busy={s.busy}
           disabled={!face.enabled}
           onPress={() => (face.state === 'stale' ? void project.renderPreview() : navigation.goBack())}
           style={[styles.render, { backgroundColor: face.tone === 'pink' ? C.pink : C.violet }]}

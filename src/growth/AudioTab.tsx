@@ -124,7 +124,8 @@ export function AudioTab({ snapshot, state, update, refreshGrowth }: GrowTabProp
                 key={a.arrow}
                 accessibilityRole="radio"
                 accessibilityLabel={a.choice}
-                accessibilityState={{ selected: chosen }}
+                aria-checked={chosen}
+                aria-selected={chosen}
                 onPress={() => setForm({ arrow: a.arrow })}
                 style={[styles.arrow, chosen ? styles.arrowOn : styles.arrowOff]}
               >

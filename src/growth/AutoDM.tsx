@@ -302,7 +302,13 @@ interface ReelPanelProps {
 function ReelPanel({ reel, campaigns, selected, onPress, onToggle }: ReelPanelProps) {
   return (
     <Panel active={selected} style={styles.panel}>
-      <Pressable accessibilityRole="radio" accessibilityState={{ selected }} onPress={onPress} style={styles.reelHead}>
+      <Pressable
+        accessibilityRole="radio"
+        aria-checked={selected}
+        aria-selected={selected}
+        onPress={onPress}
+        style={styles.reelHead}
+      >
         <Icon
           name={selected ? 'radio-button-on' : 'radio-button-off'}
           size={20}
@@ -383,7 +389,8 @@ function CreatePanel({ view, update, onCreate }: CreatePanelProps) {
                 <Pressable
                   key={`${t.id}-${i}`}
                   accessibilityRole="radio"
-                  accessibilityState={{ selected: chosen }}
+                  aria-checked={chosen}
+                  aria-selected={chosen}
                   onPress={() => update({ tone: t.id })}
                   style={[styles.chip, chosen ? styles.chipOn : styles.chipOff]}
                 >

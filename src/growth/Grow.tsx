@@ -279,7 +279,7 @@ function TabButton({ id, label, open, onOpen }: TabButtonProps) {
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected: open }}
+      aria-selected={open}
       onPress={() => onOpen(id)}
       style={[styles.tab, open ? styles.tabOpen : styles.tabShut]}
     >

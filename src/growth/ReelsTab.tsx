@@ -113,7 +113,7 @@ export function ReelScorecard({ reel, open, green, autopsies, onPress }: Scoreca
   const autopsy = permalink ? autopsyFor(autopsies, permalink) : null;
   const web = webPermalink(permalink);
   return (
-    <Pressable accessibilityRole="button" accessibilityState={{ expanded: open }} onPress={onPress}>
+    <Pressable accessibilityRole="button" aria-expanded={open} onPress={onPress}>
       <Card style={styles.card}>
         <View style={styles.head}>
           <View style={[styles.dot, { backgroundColor: verdictTone(reel.verdict) }]} />

@@ -112,12 +112,24 @@ test('opened while the store works: the stage in the frame, no details, every co
   expect(button(/^Save in full quality/)).toBeDisabled();
 });
 
-test('nothing made and nothing running: "Working…", a blank line, a 3 % bar', () => {
+test('no project at all: "Nothing in progress" with a way to start, never an endless "Working…"', () => {
+  const nav = drawRoute('Build', undefined, ['Flow'], { Build, PickClips: () => null });
+  expect(screen.getByText('Nothing in progress')).toBeOnTheScreen();
+  expect(screen.getByText('No reel is being made. Pick your videos and Noz makes one.')).toBeOnTheScreen();
+  expect(screen.queryByText('Working…')).toBeNull();
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  fireEvent.press(button('Start a reel'));
+  expect(routeNow(nav)).toBe('PickClips');
+});
+
+test('clips picked, the cut not yet begun: the progress view, not "Nothing in progress"', () => {
+  madeReel();
+  act(() => set({ edl: null, previewPath: null, busy: false, stage: '', stageProgress: 0 }));
   draw();
   expect(screen.getByText('Working…')).toBeOnTheScreen();
   expect(screen.getByText('Everything runs on this phone')).toBeOnTheScreen();
   expect(screen.getByTestId('progress-fill')).toHaveStyle({ width: '3%' });
-  expect(screen.queryByText('Noz could not finish this reel')).toBeNull();
+  expect(screen.queryByText('Nothing in progress')).toBeNull();
   expect(button('New')).toBeEnabled();
 });
 

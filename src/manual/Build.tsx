@@ -35,6 +35,8 @@ import {
   factsLine,
   frameSize,
   IDLE_AFTER_MS,
+  NOTHING_TEXT,
+  nothingInProgress,
   PLAYER_START_MS,
   previewAddress,
   progressInputs,
@@ -49,6 +51,7 @@ import { BuildBar } from './BuildBar';
 import { Checklist, ClipReasons } from './Checklist';
 import { usePostActions, usePostText } from './postActions';
 import { PostKit } from './PostKit';
+import { Nothing } from './Nothing';
 import { Progress } from './Progress';
 import { ShotStrip } from './ShotStrip';
 
@@ -131,6 +134,10 @@ export function Build() {
               >
                 <VideoSurface player={player} fit="cover" style={StyleSheet.absoluteFill} />
               </Pressable>
+            ) : nothingInProgress(s) ? (
+              <View style={styles.nothing}>
+                <Nothing text={NOTHING_TEXT.build} onStart={() => navigation.navigate('PickClips')} />
+              </View>
             ) : (
               <Progress stage={progress.stage} detail={progress.detail} progress={progress.progress} error={s.error} />
             )}
@@ -253,7 +260,7 @@ function NewButton({ disabled, onPress }: { readonly disabled: boolean; readonly
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={BUILD_TEXT.newReel}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       hitSlop={8}
@@ -403,6 +410,7 @@ const styles = StyleSheet.create({
   plainBorder: { borderWidth: BORDER, borderColor: C.line, padding: 0 },
   inner: { flex: 1, borderRadius: R.xl - BORDER, overflow: 'hidden', backgroundColor: C.surface },
   fill: { flex: 1, backgroundColor: '#000000' },
+  nothing: { flex: 1, justifyContent: 'center' },
   control: { position: 'absolute', top: S.md, right: S.md },
   hint: { marginTop: S.sm, height: HINT_H - S.sm, fontSize: 12, fontWeight: '600', color: C.faint },
   details: { flexShrink: 0, borderTopWidth: 1, borderTopColor: C.line },

@@ -355,12 +355,27 @@ test('Share with only the preview warns first: "Share the preview anyway" shares
   act(() => pressAlertButton('Save now'));
   expect(lastAlert()!.title).toBe('How will you post it?');
 
-  // a phone without a share sheet for files shares nothing, and says nothing
+  // a phone without a share sheet for files shares nothing, and says so
   shareLog.filesAvailable = false;
   press('Share the reel');
   act(() => pressAlertButton('Share the preview anyway'));
   await act(() => realPause(5));
   expect(shareLog.files).toHaveLength(1);
+  expect(lastAlert()).toMatchObject({ title: 'Cannot share here', message: 'This device cannot share the file.' });
+});
+
+test('Share of a saved reel where files cannot be shared says that this device cannot share it', async () => {
+  seedReel({ song: false });
+  draw();
+  await save();
+  shareLog.filesAvailable = false;
+  alertLog.shown.length = 0;
+  press('Share the reel');
+  await act(() => realPause(5));
+  expect(shareLog.files).toEqual([]);
+  expect(alertLog.shown).toEqual([
+    expect.objectContaining({ title: 'Cannot share here', message: 'This device cannot share the file.' }),
+  ]);
 });
 
 test('on a phone with little memory the warning names the 540p preview', async () => {

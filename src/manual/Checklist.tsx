@@ -26,7 +26,7 @@ export function Checklist({ report, state, open, onToggle }: ChecklistProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={BUILD_TEXT.readLabel}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={onToggle}
         style={styles.row}
       >
@@ -87,7 +87,7 @@ export function ClipReasons({ clips, edl, usage, open, onToggle }: ClipReasonsPr
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={onToggle}
         style={styles.reasonsRow}
         hitSlop={6}

@@ -133,11 +133,17 @@ describe('without a handle', () => {
     await pickFromWelcome(galleryVideos('walk.mp4', 'chai.mp4', 'street.mp4'));
     const [a, b] = get().clips;
     act(() => set({ edl: { segments: [{ file: a.path }] } as unknown as Edl }));
-    // the remove button sits inside the tile's button, so it is found by its own label
-    fireEvent.press(screen.getByLabelText('Remove ' + b.name));
+    // the remove button sits inside the tile's button, so it is found by its own label,
+    // which says the video's name without the stamp its kept copy carries
+    expect([a.name, b.name]).toEqual([
+      expect.stringMatching(/^[0-9a-z]+-walk\.mp4$/),
+      expect.stringMatching(/-chai\.mp4$/),
+    ]);
+    expect(screen.queryByLabelText('Remove ' + b.name)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Remove chai'));
     expect(get().clips).toHaveLength(2);
     expect(alertLog.shown).toHaveLength(0);
-    fireEvent.press(screen.getByLabelText('Remove ' + a.name));
+    fireEvent.press(screen.getByLabelText('Remove walk'));
     expect(alertsNow()).toEqual([
       ['Remove this video?', 'It is in your reel. Noz will cut the reel again without it.'],
     ]);
@@ -154,8 +160,12 @@ describe('without a handle', () => {
     const clip = get().clips[0];
     await screen.findByText('Could not read');
     expect(screen.getByText('None of these videos could be read. Add others.')).toBeOnTheScreen();
+    expect(screen.getByText('Not watched. Noz could not read it.')).toBeOnTheScreen();
+    expect(screen.getByText('Not ready')).toBeOnTheScreen();
+    expect(screen.queryByText('All watched. Noz knows the best moments.')).toBeNull();
+    expect(screen.queryByText('Ready')).toBeNull();
     expect(button('Choose the song')).toBeDisabled();
-    fireEvent.press(button(clip.name + ', could not be read'));
+    fireEvent.press(button('walk, could not be read'));
     expect(alertsNow()).toEqual([['Could not read this video', clip.error]]);
     act(() => pressAlertButton('Try again'));
     await settleReads();

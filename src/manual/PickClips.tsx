@@ -21,12 +21,14 @@ import {
   clipCounts,
   clipLabel,
   clipLine,
+  clipStatus,
   crashHint,
   mainTitle,
   planCardShows,
   planLine,
   referenceText,
   referenceTitle,
+  removeLabel,
   savedLine,
   videosHeading,
 } from './pickTexts';
@@ -55,7 +57,6 @@ export const PICK_TEXT = {
   planning: "Noz is planning today's reel",
   planningText: 'Reading the India chart and the winners on it. A minute or two.',
   settingUp: 'Setting it up',
-  allWatched: 'All watched. Noz knows the best moments.',
   unreadable: 'None of these videos could be read. Add others.',
 } as const;
 
@@ -328,6 +329,7 @@ export function PickClips() {
   }
 
   const counts = clipCounts(p.clips, project.anyAnalysing());
+  const status = clipStatus(counts);
   const straight = p.fromPlan && !!p.songPath;
   type Cell = { kind: 'clip'; clip: Clip } | { kind: 'add' };
   const cells: Cell[] = [...p.clips.map((clip) => ({ kind: 'clip' as const, clip })), { kind: 'add' }];
@@ -347,13 +349,13 @@ export function PickClips() {
             <View style={styles.rowBetween}>
               <View style={styles.grow}>
                 <Text style={T.title}>{videosHeading(counts.total)}</Text>
-                <Text style={T.caption}>
-                  {counts.analysing
-                    ? 'Watching… ' + counts.watched + ' of ' + counts.total + ' ready'
-                    : PICK_TEXT.allWatched}
-                </Text>
+                <Text style={T.caption}>{status.line}</Text>
               </View>
-              {counts.analysing ? <BeatBars count={4} /> : <Chip tone="mint">Ready</Chip>}
+              {status.chip === null ? (
+                <BeatBars count={4} />
+              ) : (
+                <Chip tone={status.chip === 'Ready' ? 'mint' : 'default'}>{status.chip}</Chip>
+              )}
             </View>
           </View>
         }
@@ -378,7 +380,7 @@ export function PickClips() {
             {counts.unreadable ? <Text style={styles.unreadable}>{PICK_TEXT.unreadable}</Text> : null}
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: p.busy }}
+              aria-disabled={p.busy}
               disabled={p.busy}
               onPress={() => void addReference()}
               style={[styles.card, styles.refCard, p.busy && styles.dim]}
@@ -418,7 +420,7 @@ function PlanCard({ plan, starting, onPress }: { plan: TodayPlan; starting: bool
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.card, styles.planCard]}
@@ -457,7 +459,7 @@ export function ClipTile({ clip, onPress, onRemove }: ClipTileProps) {
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={'Remove ' + clip.name}
+        accessibilityLabel={removeLabel(clip)}
         hitSlop={12}
         onPress={onRemove}
         style={styles.remove}

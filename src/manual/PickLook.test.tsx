@@ -10,7 +10,7 @@ import { statsOf } from '../core/references/testing';
 import { webAddress } from '../growth/service';
 import { project } from '../store';
 import { get, set } from '../store/change';
-import { songAnalysisOf } from '../store/testing';
+import { clipOf, songAnalysisOf } from '../store/testing';
 import { PickLook } from './PickLook';
 import { drawRoute, routeNow } from './testing';
 
@@ -210,7 +210,18 @@ test("apply: the keyword, then six of eight words as the creator's own, then the
   expect(get().wordsByUser).toBe(true);
 });
 
+test('opened with no project: "Nothing in progress" and a way to start, not an empty project', () => {
+  const nav = draw();
+  expect(screen.getByText('Nothing in progress')).toBeOnTheScreen();
+  expect(screen.getByText('No reel is being made, so there are no details to change yet.')).toBeOnTheScreen();
+  expect(screen.queryByText("Noz's read")).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
+  fireEvent.press(button('Start a reel'));
+  expect(routeNow(nav)).toBe('PickClips');
+});
+
 test('"Done" applies the keyword and starts no cut', async () => {
+  act(() => set({ clips: [clipOf('/c/a.mp4', { error: 'unreadable' })] }));
   const nav = draw();
   const build = jest.spyOn(project, 'build').mockResolvedValue(undefined);
   fireEvent.changeText(screen.getByLabelText('Comment keyword'), '  fit check');
@@ -327,6 +338,7 @@ test('the handle: saved on leaving the field when it changed; its profile update
 });
 
 test('the song row opens the section with a song file, else the songs', () => {
+  act(() => set({ clips: [clipOf('/c/a.mp4', { error: 'unreadable' })] }));
   const nav = draw();
   expect(screen.getByText('No music')).toBeOnTheScreen();
   fireEvent.press(button('Change the song or its section'));

@@ -32,6 +32,8 @@ import {
   wantsOpeningWords,
   type OpenView,
 } from './details';
+import { NOTHING_TEXT, nothingChosen } from './build';
+import { Nothing } from './Nothing';
 
 type Nav = NativeStackNavigationProp<RootParams>;
 
@@ -42,6 +44,8 @@ export function PickLook() {
   const navigation = useNavigation<Nav>();
   const s = useProject();
   const [open] = useState<OpenView>(() => openView(project.get(), prefs().handle));
+  // judged once: a choice made here that drops the cut leaves the screen as it is
+  const [empty] = useState(() => nothingChosen(project.get()));
   const [keyword, setKeyword] = useState(open.keyword);
   const [handle, setHandle] = useState(open.handle);
   const [words, setWords] = useState(open.words);
@@ -88,6 +92,13 @@ export function PickLook() {
     applying.current = true;
     navigation.goBack();
   };
+
+  if (empty)
+    return (
+      <View style={[styles.page, styles.nothing]}>
+        <Nothing text={NOTHING_TEXT.details} onStart={() => navigation.navigate('PickClips')} />
+      </View>
+    );
 
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
@@ -270,7 +281,8 @@ function Choice({ label, selected, onPress }: { label: string; selected: boolean
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.choice, selected && styles.choiceOn]}
     >
@@ -294,7 +306,8 @@ function HookChoice({
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={title}
-      accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.box, selected && styles.boxOn]}
     >
@@ -323,7 +336,8 @@ function SwitchRow({
       accessibilityRole="switch"
       accessibilityLabel={name}
       accessibilityHint={row.caption}
-      accessibilityState={{ checked: row.on, disabled }}
+      aria-checked={row.on}
+      aria-disabled={disabled}
       onPress={disabled ? undefined : onPress}
       style={[styles.box, disabled && styles.dimmed]}
     >
@@ -366,6 +380,7 @@ function CapitalsField(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.ink },
+  nothing: { justifyContent: 'center' },
   content: { padding: 20, gap: S.sm, paddingBottom: 32 },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   readCard: { gap: S.sm, padding: S.lg, borderRadius: R.lg, borderWidth: 1, borderColor: C.line, overflow: 'hidden' },

@@ -93,7 +93,7 @@ function Link(props: {
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={styles.link}
       hitSlop={6}
     >

@@ -12,7 +12,7 @@ import {
   type PanResponderInstance,
 } from 'react-native';
 import type { RootParams } from '../app/routes.types';
-import { BeatBars, Button, Chip, Icon } from '../app/kit';
+import { BeatBars, Button, Chip, Icon, selectedProps } from '../app/kit';
 import { C, R, S, T } from '../app/theme';
 import { hasDevanagari } from '../core/lyrics';
 import type { LyricLine } from '../core/lyrics/types';
@@ -414,7 +414,7 @@ export function SongSection() {
                 <Text style={T.label}>{'LYRICS · ' + inSection.length + ' LINES IN THIS SECTION'}</Text>
                 <Pressable
                   accessibilityRole="checkbox"
-                  accessibilityState={{ checked: p.lyricsOn }}
+                  aria-checked={p.lyricsOn}
                   onPress={() => project.setLyricsOn(!p.lyricsOn)}
                   style={styles.toggle}
                 >
@@ -487,7 +487,7 @@ function Small({ label, onPress, marked = false }: { label: string; onPress: () 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: marked }}
+      {...selectedProps(marked)}
       onPress={onPress}
       style={[styles.small, marked && styles.smallMarked]}
     >

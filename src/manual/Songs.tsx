@@ -14,7 +14,7 @@ import {
   View,
 } from 'react-native';
 import type { RootParams } from '../app/routes.types';
-import { BeatBars, Button, Chip, Icon } from '../app/kit';
+import { BeatBars, Button, Chip, Icon, selectedProps } from '../app/kit';
 import { C, R, S, T } from '../app/theme';
 import { NICHES, searchSongs, trendingSongs } from '../core/songs';
 import { fetchPreview } from '../core/songs/preview';
@@ -227,7 +227,7 @@ export function Songs() {
                     <Pressable
                       key={n.id}
                       accessibilityRole="button"
-                      accessibilityState={{ selected: on }}
+                      {...selectedProps(on)}
                       onPress={() => setNiche(n.id)}
                       style={[styles.niche, on && styles.nicheOn]}
                     >

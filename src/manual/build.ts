@@ -50,6 +50,29 @@ export const BUILD_TEXT = {
   reelHint: 'Plays or pauses it',
 } as const;
 
+/** what the Build and Details screens say when they are opened with no reel being made */
+export const NOTHING_TEXT = {
+  heading: 'Nothing in progress',
+  build: 'No reel is being made. Pick your videos and Noz makes one.',
+  details: 'No reel is being made, so there are no details to change yet.',
+  start: 'Start a reel',
+} as const;
+
+/** No clips, no cut, no preview, no error and nothing running: nothing would ever show here. */
+export const nothingInProgress = (s: Pick<ProjectState, 'busy' | 'error' | 'previewPath' | 'edl' | 'clips'>): boolean =>
+  !s.busy && !s.error && !s.previewPath && !s.edl && s.clips.length === 0;
+
+/** Nothing in progress, and no song, look or reference chosen either: no details to show. */
+type Chosen = 'songPath' | 'songMeta' | 'audio' | 'look' | 'recommending' | 'references';
+export const nothingChosen = (s: Parameters<typeof nothingInProgress>[0] & Pick<ProjectState, Chosen>): boolean =>
+  nothingInProgress(s) &&
+  !s.songPath &&
+  !s.songMeta &&
+  !s.audio &&
+  !s.look &&
+  !s.recommending &&
+  s.references.length === 0;
+
 /** width over height of the reel's frame */
 export const FRAME_RATIO = 9 / 16;
 export const FRAME_MAX_WIDTH = 420;

@@ -7,6 +7,7 @@ import {
   clipCounts,
   clipLabel,
   clipLine,
+  clipStatus,
   crashHint,
   mainTitle,
   planCardShows,
@@ -14,8 +15,11 @@ import {
   referenceText,
   referenceTitle,
   savedLine,
+  spokenName,
   videosHeading,
 } from './pickTexts';
+import { files } from '../platform/files';
+import { joinPath } from '../platform/paths';
 
 const clip = (over: Partial<Clip> = {}): Clip => ({
   path: 'file:///c/a.mp4',
@@ -49,7 +53,7 @@ test('tile texts: clip length and shots, saved reels by cuts or videos', () => {
   assert.equal(clipLine(analysed(12.6, 1)), '13s · 1 shot');
   assert.equal(clipLine(analysed(undefined, 3)), '3 shots');
   assert.equal(clipLine(analysed(0, 0)), '0 shots');
-  assert.equal(clipLabel(clip({ error: 'bad' })), 'a.mp4, could not be read');
+  assert.equal(clipLabel(clip({ error: 'bad' })), 'a, could not be read');
   const entry = (over: Partial<SavedReelSummary>): SavedReelSummary => ({
     id: 'p',
     createdAt: 0,
@@ -80,6 +84,34 @@ test('counts and the main button: reading clips keep it usable, only a wholly un
   assert.equal(failed.unreadable, true);
   assert.equal(mainTitle(failed, false), 'Choose the song');
   assert.equal(mainTitle(clipCounts([clip()], true), true), 'Make the reel · 0 of 1 watched');
+});
+
+test('the status row counts only the reads that came through', () => {
+  const ok = analysed(5, 1);
+  const bad = clip({ error: 'moov atom not found' });
+  const cases: [Clip[], boolean, string, string | null][] = [
+    [[ok, clip()], true, 'Watching… 1 of 2 ready', null],
+    [[ok, ok], false, 'All watched. Noz knows the best moments.', 'Ready'],
+    [[ok, bad, bad], false, '1 of 3 watched. The rest could not be read.', 'Ready'],
+    [[bad], false, 'Not watched. Noz could not read it.', 'Not ready'],
+    [[bad, bad], false, 'None watched. Noz could not read them.', 'Not ready'],
+  ];
+  for (const [clips, analysing, line, chip] of cases)
+    assert.deepEqual(clipStatus(clipCounts(clips, analysing)), { line, chip }, line);
+});
+
+test("a clip is named as a person would say it, without its kept copy's stamp", () => {
+  const kept = (name: string) => ({ path: 'file://' + joinPath(files.documentDir(), 'noz', 'clips', name), name });
+  const cases: [{ path: string; name: string }, string][] = [
+    [kept('mjx3k2a9-walk.mp4'), 'walk'],
+    [kept('mjx3k2a9-2-golden_hour_walk.MOV'), 'golden hour walk'],
+    [kept('mjx3k2a9-.mp4'), 'this video'],
+    // elsewhere a name is the creator's own: its leading word stays
+    [{ path: '/gallery/chai-time.mp4', name: 'chai-time.mp4' }, 'chai-time'],
+    [{ path: 'content://media/42', name: '42' }, '42'],
+  ];
+  for (const [clip, want] of cases) assert.equal(spokenName(clip), want, clip.name);
+  assert.equal(clipLabel(clip({ ...kept('mjx3k2a9-walk.mp4'), error: 'x' })), 'walk, could not be read');
 });
 
 test('the plan line and when its card shows', () => {

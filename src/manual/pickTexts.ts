@@ -1,8 +1,10 @@
 // The clip picking screen's texts, worked out from plain records so they can be
 // checked without drawing the screen.
+import { isKeptClip } from '../core/files';
 import type { SavedReelSummary } from '../core/files/types';
 import type { TodayPlan } from '../core/plan/types';
 import { textOf as text } from '../core/text';
+import { plainPath } from '../platform/paths';
 import type { Clip } from '../store/types';
 
 /** where the last session stopped, from the engine's last step; empty means no banner */
@@ -47,7 +49,25 @@ export function clipLine(clip: Clip): string {
   return (len > 0 ? len + 's · ' : '') + shots + ' shot' + (shots === 1 ? '' : 's');
 }
 
-export const clipLabel = (clip: Clip): string => (clip.error ? clip.name + ', could not be read' : clip.name);
+/**
+ * A clip's name as a person would say it: a kept copy's name loses the stamp (and the
+ * number that keeps two copies apart) it was given, and every name its ending and its
+ * underscores.
+ */
+export function spokenName(clip: Pick<Clip, 'path' | 'name'>): string {
+  let name = String(clip.name ?? '');
+  if (isKeptClip(plainPath(String(clip.path ?? '')))) name = name.replace(/^[0-9a-z]+-(?:\d+-)?/, '');
+  const said = name
+    .replace(/\.[A-Za-z0-9]{1,5}$/, '')
+    .replace(/_+/g, ' ')
+    .trim();
+  return said || 'this video';
+}
+
+export const clipLabel = (clip: Clip): string =>
+  clip.error ? spokenName(clip) + ', could not be read' : spokenName(clip);
+
+export const removeLabel = (clip: Clip): string => 'Remove ' + spokenName(clip);
 
 /** the line under a saved reel's name: "9 cuts · 15s" or "4 videos" */
 export function savedLine(entry: SavedReelSummary): string {
@@ -69,6 +89,24 @@ export interface ClipCounts {
 export function clipCounts(clips: readonly Clip[], analysing: boolean): ClipCounts {
   const watched = clips.filter((c) => c.analysis).length;
   return { total: clips.length, watched, analysing, unreadable: watched === 0 && !analysing };
+}
+
+export interface ClipStatus {
+  readonly line: string;
+  /** the chip at the row's end; null while the clips are still being read (beat bars show) */
+  readonly chip: string | null;
+}
+
+/** the status row under the heading: only a read that came through counts as watched */
+export function clipStatus(counts: ClipCounts): ClipStatus {
+  const { total, watched } = counts;
+  if (counts.analysing) return { line: 'Watching… ' + watched + ' of ' + total + ' ready', chip: null };
+  if (watched === total) return { line: 'All watched. Noz knows the best moments.', chip: 'Ready' };
+  if (watched === 0) {
+    const line = total === 1 ? 'Not watched. Noz could not read it.' : 'None watched. Noz could not read them.';
+    return { line, chip: 'Not ready' };
+  }
+  return { line: watched + ' of ' + total + ' watched. The rest could not be read.', chip: 'Ready' };
 }
 
 /** the main button's title */

@@ -56,9 +56,15 @@ export function usePostText(state: ProjectState): PostCaption {
   );
 }
 
-/** A file to the share sheet, when the phone has one; the screen does not wait for the sheet. */
+/**
+ * A file to the share sheet, when the phone has one, else a word that it cannot: a press
+ * that did nothing would read as a share that went. The screen does not wait for the sheet.
+ */
 async function offerFile(path: string, options: ShareFileOptions, wait: boolean): Promise<void> {
-  if (!(await shareSheet.canShareFiles())) return;
+  if (!(await shareSheet.canShareFiles())) {
+    alerts.show(A.noShare.title, A.noShare.message);
+    return;
+  }
   const shown = shareSheet.shareFile(fileUri(path), options);
   if (wait) await shown;
   else shown.catch(() => undefined);

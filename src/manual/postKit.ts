@@ -48,6 +48,7 @@ export const POST_ALERTS = {
     save: 'Save now',
     anyway: 'Share the preview anyway',
   },
+  noShare: { title: 'Cannot share here', message: 'This device cannot share the file.' },
   coverReady: { title: 'Cover ready', message: 'Saved inside Noz; sharing is not available on this phone.' },
   noCover: { title: 'No cover this time' },
   send: {

@@ -1,7 +1,9 @@
 // Draws the browser's queued alerts (./alerts.web.ts) over the app, the oldest first,
 // with the buttons in the order given. It lives below the app's theme, so it carries
-// the few colours it needs itself.
-import { useSyncExternalStore } from 'react';
+// the few colours it needs itself. While an alert shows, everything else on the page is
+// inert: it can be neither pressed, nor reached with the keyboard, nor read out, so the
+// page behind cannot be answered instead of the alert.
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton } from './alerts.types';
 import { answerAlert, onAlertsChange, queuedAlerts } from './alerts.web';
@@ -14,9 +16,19 @@ const DANGER = '#E5484D';
 export function AlertHost() {
   const queue = useSyncExternalStore(onAlertsChange, queuedAlerts, queuedAlerts);
   const alert = queue[0];
+  const backdrop = useRef<View>(null);
+  const shown = alert?.id;
+  useEffect(() => {
+    // React Native Web hands the view's element to the ref
+    const node = backdrop.current as unknown as HTMLElement | null;
+    if (shown === undefined || !node || typeof document === 'undefined') return;
+    const restore = shutOut(node);
+    node.querySelector<HTMLElement>('[role="button"]')?.focus();
+    return restore;
+  }, [shown]);
   if (!alert) return null;
   return (
-    <View style={styles.backdrop}>
+    <View style={styles.backdrop} ref={backdrop}>
       <View style={styles.card} accessibilityRole="alert" aria-modal accessibilityLabel={alert.title}>
         <Text style={styles.title}>{alert.title}</Text>
         {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
@@ -36,6 +48,22 @@ export function AlertHost() {
       </View>
     </View>
   );
+}
+
+/**
+ * Makes every element beside `node` and beside each of its ancestors inert, up to the
+ * body; answers how to undo it. Elements that were inert already stay as they were.
+ */
+export function shutOut(node: HTMLElement): () => void {
+  const shut: HTMLElement[] = [];
+  for (let at: HTMLElement | null = node; at && at !== document.body; at = at.parentElement) {
+    for (const other of Array.from(at.parentElement?.children ?? [])) {
+      if (other === at || !(other instanceof HTMLElement) || other.inert) continue;
+      other.inert = true;
+      shut.push(other);
+    }
+  }
+  return () => shut.forEach((el) => (el.inert = false));
 }
 
 const toneOf = (b: AlertButton) =>

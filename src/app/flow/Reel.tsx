@@ -43,7 +43,7 @@ import {
   SAVED_TITLE,
   savedMessage,
   seekTarget,
-  soundOf,
+  soundRow,
   templateShots,
   type CopyKey,
   type SaveMode,
@@ -123,7 +123,7 @@ function ReelPage(props: { readonly p: ProjectState; readonly onAgain: () => voi
 
       {choice ? (
         <View style={styles.kit}>
-          <Row label="THE SOUND" value={soundOf(choice)} note={slide} />
+          <Row label="THE SOUND" {...soundRow(choice, slide)} />
           {textOf(choice.postAt) !== '' && <Row label="POST AT" value={textOf(choice.postAt)} />}
           <Copyable
             label="CAPTION"
@@ -510,7 +510,7 @@ function TextLink(props: { readonly title: string; readonly onPress: () => void;
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={styles.link}
       hitSlop={8}
     >

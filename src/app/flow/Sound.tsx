@@ -17,7 +17,7 @@ import { audio } from '../../platform/audio';
 import type { AudioPlayer } from '../../platform/audio.types';
 import { clock } from '../../platform/clock';
 import { project, useProject } from '../../store';
-import { Button, Card, Evidence, Headline, IconButton, Label } from '../kit';
+import { Button, Card, Evidence, Headline, IconButton, Label, selectedProps } from '../kit';
 import { C, R, S, T } from '../theme';
 import {
   BAR_GAP,
@@ -409,7 +409,7 @@ export function Sound({ onReady, onBack }: SoundProps) {
                   key={n}
                   accessibilityRole="button"
                   accessibilityLabel={`${n}s`}
-                  accessibilityState={{ selected: on }}
+                  {...selectedProps(on)}
                   onPress={() => put(withChip(n, current.current, L))}
                   style={[styles.chip, on && styles.chipOn]}
                 >
@@ -431,7 +431,7 @@ export function Sound({ onReady, onBack }: SoundProps) {
               key={look.id ?? 'as-shot'}
               accessibilityRole="button"
               accessibilityLabel={look.label}
-              accessibilityState={{ selected: on }}
+              {...selectedProps(on)}
               onPress={() => project.setRestyle(look.id)}
               style={[styles.look, on && styles.lookOn]}
             >

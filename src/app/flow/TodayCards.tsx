@@ -55,12 +55,7 @@ export function IdeaCard({ idea, slot, open, onToggle, loading, anyLoading, onMa
   const gap = textOf(idea.gap);
   return (
     <Card style={styles.card} glow={open}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
-        onPress={onToggle}
-        style={styles.head}
-      >
+      <Pressable accessibilityRole="button" aria-expanded={open} onPress={onToggle} style={styles.head}>
         <View style={styles.grow}>
           <View style={styles.line}>
             {tag && (

@@ -6,7 +6,7 @@ import { fetchPreview } from '../../core/songs/preview';
 import { audio } from '../../platform/audio';
 import type { AudioPlayer } from '../../platform/audio.types';
 import { clock } from '../../platform/clock';
-import { Button, Evidence, Headline, Icon, Move } from '../kit';
+import { Button, Evidence, Headline, Icon, Move, selectedProps } from '../kit';
 import { C, R, S, T } from '../theme';
 import {
   canHear,
@@ -213,7 +213,7 @@ export function Trends({ onBack, onPickSong, loading = null }: TrendsProps) {
                 key={r.id}
                 accessibilityRole="button"
                 accessibilityLabel={r.label}
-                accessibilityState={{ selected: on }}
+                {...selectedProps(on)}
                 onPress={() => chooseRegion(r.id)}
                 style={[styles.chip, on && styles.chipOn]}
               >
@@ -295,12 +295,7 @@ export function TrendCard({
   const words = confidenceWords(trend.confidence);
   return (
     <View style={[styles.card, { opacity: scored ? 1 : 0.72 }]} testID={`trend-${trend.id}`}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
-        onPress={onToggle}
-        style={styles.head}
-      >
+      <Pressable accessibilityRole="button" aria-expanded={open} onPress={onToggle} style={styles.head}>
         <View style={styles.grow}>
           <View style={styles.labelRow}>
             <Text style={T.heading}>{String(trend.label ?? '')}</Text>
@@ -361,7 +356,8 @@ export function SongRow({ song, playing, downloading, loading, onListen, onPick 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Listen to ${title}`}
-        accessibilityState={{ disabled: !hearable, busy: downloading }}
+        aria-disabled={!hearable}
+        aria-busy={downloading}
         disabled={!hearable}
         onPress={onListen}
         style={[styles.art, { opacity: hearable ? 1 : 0.4 }]}
@@ -380,7 +376,7 @@ export function SongRow({ song, playing, downloading, loading, onListen, onPick 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={title}
-        accessibilityState={{ disabled: !onPick }}
+        aria-disabled={!onPick}
         disabled={!onPick}
         onPress={onPick}
         style={styles.grow}

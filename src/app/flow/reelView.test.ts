@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Segment } from '../../core/cut/types';
+import type { AutoChoice } from '../../core/auto/types';
 import {
   barShare,
   clockText,
@@ -12,6 +13,7 @@ import {
   savedMessage,
   seekTarget,
   soundOf,
+  soundRow,
   templateShots,
 } from './reelView';
 
@@ -106,7 +108,22 @@ test('the saved message: the sound to search and where to slide it, or what a fi
   );
   assert.match(savedMessage('with-music', choice, slide), /^The music is in the file, so you can post it as it is\./);
   assert.equal(soundOf(choice), 'Golden Hour Walk — Mira Sol');
-  assert.equal(soundOf({}), ' — ');
+});
+
+test('the sound row names what there is, and says so when there is no song to slide', () => {
+  const slide = 'slide it to 1:15';
+  const cases: [AutoChoice, string, string][] = [
+    [{ song: { title: 'Golden Hour Walk', artist: 'Mira Sol' } }, 'Golden Hour Walk — Mira Sol', slide],
+    [{ song: { title: 'Golden Hour Walk' } }, 'Golden Hour Walk', slide],
+    [{ song: { title: '  ', artist: 'Mira Sol' } }, 'Mira Sol', slide],
+    [{}, 'No song chosen', 'Add one in Instagram with Add audio, or post it as it is.'],
+    [
+      { song: { title: '', artist: '' } },
+      'No song chosen',
+      'Add one in Instagram with Add audio, or post it as it is.',
+    ],
+  ];
+  for (const [choice, value, note] of cases) assert.deepEqual(soundRow(choice, slide), { value, note }, value);
 });
 
 test('the hand-off is offered only with an app id, a saved file and an engine that can share', () => {

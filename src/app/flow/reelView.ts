@@ -103,9 +103,18 @@ export function editRowOf(shots: number): EditRow {
   };
 }
 
-/** the sound row's value: the song's title, " — " and its artist */
+export const NO_SONG = { value: 'No song chosen', note: 'Add one in Instagram with Add audio, or post it as it is.' };
+
+/** the sound row's value: the song's title, " — " and its artist, either alone when the other is missing */
 export function soundOf(choice: AutoChoice): string {
-  return `${text(choice.song?.title)} — ${text(choice.song?.artist)}`;
+  const parts = [text(choice.song?.title), text(choice.song?.artist)].filter((p) => p.trim() !== '');
+  return parts.length > 0 ? parts.join(' — ') : NO_SONG.value;
+}
+
+/** the sound row: the song and where to slide it, or that there is no song to slide */
+export function soundRow(choice: AutoChoice, slide: string): { readonly value: string; readonly note: string } {
+  const value = soundOf(choice);
+  return value === NO_SONG.value ? NO_SONG : { value, note: slide };
 }
 
 /** what the saved alert says, by the sound mode of the file */

@@ -15,3 +15,4 @@ export { Stat, type StatProps } from './Stat';
 export { Thumb, type ThumbProps } from './Thumb';
 export { useReducedMotion } from './useReducedMotion';
 export type { EvidenceLine } from './types';
+export { selectedProps, type SelectedProps } from './selected';

@@ -2,6 +2,7 @@
 // a disabled row stays visible at 35 % so the creator sees what is locked and why.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { C, R, S, T } from '../../app/theme';
+import { selectedProps } from '../../app/kit';
 
 /** one chip: its label (unique in its row, read out), its action, and whether it is the current choice */
 export type ChipItem = readonly [label: string, action: () => void, selected?: boolean];
@@ -22,7 +23,8 @@ export function Chips({ items, disabled = false, note }: ChipsProps) {
             key={label}
             accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ selected, disabled }}
+            {...selectedProps(selected)}
+            aria-disabled={disabled}
             disabled={disabled}
             onPress={action}
             style={[styles.chip, selected ? styles.on : styles.off, disabled && styles.disabled]}

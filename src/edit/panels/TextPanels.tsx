@@ -8,6 +8,7 @@ import { project, useProject } from '../../store';
 import { selectedText, type Selection } from '../selection';
 import { Chips, type ChipItem } from './Chips';
 import { styleChoices, swatches, timingCaption, timingChoices, type TextChoice } from './textRows';
+import { selectedProps } from '../../app/kit';
 
 /** the words a text just added still reads */
 const NEW_TEXT = 'Your text';
@@ -87,7 +88,7 @@ export function TextStyleBlock({ sel, handlers }: TextPanelProps) {
             key={w.color}
             accessibilityRole="button"
             accessibilityLabel={w.label}
-            accessibilityState={{ selected: w.selected }}
+            {...selectedProps(w.selected)}
             hitSlop={4}
             onPress={() => editText(apply, id, () => ({ color: w.color }))}
             style={[styles.ring, { borderColor: w.selected ? C.amber : C.lineStrong }]}

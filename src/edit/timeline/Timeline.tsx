@@ -16,7 +16,7 @@ import {
 import { Animated, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import type { AudioLayer, Edl } from '../../core/cut';
-import { Icon, Thumb, type IconName } from '../../app/kit';
+import { Icon, Thumb, type IconName, selectedProps } from '../../app/kit';
 import { ROOM } from '../../core/round';
 import { C } from '../../app/theme';
 import {
@@ -430,7 +430,8 @@ function GutterRow({ cell, active, engine }: { cell: GutterCell; active: boolean
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={cell.label}
-      accessibilityState={{ disabled: !cell.music, selected: active }}
+      aria-disabled={!cell.music}
+      {...selectedProps(active)}
       disabled={!cell.music}
       onPress={cell.music ? () => engine.props.current.onSelect({ kind: 'music' }) : undefined}
       style={[styles.cell, { height: cell.height }, active && styles.cellActive]}

@@ -2,7 +2,7 @@
 // that scrolls sideways, with a way back to all tools while something is selected.
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Icon } from '../../app/kit';
+import { Icon, selectedProps } from '../../app/kit';
 import { C, R, S } from '../../app/theme';
 import type { ToolItem } from './rows';
 
@@ -52,7 +52,7 @@ function Tool({ item, width }: { readonly item: ToolItem; readonly width: number
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={item.label}
-      accessibilityState={item.active === undefined ? undefined : { selected: item.active }}
+      {...selectedProps(item.active)}
       onPress={item.on}
       style={[styles.tool, { width }]}
     >
