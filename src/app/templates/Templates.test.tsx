@@ -250,6 +250,16 @@ test("the store failing: the same alert with the store's message, no event, the 
   expect(eventsNamed(flow.svc, 'template_opened')).toEqual([]);
 });
 
+test('the store failing with words not written for people: the screen says it in its own', async () => {
+  jest.spyOn(project, 'useTemplate').mockRejectedValueOnce(new Error('ENOSPC: write failed, errno -28'));
+  draw();
+  await screen.findByText('Desk reset');
+  fireEvent.press(cardButton('Desk reset'));
+  await waitFor(() => expect(alertLog.shown).toHaveLength(1));
+  expect(alertTitles()).toEqual([['Could not open that template', 'Noz could not open it just now. Try again.']]);
+  expect(useButtons()).toHaveLength(4);
+});
+
 test('a link while the list loads waits for it, then opens its template without a tap on an empty project', async () => {
   const held = gate();
   // the stand-in's own list, once released
