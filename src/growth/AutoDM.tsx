@@ -6,7 +6,7 @@ import { C, FIELD, R, S, T } from '../app/theme';
 import { track } from '../core/events/events';
 import { errorText } from '../core/failure';
 import { UNREACHABLE } from '../core/service/reach';
-import { sentenceOr } from '../core/service/said';
+import { saysNoMore, sentenceOr } from '../core/service/said';
 import { alerts } from '../platform/alerts';
 import { links } from '../platform/links';
 import { setting } from '../platform/settings';
@@ -240,8 +240,9 @@ export function AutoDM() {
       }
     >
       <Headline title="Auto-DM" {...(email ? { sub: email } : {})} />
-      {/* the same words once: the panel below says it */}
-      {view.error !== null && !(view.unread && view.error === UNREACHABLE) && (
+      {/* one message: after a failed read the panel below says that Noz could not be reached,
+          and a line of no more than that is left out; the service's own sentence stays */}
+      {view.error !== null && !(view.unread && saysNoMore(view.error)) && (
         <Text style={styles.error}>{view.error}</Text>
       )}
       {/* the pull is not there in the browser: both panels offer the same ask as a button */}

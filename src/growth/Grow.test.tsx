@@ -231,7 +231,8 @@ test('no stored snapshot: "Reading the numbers…", then the failure with "Try a
   expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   held.open();
   await screen.findByText(UNREACHABLE);
-  expect(screen.getByText(SERVICE_FAILED)).toBeOnTheScreen();
+  // said once: the card's words, not the failure's line above them as well
+  expect(screen.queryByText(SERVICE_FAILED)).toBeNull();
   fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
   expect(screen.getByRole('tab', { name: 'Account' }).props.accessibilityState).toMatchObject({ selected: true });
   expect(screen.getByText(UNREACHABLE)).toBeOnTheScreen();

@@ -1,4 +1,5 @@
 import { UNREACHABLE } from '../core/service/reach';
+import { saysNoMore } from '../core/service/said';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -237,8 +238,9 @@ function Analytics({ state, update, refreshGrowth, onSignOut }: AnalyticsProps) 
           <TabButton key={t.id} id={t.id} label={t.label} open={state.tab === t.id} onOpen={(tab) => update({ tab })} />
         ))}
       </View>
-      {/* the same words once: the card below says it when no snapshot is drawn */}
-      {state.error !== null && !(tabProps === null && state.error === UNREACHABLE) && (
+      {/* one message: without a snapshot the card below says that Noz could not be reached,
+          and a line of no more than that is left out; the service's own sentence stays */}
+      {state.error !== null && !(tabProps === null && unread && saysNoMore(state.error)) && (
         <Text style={styles.error}>{state.error}</Text>
       )}
       {/* the pull is not there in the browser: a failed read offers the same ask as a button */}

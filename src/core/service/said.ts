@@ -5,6 +5,7 @@
 import { errorText } from '../failure';
 import { redactText } from '../trace/redact';
 import { warn } from '../trace/trace';
+import { UNREACHABLE } from './reach';
 import { jsonOf, type ServiceResponse } from './request';
 
 /** the sentence a screen shows when it has none of its own for a failed service call */
@@ -61,3 +62,6 @@ export function sentenceOr(e: unknown, own: string = SERVICE_FAILED): string {
   const text = errorText(e);
   return isSentence(text) ? text.trim() : own;
 }
+
+/** a failure's line that says no more than "not reached" or "could not": a screen that already shows the outage leaves it out */
+export const saysNoMore = (text: string): boolean => text === UNREACHABLE || text === SERVICE_FAILED;
