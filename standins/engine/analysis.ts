@@ -3,7 +3,7 @@
 import type { ClipAnalysis, Shot, SongAnalysis } from '../../src/core/engine/types';
 import { emitProgress } from './events';
 import { between, hashOf, randomFrom, round3 } from './figures';
-import { beatGrid, downbeatsOf, dropOf } from './grid';
+import { beatGrid, downbeatsOf, dropOf, nearest } from './grid';
 import { baseName } from '../../src/platform/paths';
 import { mediaFacts, type FakeShot, type MediaFacts } from './media';
 import type { SongRead } from './songRead';
@@ -154,10 +154,7 @@ function heardSong(facts: MediaFacts, heard: SongRead, window: number, h: number
 
 /** a drop heard near a bar's first beat is on it: the loudness is read by whole seconds */
 function onBar(dropSec: number, downbeats: readonly number[], bpm: number): number {
-  const near = downbeats.reduce<number | null>(
-    (best, t) => (best === null || Math.abs(t - dropSec) < Math.abs(best - dropSec) ? t : best),
-    null,
-  );
+  const near = nearest(downbeats, dropSec);
   return near !== null && Math.abs(near - dropSec) <= 60 / bpm ? near : round3(dropSec);
 }
 

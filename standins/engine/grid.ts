@@ -17,5 +17,6 @@ export const downbeatsOf = (beats: readonly number[]): number[] => beats.filter(
 export const dropOf = (downbeats: readonly number[], windowSec: number): number | null =>
   windowSec >= 16 ? nearest(downbeats, windowSec * 0.4) : null;
 
-const nearest = (times: readonly number[], to: number): number | null =>
+/** the time nearest `to`, the first of two as near; null for none */
+export const nearest = (times: readonly number[], to: number): number | null =>
   times.reduce<number | null>((best, t) => (best === null || Math.abs(t - to) < Math.abs(best - to) ? t : best), null);

@@ -68,7 +68,7 @@ const COOL: Rgb = [90, 140, 210];
 // a lit scene in two colours, with clean edges between them
 const SCENE_A = (shift = 0) => checks(12, [210, 120, 60], [60, 110, 170], shift);
 const SCENE_B = (shift = 0) =>
-  frame((x, y) => (Math.floor((y + shift) / 10) % 2 === 0 ? [240, 230, 90] : [30, 160, 60]));
+  frame((_x, y) => (Math.floor((y + shift) / 10) % 2 === 0 ? [240, 230, 90] : [30, 160, 60]));
 
 test('brightness and exposure: black and white frames are badly exposed, a mid-grey one well', () => {
   const cases: readonly [string, Frame, number, (e: number) => boolean][] = [

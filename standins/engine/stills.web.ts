@@ -1,11 +1,12 @@
 // Still frames in the browser: the asked moment of the video drawn with the asked size as
-// its longest side and written as a JPEG in the cache folder. A picture file is drawn as it
-// is. What the page cannot draw (the stand-in's own fake videos hold no frames) gets the
+// its longest side and written as a JPEG in the cache folder. A still picture is drawn as
+// it is. What the page cannot draw (the stand-in's own fake videos hold no frames) gets the
 // tiny JPEG that stands for the still.
 import { files } from '../../src/platform/files';
-import { base64ToBytes, bytesToBase64 } from './bytes';
+import { bytesToBase64 } from './bytes';
 import { mediaFacts, ownFactsOf } from './media';
 import { stillPath, writePlainStill } from './plainStill';
+import { decodeStill, isStill } from './stillPicture.web';
 import { canvasFor, openVideo } from './videoFrames.web';
 
 export { jpegWithComment } from './plainStill';
@@ -22,7 +23,7 @@ export async function thumbnail(path: string, atSec: number | null, size: number
   if (ownFactsOf(path) !== null) return writePlainStill(path, atSec, size);
   const longest = Math.min(MAX_PX, Math.max(1, Math.round(size != null && size > 0 ? size : DEFAULT_PX)));
   const at = atSec != null && Number.isFinite(atSec) && atSec >= 0 ? atSec : DEFAULT_AT_SEC;
-  const canvas = (await videoStill(path, at, longest)) ?? (await pictureStill(path, longest));
+  const canvas = isStill(path) ? await pictureStill(path, longest) : await videoStill(path, at, longest);
   const jpeg = canvas ? await jpegOf(canvas) : null;
   if (!jpeg) return writePlainStill(path, atSec, size);
   const out = stillPath(path, atSec, size);
@@ -45,23 +46,17 @@ async function videoStill(path: string, atSec: number, longest: number): Promise
 }
 
 async function pictureStill(path: string, longest: number): Promise<HTMLCanvasElement | null> {
-  if (typeof createImageBitmap !== 'function') return null;
+  const image = await decodeStill(path);
+  if (!image) return null;
   try {
-    const bytes = base64ToBytes(files.readBase64(path)) as Uint8Array<ArrayBuffer>;
-    const image = await createImageBitmap(new Blob([bytes]));
-    try {
-      const canvas = canvasFor(image.width, image.height, longest);
-      const g = canvas.getContext('2d');
-      if (!g) return null;
-      g.imageSmoothingQuality = 'high';
-      g.drawImage(image, 0, 0, canvas.width, canvas.height);
-      return canvas;
-    } finally {
-      image.close();
-    }
-  } catch {
-    // neither a video nor a picture the page can draw
-    return null;
+    const canvas = canvasFor(image.width, image.height, longest);
+    const g = canvas.getContext('2d');
+    if (!g) return null;
+    g.imageSmoothingQuality = 'high';
+    g.drawImage(image, 0, 0, canvas.width, canvas.height);
+    return canvas;
+  } finally {
+    image.close();
   }
 }
 
