@@ -51,6 +51,25 @@ for (const [name, fs] of ADAPTERS) {
       assert.ok(fs.modifiedMs(`${d}/bin`) > 0);
     });
 
+    test('sizes and bytes agree with the content, whichever form it was written in', () => {
+      const d = dir();
+      for (const [b64, bytes] of [
+        ['', []],
+        ['AA==', [0]],
+        ['AAE=', [0, 1]],
+        ['AAEC', [0, 1, 2]],
+        ['AAEC+g==', [0, 1, 2, 250]],
+      ] as const) {
+        fs.writeBase64(`${d}/bin`, b64);
+        assert.equal(fs.size(`${d}/bin`), bytes.length, b64);
+        assert.deepEqual([...fs.readBytes(`${d}/bin`)], bytes, b64);
+      }
+      fs.writeText(`${d}/t`, 'héllo');
+      assert.equal(fs.size(`${d}/t`), 6);
+      fs.copy(`${d}/t`, `${d}/u`);
+      assert.equal(fs.readBase64(`${d}/u`), Buffer.from('héllo').toString('base64'));
+    });
+
     test('move and copy replace the target; remove takes a whole folder', () => {
       const d = dir();
       fs.writeText(`${d}/a`, 'new');

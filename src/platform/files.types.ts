@@ -19,6 +19,8 @@ export interface Files {
   writeText(path: string, text: string): void;
   readBase64(path: string): string;
   writeBase64(path: string, data: string): void;
+  /** the file's bytes, for readers that need them whole (a demuxer, a decoder); read-only, never transferred */
+  readBytes(path: string): Uint8Array;
   /** moves a file over `to`, replacing what is there */
   move(from: string, to: string): void;
   /** copies a file over `to`, replacing what is there */

@@ -3,8 +3,13 @@
 import type { DownloadOptions, Files } from './files.types';
 import { fileUri, plainPath } from './paths';
 
+// A file is held as it came, base64 or bytes; the other form is made on first asking and
+// kept, so a video read often (probe, stills, renders) is converted once, and its size
+// is known without converting it at all.
 interface Entry {
-  readonly base64: string;
+  base64: string | null;
+  bytes: Uint8Array | null;
+  readonly size: number;
   readonly mtime: number;
 }
 
@@ -22,11 +27,36 @@ function need(path: string): Entry {
   return e;
 }
 
-function put(path: string, base64: string): void {
+function put(path: string, data: { readonly base64: string } | { readonly bytes: Uint8Array }): void {
   const at = norm(path);
   if (!dirs.has(parent(at))) throw new Error(`no folder for ${at}`);
   forgetAddress(at);
-  store.set(at, { base64, mtime: Date.now() });
+  store.set(
+    at,
+    'base64' in data
+      ? { base64: data.base64, bytes: null, size: base64Size(data.base64), mtime: Date.now() }
+      : { base64: null, bytes: data.bytes, size: data.bytes.length, mtime: Date.now() },
+  );
+}
+
+/** the bytes a base64 text holds, from its length and padding */
+export function base64Size(b64: string): number {
+  let end = b64.length;
+  while (end > 0 && /\s/.test(b64[end - 1])) end--;
+  const pad = end > 0 && b64[end - 1] === '=' ? (end > 1 && b64[end - 2] === '=' ? 2 : 1) : 0;
+  // text broken over lines (as some encoders write it) is counted without its breaks
+  const body = /\s/.test(b64) ? b64.slice(0, end).replace(/\s+/g, '').length : end;
+  return Math.max(0, Math.floor((body * 3) / 4) - pad);
+}
+
+function base64Of(e: Entry): string {
+  if (e.base64 === null) e.base64 = bytesToBase64(e.bytes ?? new Uint8Array(0));
+  return e.base64;
+}
+
+function bytesOf(e: Entry): Uint8Array {
+  if (e.bytes === null) e.bytes = base64ToBytes(e.base64 ?? '');
+  return e.bytes;
 }
 
 function drop(at: string): void {
@@ -69,7 +99,7 @@ function displayUri(path: string): string {
   if (held && held.mtime === entry.mtime) return held.url;
   forgetAddress(at);
   const ext = at.slice(at.lastIndexOf('.') + 1).toLowerCase();
-  const blob = new Blob([base64ToBytes(entry.base64) as Uint8Array<ArrayBuffer>], {
+  const blob = new Blob([bytesOf(entry) as Uint8Array<ArrayBuffer>], {
     type: MEDIA_TYPES[ext] ?? 'application/octet-stream',
   });
   const url = URL.createObjectURL(blob);
@@ -79,11 +109,8 @@ function displayUri(path: string): string {
 
 /** Stores bytes as a file, as the browser's pickers hand them over. */
 export function writeBytes(path: string, bytes: Uint8Array): void {
-  put(path, bytesToBase64(bytes));
+  put(path, { bytes });
 }
-
-const utf8ToBase64 = (text: string) => bytesToBase64(new TextEncoder().encode(text));
-const base64ToUtf8 = (b64: string) => new TextDecoder().decode(base64ToBytes(b64));
 
 function bytesToBase64(bytes: Uint8Array): string {
   let bin = '';
@@ -105,18 +132,22 @@ export const files: Files = {
   cacheDir: () => CACHE,
   exists: (path) => store.has(norm(path)) || dirs.has(norm(path)),
   isDir: (path) => dirs.has(norm(path)),
-  size: (path) => base64ToBytes(need(path).base64).length,
+  size: (path) => need(path).size,
   modifiedMs: (path) => need(path).mtime,
-  readText: (path) => base64ToUtf8(need(path).base64),
-  writeText: (path, text) => put(path, utf8ToBase64(text)),
-  readBase64: (path) => need(path).base64,
-  writeBase64: (path, data) => put(path, data),
+  readText: (path) => new TextDecoder().decode(bytesOf(need(path))),
+  writeText: (path, text) => put(path, { bytes: new TextEncoder().encode(text) }),
+  readBase64: (path) => base64Of(need(path)),
+  writeBase64: (path, data) => put(path, { base64: data }),
+  readBytes: (path) => bytesOf(need(path)),
   move: (from, to) => {
     const e = need(from);
-    put(to, e.base64);
+    put(to, e.bytes ? { bytes: e.bytes } : { base64: base64Of(e) });
     drop(norm(from));
   },
-  copy: (from, to) => put(to, need(from).base64),
+  copy: (from, to) => {
+    const e = need(from);
+    put(to, e.bytes ? { bytes: e.bytes } : { base64: base64Of(e) });
+  },
   remove: (path) => {
     const at = norm(path);
     drop(at);
@@ -143,10 +174,10 @@ export const files: Files = {
     if (!options.idempotent && store.has(norm(to))) throw new Error(`Destination '${norm(to)}' already exists`);
     const res = await fetch(url, { headers: { ...options.headers } });
     if (res.status < 200 || res.status > 299) throw new Error(`Failed to download '${url}': status ${res.status}`);
-    put(to, bytesToBase64(new Uint8Array(await res.arrayBuffer())));
+    put(to, { bytes: new Uint8Array(await res.arrayBuffer()) });
   },
   upload: async (path: string, url: string, contentType: string) => {
-    const body = base64ToBytes(need(path).base64) as Uint8Array<ArrayBuffer>;
+    const body = bytesOf(need(path)) as Uint8Array<ArrayBuffer>;
     const res = await fetch(url, { method: 'POST', headers: { 'content-type': contentType }, body });
     await res.body?.cancel();
     return res.status;

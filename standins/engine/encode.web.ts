@@ -10,7 +10,7 @@
 import type { AudioLayer, Edl, GradeParams, Overlay, Segment } from '../../src/core/cut/types';
 import { files } from '../../src/platform/files';
 import { baseName, dirName } from '../../src/platform/paths';
-import { base64ToBytes, bytesToBase64 } from './bytes';
+import { bytesToBase64 } from './bytes';
 import { emitProgress } from './events';
 import { hashOf, round3 } from './figures';
 import { ownFactsOf } from './media';
@@ -229,7 +229,7 @@ async function openSource(
   if (ownFactsOf(file) !== null) return null;
   if (isStill(file)) return stillSource(file, width, height);
   try {
-    const bytes = base64ToBytes(files.readBase64(file));
+    const bytes = files.readBytes(file);
     const input = new mb.Input({ source: new mb.BufferSource(bytes), formats: mb.ALL_FORMATS });
     open.push({ close: () => input.dispose() });
     const track = await input.getPrimaryVideoTrack();
@@ -514,7 +514,7 @@ function voiceSpans(layers: readonly AudioLayer[]): [number, number][] {
 async function decodeFile(ctx: BaseAudioContext, path: string): Promise<AudioBuffer | null> {
   try {
     if (!files.exists(path)) return null;
-    const bytes = base64ToBytes(files.readBase64(path));
+    const bytes = files.readBytes(path);
     return await ctx.decodeAudioData(bytes.buffer as ArrayBuffer);
   } catch {
     return null;

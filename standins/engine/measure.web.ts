@@ -5,7 +5,6 @@
 // unreadable, and the operations then fail as a reader does.
 import { files } from '../../src/platform/files';
 import { plainPath } from '../../src/platform/paths';
-import { base64ToBytes } from './bytes';
 import { round3 } from './figures';
 import { measuredFacts, ownFactsOf, rememberMeasured, type FakeShot, type MediaFacts } from './media';
 import { readShots, type FrameAt } from './picture';
@@ -124,7 +123,7 @@ async function decodedSound(path: string): Promise<{ durationSec: number; song: 
   const Context = globalThis.OfflineAudioContext;
   if (typeof Context !== 'function') return null;
   try {
-    const bytes = base64ToBytes(files.readBase64(path));
+    const bytes = files.readBytes(path);
     const buffer = await new Context(1, 1, HEARD_RATE).decodeAudioData(bytes.buffer as ArrayBuffer);
     if (!(buffer.duration > 0)) return null;
     return { durationSec: buffer.duration, song: readSong(mono(buffer), buffer.sampleRate) };

@@ -6,7 +6,7 @@
 import { files } from '../../src/platform/files';
 import { baseName, dirName, plainPath } from '../../src/platform/paths';
 import type { MediaMeta, Shot } from '../../src/core/engine/types';
-import { base64ToBytes, bytesToBase64, concat, fromUtf8, readUint32, uint32, utf8 } from './bytes';
+import { bytesToBase64, concat, fromUtf8, readUint32, uint32, utf8 } from './bytes';
 import { hashOf, randomFrom } from './figures';
 import type { SongRead } from './songRead';
 import { isWav, wavFactsText } from './wav';
@@ -49,7 +49,7 @@ const MARK = 'noz-standin';
 // Only small files can be ours; a real video is never read whole.
 const OWN_FILE_LIMIT = 64 * 1024;
 // A larger file is ours only when its head says so (a song preview's facts come first).
-const HEAD_BASE64 = 4 * 1024;
+const HEAD_BYTES = 3 * 1024;
 
 /** what the browser measured of a file at one size and time: its facts, or null when it could not read it */
 interface Measured {
@@ -163,8 +163,8 @@ export function probeOf(facts: MediaFacts): MediaMeta {
 
 /** the facts a file of ours carries, or null for anyone else's */
 export function ownFactsOf(path: string, size = files.size(path)): FakeVideoFacts | null {
-  if (size <= OWN_FILE_LIMIT) return ownFacts(base64ToBytes(files.readBase64(path)));
-  const head = base64ToBytes(files.readBase64(path).slice(0, HEAD_BASE64));
+  if (size <= OWN_FILE_LIMIT) return ownFacts(files.readBytes(path));
+  const head = files.readBytes(path).subarray(0, HEAD_BYTES);
   return isWav(head) ? ownFacts(head) : null;
 }
 

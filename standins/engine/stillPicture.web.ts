@@ -1,19 +1,17 @@
 // A still picture in the browser: told by its first bytes, decoded with createImageBitmap,
 // measured as footage of one held frame (stillSource.ts), and drawn cover-fit over a cut.
 import { files } from '../../src/platform/files';
-import { base64ToBytes } from './bytes';
 import { coverCrop, meanColour, STILL_HEAD_BYTES, stillFacts, stillKind } from './stillSource';
 import type { MediaFacts } from './media';
 
 // base64 digits enough for the head's bytes
-const HEAD_DIGITS = 4 * Math.ceil(STILL_HEAD_BYTES / 3);
 // the picture is brought down to this many pixels a side to take its mean colour
 const SAMPLE_SIDE = 8;
 
 /** true when the file is a JPEG, PNG or WebP picture, whatever its name */
 export function isStill(path: string): boolean {
   try {
-    return stillKind(base64ToBytes(files.readBase64(path).slice(0, HEAD_DIGITS))) !== null;
+    return stillKind(files.readBytes(path).subarray(0, STILL_HEAD_BYTES)) !== null;
   } catch {
     // no file, or nothing readable: not a picture
     return false;
@@ -24,7 +22,7 @@ export function isStill(path: string): boolean {
 export async function decodeStill(path: string): Promise<ImageBitmap | null> {
   if (typeof createImageBitmap !== 'function') return null;
   try {
-    const bytes = base64ToBytes(files.readBase64(path));
+    const bytes = files.readBytes(path);
     return await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
   } catch {
     return null;
