@@ -95,7 +95,9 @@ async function work(
   for (const file of inputs) mediaFacts(file);
   if (songPath != null) mediaFacts(songPath);
   const encode = reelEncoder();
+  const began = typeof performance === 'undefined' ? 0 : performance.now();
   if (encode && (await encode({ edl, outPath, width, height, songPath, job, phase: () => phase(me) }))) {
+    timed(job, began, edl, width, height);
     emitProgress({ job, stage: 'done', progress: 1 });
     return outPath;
   }
@@ -115,6 +117,25 @@ async function work(
   });
   emitProgress({ job, stage: 'done', progress: 1 });
   return outPath;
+}
+
+/**
+ * Each real render is kept in the page's performance timeline as "render:<job>", with
+ * the reel's length, size and grade, so its speed can be read against the reel's length
+ * from outside the app.
+ */
+function timed(job: string, began: number, edl: Edl, width: number, height: number): void {
+  if (typeof performance === 'undefined' || typeof performance.measure !== 'function') return;
+  try {
+    const graded = edl.gradeChoice !== 'original' && !!edl.template?.grade;
+    performance.measure(`render:${job}`, {
+      start: began,
+      end: performance.now(),
+      detail: { lengthSec: reelLength(edl), width, height, graded },
+    });
+  } catch {
+    // a timeline that refuses the entry costs the render nothing
+  }
 }
 
 export interface ReelLayout {
