@@ -9,6 +9,7 @@ import { emitProgress } from './events';
 import { round3 } from './figures';
 import { measureFirst } from './measure';
 import { mediaFacts, writeFakeVideo } from './media';
+import { frameSize } from './renderSize';
 import { scripted } from './script';
 
 /** what an encoder of real reels is handed: the render's arguments, the cut read */
@@ -131,7 +132,7 @@ function timed(job: string, began: number, edl: Edl, width: number, height: numb
     performance.measure(`render:${job}`, {
       start: began,
       end: performance.now(),
-      detail: { lengthSec: reelLength(edl), width, height, graded },
+      detail: { lengthSec: reelLength(edl), ...frameSize(width, height, job), graded },
     });
   } catch {
     // a timeline that refuses the entry costs the render nothing
