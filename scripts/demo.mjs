@@ -47,6 +47,8 @@ function endLike({ code, signal }) {
   process.exit(code ?? 1);
 }
 
+const worker = await run(['scripts/build-render-worker.mjs']);
+if (worker.code !== 0 || stopping) endLike(worker);
 const built = await run(['node_modules/expo/bin/cli', 'export', '--platform', 'web'], {
   ...process.env,
   EXPO_OFFLINE: '1',

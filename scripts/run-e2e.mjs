@@ -8,6 +8,7 @@ const run = (cmd, args, env = {}) => {
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
 
+run(process.execPath, ['scripts/build-render-worker.mjs']);
 run('npx', ['expo', 'export', '--platform', 'web'], { EXPO_OFFLINE: '1', CI: '1' });
 run(process.execPath, ['scripts/check-web-bundle.mjs']);
 const tests = readdirSync('e2e')

@@ -42,6 +42,7 @@ export const files: Files = {
   readBase64: (path) => file(path).base64Sync(),
   writeBase64: (path, data) => file(path).write(data, { encoding: 'base64' }),
   readBytes: (path) => file(path).bytesSync(),
+  writeBytes: (path, bytes) => file(path).write(bytes),
   move: (from, to) => file(from).moveSync(file(to), { overwrite: true }),
   copy: (from, to) => file(from).copySync(file(to), { overwrite: true }),
   remove: (path) => {

@@ -42,6 +42,7 @@ export const files: Files = {
   readBase64: (path) => fs.readFileSync(p(path)).toString('base64'),
   writeBase64: (path, data) => fs.writeFileSync(p(path), Buffer.from(data, 'base64')),
   readBytes: (path) => new Uint8Array(fs.readFileSync(p(path))),
+  writeBytes: (path, bytes) => fs.writeFileSync(p(path), bytes),
   move: (from, to) => {
     if (!fs.statSync(p(from)).isFile()) throw new Error(`not a file: ${p(from)}`);
     fs.renameSync(p(from), p(to));

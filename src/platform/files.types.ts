@@ -21,6 +21,8 @@ export interface Files {
   writeBase64(path: string, data: string): void;
   /** the file's bytes, for readers that need them whole (a demuxer, a decoder); read-only, never transferred */
   readBytes(path: string): Uint8Array;
+  /** replaces the file's whole content with these bytes, which the file then owns; the folder must exist */
+  writeBytes(path: string, bytes: Uint8Array): void;
   /** moves a file over `to`, replacing what is there */
   move(from: string, to: string): void;
   /** copies a file over `to`, replacing what is there */

@@ -139,6 +139,7 @@ export const files: Files = {
   readBase64: (path) => base64Of(need(path)),
   writeBase64: (path, data) => put(path, { base64: data }),
   readBytes: (path) => bytesOf(need(path)),
+  writeBytes,
   move: (from, to) => {
     const e = need(from);
     put(to, e.bytes ? { bytes: e.bytes } : { base64: base64Of(e) });

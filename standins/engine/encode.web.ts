@@ -3,29 +3,31 @@
 // segment drawn from its clip's frames over its window (a still picture held for the whole
 // window; a card in a colour of the clip's own where the browser cannot decode the clip,
 // as for the stand-in's fake videos), the texts at their times as the Edit screen draws
-// them live, the song mixed under it as the cut says, encoded in the page (VP8 and Opus)
-// and muxed to WebM. A preview is small, for watching here and made quickly; every other
-// job (the export, a proxy) comes out at the size asked, since it is what is kept.
-// Elsewhere the render writes the small placeholder file.
-import type { AudioLayer, Edl, GradeParams, Overlay, Segment } from '../../src/core/cut/types';
+// them live, the song mixed under it as the cut says, encoded (VP8 and Opus) and muxed to
+// WebM. The drawing and encoding run in the render Worker, so the page stays free while a
+// reel renders; a browser whose Workers cannot draw or encode renders in the page the same
+// way. A preview is small, for watching here and made quickly; every other job (the
+// export, a proxy) comes out at the size asked, since it is what is kept. Elsewhere the
+// render writes the small placeholder file.
+import type { AudioLayer, Edl } from '../../src/core/cut/types';
 import { files } from '../../src/platform/files';
 import { baseName, dirName } from '../../src/platform/paths';
-import { bytesToBase64 } from './bytes';
 import { emitProgress } from './events';
-import { hashOf, round3 } from './figures';
+import { gradeOf } from './grade';
 import { ownFactsOf } from './media';
-import { reelLayout, type ReelEncoder, type ReelRender } from './render';
+import type { ReelEncoder, ReelRender } from './render';
+import type { RenderHooks, RenderJob, Rendered, SourceInput } from './renderCore';
+import type { FromWorker, ToWorker } from './render.worker';
 import { frameSize, videoBitrate } from './renderSize';
-import { decodeStill, drawCover, isStill } from './stillPicture.web';
-import { TEXT_FONT, TEXT_WEIGHT, textPlace, wrapLines } from './textLayout';
-
-type Mediabunny = typeof import('mediabunny');
+import { decodeStill, isStill } from './stillPicture.web';
 
 const MAX_FPS = 30;
-const AUDIO_BITRATE = 128_000;
 const AUDIO_RATE = 48_000;
-const FLASH_SEC = 0.12;
 const MUSIC = { gain: 1, fadeIn: 0, fadeOut: 0.6, duck: 0.35 };
+/** where the web export serves the render Worker's script */
+export const WORKER_PATH = '/engine/render-worker.js';
+/** a Worker that has not said it is ready by then is not used */
+const HELLO_MS = 5000;
 
 /** the encoder of real reels, where the page may use WebCodecs */
 export function reelEncoder(): ReelEncoder | null {
@@ -35,6 +37,30 @@ export function reelEncoder(): ReelEncoder | null {
   }
   if (typeof document === 'undefined' || typeof OfflineAudioContext !== 'function') return null;
   return encodeReel;
+}
+
+/** what the last render did, for tests and the bench */
+export interface LastRender {
+  readonly place: 'worker' | 'page';
+  readonly encoded: number;
+  readonly reused: number;
+  readonly units: Rendered['units'];
+}
+let last: LastRender | null = null;
+let place: 'auto' | 'page' = 'auto';
+
+export const lastRender = (): LastRender | null => last;
+
+/** 'page' renders in the page as a browser without a drawing Worker does (tests use it) */
+export function renderPlace(where: 'auto' | 'page'): void {
+  place = where;
+}
+
+/** lets go of every encoded stretch kept for reuse, in the Worker and the page */
+export async function forgetRenders(): Promise<void> {
+  (await import('./renderCore')).forgetKept();
+  const w = worker ? await worker : null;
+  w?.postMessage({ type: 'forget' } satisfies ToWorker);
 }
 
 async function encodeReel(r: ReelRender): Promise<boolean> {
@@ -47,381 +73,159 @@ async function encodeReel(r: ReelRender): Promise<boolean> {
       throw e;
     }
   };
-  let mb: Mediabunny;
   try {
-    mb = await import('mediabunny');
-  } catch (e) {
-    console.warn('render: no muxer in this page, writing the placeholder', e);
-    return false;
-  }
-  const open: Closable[] = [];
-  let output: InstanceType<Mediabunny['Output']> | null = null;
-  try {
-    const { width, height } = frameSize(r.width, r.height, r.job);
-    const edl = r.edl;
-    const layout = reelLayout(edl);
-    const fps = Math.min(MAX_FPS, typeof edl.fps === 'number' && edl.fps > 0 ? edl.fps : MAX_FPS);
-    const mix = await mixOf(edl, r.songPath, layout.lengthSec);
+    const job = await jobOf(r);
     await phase();
-
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const g = canvas.getContext('2d');
-    if (!g) throw new Error('no 2d canvas');
-    const codec = (await mb.canEncodeVideo('vp8', { width, height })) ? 'vp8' : 'vp9';
-    const target = new mb.BufferTarget();
-    output = new mb.Output({ format: new mb.WebMOutputFormat(), target });
-    const video = new mb.CanvasSource(canvas, {
-      codec,
-      quality: new mb.Quality({ bitrate: videoBitrate(width, height) }),
-      keyFrameInterval: 1,
-    });
-    output.addVideoTrack(video, { frameRate: fps });
-    // a page that cannot encode the sound still shows the picture
-    const audio =
-      mix && (await mb.canEncodeAudio('opus', { numberOfChannels: 2, sampleRate: AUDIO_RATE }))
-        ? new mb.AudioBufferSource({ codec: 'opus', quality: new mb.Quality({ bitrate: AUDIO_BITRATE }) })
-        : null;
-    if (audio) output.addAudioTrack(audio);
-    await output.start();
-    if (audio && mix) {
-      await audio.add(mix);
-      audio.close();
+    const onProgress = (stage: 'video' | 'mux', progress: number) => emitProgress({ job: r.job, stage, progress });
+    const w = place === 'auto' ? await renderWorker() : null;
+    let done: Rendered;
+    if (w) done = await inWorker(w, job, onProgress, phase);
+    else {
+      const core = await import('./renderCore');
+      let off = false;
+      done = await core.renderReel(job, {
+        progress: (stage, p) => {
+          onProgress(stage, p);
+          phase().catch(() => {
+            off = true;
+          });
+        },
+        cancelled: () => off || cancelled,
+      } satisfies RenderHooks);
     }
-
-    const pictures = await picturesOf(mb, edl.segments, width, height, open);
-    const plan = framePlan(edl.segments, layout.starts, layout.lengthSec, fps);
-    const readers = plan.perSegment.map((times, i) => pictures[i].reader(times));
-    open.push(...readers);
-    const left = plan.perSegment.map((times) => times.length);
-    const look = gradeFilter(edl);
-    const n = edl.segments.length;
-    let reported = 0;
-    for (let k = 0; k < plan.frames.length; k++) {
-      await phase();
-      const t = k / fps;
-      g.filter = 'none';
-      g.globalAlpha = 1;
-      g.fillStyle = '#000';
-      g.fillRect(0, 0, width, height);
-      if (t < layout.cardSec) drawCard(g, width, height, edl.intro?.background);
-      else {
-        for (const i of plan.frames[k]) {
-          const image = await readers[i].next();
-          const p = entering(edl.segments, layout.starts, i, t);
-          drawSegment(g, width, height, image, pictures[i], edl.segments[i], t - layout.starts[i], p, look);
-          // a segment's decoder is let go with its last frame
-          left[i] -= 1;
-          if (left[i] === 0) letGo(readers[i]);
-        }
-      }
-      g.filter = 'none';
-      drawFlashes(g, width, height, edl.flashes ?? [], t);
-      for (const o of edl.overlays ?? []) if (t >= o.startSec && t < o.endSec) drawOverlay(g, width, height, o, t);
-      await video.add(t, 1 / fps);
-      while (reported < n && t + 1 / fps >= layout.starts[reported] + edl.segments[reported].durationSec - 1e-6) {
-        reported += 1;
-        emitProgress({ job: r.job, stage: 'video', progress: round3((0.9 * reported) / n) });
-      }
-    }
-    for (; reported < n; reported++)
-      emitProgress({ job: r.job, stage: 'video', progress: round3((0.9 * (reported + 1)) / n) });
-    video.close();
-    await phase();
-    emitProgress({ job: r.job, stage: 'mux', progress: 0.95 });
-    await output.finalize();
-    output = null;
-    if (!target.buffer) throw new Error('the muxer gave no file');
-    const bytes = new Uint8Array(target.buffer);
+    last = { place: w ? 'worker' : 'page', encoded: done.encoded, reused: done.reused, units: done.units };
     await phase();
     files.makeDir(dirName(r.outPath));
-    files.writeBase64(r.outPath, bytesToBase64(bytes));
+    files.writeBytes(r.outPath, done.bytes);
     return true;
   } catch (e) {
     if (cancelled) throw e;
     console.warn('render: encoding failed, writing the placeholder', e);
     return false;
-  } finally {
-    for (const c of open) letGo(c);
-    if (output) void output.cancel().catch(() => undefined);
   }
 }
 
-// ---- the picture ----------------------------------------------------------------------
-
-interface Closable {
-  close(): unknown;
-}
-
-/** closes quietly: what is let go can no longer fail the render */
-function letGo(c: Closable): void {
-  try {
-    Promise.resolve(c.close()).catch(() => undefined);
-  } catch {
-    // already closed
-  }
-}
-
-interface Reader extends Closable {
-  /** the next frame of the segment, in the order its times were given; null draws the card */
-  next(): Promise<CanvasImageSource | null>;
-}
-
-interface Picture {
-  readonly hue: number;
-  readonly name: string;
-  reader(times: readonly number[]): Reader;
-}
-
-const NO_FRAMES: Reader = { next: async () => null, close: () => undefined };
-
-/** where a segment's pictures come from: a clip's decoded frames, or a still held throughout */
-type Source =
-  | { readonly kind: 'frames'; readonly sink: InstanceType<Mediabunny['CanvasSink']> }
-  | { readonly kind: 'still'; readonly picture: HTMLCanvasElement };
-
-/** one picture source per segment: the clip's decoded frames, its still, or its card */
-async function picturesOf(
-  mb: Mediabunny,
-  segments: readonly Segment[],
-  width: number,
-  height: number,
-  open: Closable[],
-): Promise<Picture[]> {
-  const sources = new Map<string, Promise<Source | null>>();
-  const sourceOf = (file: string) => {
-    const made = sources.get(file) ?? openSource(mb, file, width, height, open);
-    sources.set(file, made);
-    return made;
-  };
-  return Promise.all(
-    segments.map(async (s) => {
-      const source = await sourceOf(s.file);
-      return {
-        hue: hashOf(baseName(s.file)) % 360,
-        name: baseName(s.file),
-        reader: (times: readonly number[]): Reader => {
-          if (!source || times.length === 0) return NO_FRAMES;
-          if (source.kind === 'still') return { next: async () => source.picture, close: () => undefined };
-          const frames = source.sink.canvasesAtTimestamps(times);
-          return {
-            next: async () => {
-              const got = await frames.next();
-              return got.done || !got.value ? null : got.value.canvas;
-            },
-            close: () => frames.return(undefined),
-          };
-        },
-      };
-    }),
-  );
-}
-
-async function openSource(
-  mb: Mediabunny,
-  file: string,
-  width: number,
-  height: number,
-  open: Closable[],
-): Promise<Source | null> {
-  // the stand-in's own fake videos hold no frames
-  if (ownFactsOf(file) !== null) return null;
-  if (isStill(file)) return stillSource(file, width, height);
-  try {
-    const bytes = files.readBytes(file);
-    const input = new mb.Input({ source: new mb.BufferSource(bytes), formats: mb.ALL_FORMATS });
-    open.push({ close: () => input.dispose() });
-    const track = await input.getPrimaryVideoTrack();
-    if (!track || !(await track.canDecode())) return null;
-    return { kind: 'frames', sink: new mb.CanvasSink(track, { width, height, fit: 'cover', poolSize: 3 }) };
-  } catch {
-    return null;
-  }
-}
-
-/** the still drawn once at the reel's size, cover-fit, and shown for every frame of its cuts */
-async function stillSource(file: string, width: number, height: number): Promise<Source | null> {
-  const decoded = await decodeStill(file);
-  if (!decoded) return null;
-  try {
-    const picture = document.createElement('canvas');
-    picture.width = width;
-    picture.height = height;
-    const g = picture.getContext('2d');
-    if (!g) return null;
-    drawCover(g, decoded, 0, 0, width, height);
-    return { kind: 'still', picture };
-  } finally {
-    decoded.close();
-  }
-}
-
-interface FramePlan {
-  /** for each frame, the segments showing, the one leaving first */
-  readonly frames: readonly (readonly number[])[];
-  /** for each segment, the source times of its frames, in order */
-  readonly perSegment: readonly number[][];
-}
-
-function framePlan(segments: readonly Segment[], starts: readonly number[], lengthSec: number, fps: number): FramePlan {
-  const count = Math.max(1, Math.round(lengthSec * fps));
-  const perSegment = segments.map(() => [] as number[]);
-  const frames: number[][] = [];
-  for (let k = 0; k < count; k++) {
-    const t = k / fps;
-    const active: number[] = [];
-    segments.forEach((s, i) => {
-      if (t >= starts[i] - 1e-6 && t < starts[i] + s.durationSec - 1e-6) active.push(i);
-    });
-    // a frame past the last cut's rounding still shows it
-    if (active.length === 0 && segments.length > 0 && t >= starts[0]) active.push(lastStartedBy(starts, t));
-    for (const i of active) perSegment[i].push(sourceTime(segments[i], t - starts[i]));
-    frames.push(active);
-  }
-  return { frames, perSegment };
-}
-
-const lastStartedBy = (starts: readonly number[], t: number) =>
-  starts.reduce((found, s, i) => (s <= t + 1e-6 ? i : found), 0);
-
-/** the source second shown `intoSec` into a segment: its window spread over its length */
-function sourceTime(s: Segment, intoSec: number): number {
-  const span = s.outSec - s.inSec;
-  const at = s.inSec + (s.durationSec > 0 ? (intoSec * span) / s.durationSec : 0);
-  return Math.max(s.inSec, Math.min(at, s.outSec - 0.001));
-}
-
-/** one segment's picture; `p` below 1 while it comes in over the one leaving */
-function drawSegment(
-  g: CanvasRenderingContext2D,
-  w: number,
-  h: number,
-  image: CanvasImageSource | null,
-  picture: Picture,
-  s: Segment,
-  intoSec: number,
-  p: number,
-  look: string,
-): void {
-  g.save();
-  let x = 0;
-  let y = 0;
-  if (p < 1) {
-    if (s.transition === 'slideleft') x = w * (1 - p);
-    else if (s.transition === 'slideup') y = h * (1 - p);
-    else g.globalAlpha = s.transition === 'fade' ? Math.max(0, 2 * p - 1) : p;
-  }
-  g.filter = look;
-  if (image) g.drawImage(image, x, y, w, h);
-  else drawClipCard(g, x, y, w, h, picture, intoSec);
-  g.restore();
-  if (p < 1 && s.transition === 'fadewhite') {
-    g.fillStyle = `rgba(255,255,255,${(1 - Math.abs(2 * p - 1)).toFixed(3)})`;
-    g.fillRect(0, 0, w, h);
-  }
-}
-
-/** how far segment `i` has come in over the one before it (1: no transition under way) */
-function entering(segments: readonly Segment[], starts: readonly number[], i: number, t: number): number {
-  if (i === 0) return 1;
-  const overlap = starts[i - 1] + segments[i - 1].durationSec - starts[i];
-  return overlap > 1e-6 ? Math.max(0, Math.min(1, (t - starts[i]) / overlap)) : 1;
-}
-
-/** a clip the page cannot decode: its colour, a band moving with its time, its name */
-function drawClipCard(
-  g: CanvasRenderingContext2D,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  p: Picture,
-  sec: number,
-) {
-  g.fillStyle = `hsl(${p.hue}, 62%, 44%)`;
-  g.fillRect(x, y, w, h);
-  const band = ((sec * 0.35) % 1) * (h + h / 3) - h / 3;
-  g.fillStyle = `hsl(${p.hue}, 70%, 58%)`;
-  g.fillRect(x, y + band, w, h / 3);
-  g.fillStyle = 'rgba(255,255,255,0.9)';
-  g.font = `600 ${Math.round(w * 0.05)}px sans-serif`;
-  g.textAlign = 'center';
-  g.textBaseline = 'middle';
-  g.fillText(p.name, x + w / 2, y + h * 0.9, w * 0.9);
-}
-
-function drawCard(g: CanvasRenderingContext2D, w: number, h: number, background: string | undefined) {
-  g.fillStyle = background && CSS.supports('color', background) ? background : '#111';
-  g.fillRect(0, 0, w, h);
-}
-
-function drawFlashes(g: CanvasRenderingContext2D, w: number, h: number, flashes: readonly number[], t: number) {
-  for (const at of flashes) {
-    if (t < at || t >= at + FLASH_SEC) continue;
-    g.fillStyle = `rgba(255,255,255,${(0.85 * (1 - (t - at) / FLASH_SEC)).toFixed(3)})`;
-    g.fillRect(0, 0, w, h);
-  }
-}
-
-/** the look's grade as a canvas filter: contrast, brightness and saturation */
-function gradeFilter(edl: Edl): string {
-  const grade: Partial<GradeParams> | undefined = edl.template?.grade;
-  if (edl.gradeChoice === 'original' || !grade) return 'none';
-  const num = (x: unknown, d: number) => (typeof x === 'number' && Number.isFinite(x) ? x : d);
-  const c = num(grade.contrast, 1);
-  const b = 1 + num(grade.brightness, 0);
-  const s = num(grade.saturation, 1);
-  return c === 1 && b === 1 && s === 1 ? 'none' : `contrast(${c}) brightness(${b}) saturate(${s})`;
-}
-
-/**
- * A text where the Edit screen draws it live, in its box, size and wrapping and in the
- * same letters (the page holds none of the reel's fonts, and a face of other widths would
- * wrap elsewhere); its colour, pill and entrance as the cut gives them.
- */
-function drawOverlay(g: CanvasRenderingContext2D, w: number, h: number, o: Overlay, t: number) {
-  const into = t - o.startSec;
-  const text =
-    o.reveal === 'word' && o.words && o.words.length > 0
-      ? o.words
-          .filter((word) => word.t <= t + 1e-6)
-          .map((word) => word.text)
-          .join(' ')
-      : o.text;
-  if (!text) return;
-  const place = textPlace(o, w, h);
-  const size = place.fontSize;
-  g.save();
-  g.font = `${TEXT_WEIGHT} ${size}px ${TEXT_FONT}`;
-  const lines = wrapLines(text, place.wrapWidth, (line) => g.measureText(line).width);
-  const metrics = g.measureText('Hg');
-  const ascent = metrics.fontBoundingBoxAscent || size * 0.95;
-  const lineH = ascent + (metrics.fontBoundingBoxDescent || size * 0.25);
-  const grow = o.anim === 'pop' ? Math.min(1, 0.6 + (into / 0.15) * 0.4) : 1;
-  const fade = o.anim === 'fade' ? Math.min(1, into / 0.2, (o.endSec - t) / 0.2) : 1;
-  g.globalAlpha = Math.max(0, fade);
-  // a pop grows from the middle of the lines
-  const middle = place.top + (lines.length * lineH) / 2;
-  g.translate(place.centreX, middle);
-  g.scale(grow, grow);
-  g.textAlign = 'center';
-  g.textBaseline = 'alphabetic';
-  lines.forEach((line, n) => {
-    const lineTop = n * lineH - (lines.length * lineH) / 2;
-    if (o.bg) {
-      const tw = g.measureText(line).width;
-      g.shadowColor = 'transparent';
-      g.fillStyle = o.bg;
-      g.fillRect(-tw / 2 - size * 0.3, lineTop, tw + size * 0.6, lineH);
-    }
-    g.shadowColor = '#000000';
-    g.shadowBlur = place.shadowBlur;
-    g.shadowOffsetY = place.shadowDrop;
-    g.fillStyle = o.color || '#fff';
-    g.fillText(line, 0, lineTop + ascent);
+/** what the render needs from the page: the cut, its sources' bytes or pictures, the mixed sound */
+async function jobOf(r: ReelRender): Promise<RenderJob> {
+  const { width, height } = frameSize(r.width, r.height, r.job);
+  const edl = r.edl;
+  const fps = Math.min(MAX_FPS, typeof edl.fps === 'number' && edl.fps > 0 ? edl.fps : MAX_FPS);
+  const { reelLayout } = await import('./layout');
+  const mix = await mixOf(edl, r.songPath, reelLayout(edl).lengthSec);
+  const index = new Map<string, number>();
+  const pending: Promise<SourceInput>[] = [];
+  const segmentSources = edl.segments.map((s) => {
+    const known = index.get(s.file);
+    if (known !== undefined) return known;
+    index.set(s.file, pending.length);
+    pending.push(sourceOf(s.file));
+    return pending.length - 1;
   });
-  g.restore();
+  return {
+    edl,
+    width,
+    height,
+    fps,
+    bitrate: videoBitrate(width, height),
+    grade: gradeOf(edl),
+    sources: await Promise.all(pending),
+    segmentSources,
+    audio: mix
+      ? {
+          sampleRate: mix.sampleRate,
+          channels: Array.from({ length: mix.numberOfChannels }, (_, n) => new Float32Array(mix.getChannelData(n))),
+        }
+      : null,
+  };
+}
+
+/** a source as it is now: named by its path, size and time, so a changed file is drawn again */
+async function sourceOf(file: string): Promise<SourceInput> {
+  const name = baseName(file);
+  if (!files.exists(file)) return { kind: 'card', id: `none|${file}`, name };
+  const id = `${file}|${files.size(file)}|${files.modifiedMs(file)}`;
+  // the stand-in's own fake videos hold no frames
+  if (ownFactsOf(file) !== null) return { kind: 'card', id, name };
+  if (isStill(file)) {
+    const picture = await decodeStill(file);
+    return picture ? { kind: 'still', id, name, picture } : { kind: 'card', id, name };
+  }
+  return { kind: 'video', id, name, bytes: files.readBytes(file) };
+}
+
+// ---- the Worker ---------------------------------------------------------------------------
+
+let worker: Promise<Worker | null> | null = null;
+let nextId = 1;
+
+/** the page's one render Worker, or null where there is none that can render */
+function renderWorker(): Promise<Worker | null> {
+  worker ??= startWorker();
+  return worker;
+}
+
+function startWorker(): Promise<Worker | null> {
+  if (typeof Worker !== 'function' || typeof location === 'undefined') return Promise.resolve(null);
+  return new Promise((resolve) => {
+    let w: Worker;
+    try {
+      w = new Worker(new URL(WORKER_PATH, location.origin));
+    } catch {
+      resolve(null);
+      return;
+    }
+    const give = (ok: boolean) => {
+      clearTimeout(timer);
+      w.removeEventListener('message', hello);
+      if (!ok) w.terminate();
+      resolve(ok ? w : null);
+    };
+    const hello = (e: MessageEvent<FromWorker>) => {
+      if (e.data.type === 'ready') give(e.data.can);
+    };
+    // a script that is missing or does not load leaves the render to the page
+    const timer = setTimeout(() => give(false), HELLO_MS);
+    w.addEventListener('message', hello);
+    w.addEventListener('error', () => give(false), { once: true });
+    w.postMessage({ type: 'hello' } satisfies ToWorker);
+  });
+}
+
+function inWorker(
+  w: Worker,
+  job: RenderJob,
+  onProgress: (stage: 'video' | 'mux', progress: number) => void,
+  phase: () => Promise<void>,
+): Promise<Rendered> {
+  const id = nextId++;
+  return new Promise<Rendered>((resolve, reject) => {
+    const end = () => w.removeEventListener('message', listen);
+    const listen = (e: MessageEvent<FromWorker>) => {
+      const m = e.data;
+      if (!('id' in m) || m.id !== id) return;
+      if (m.type === 'progress') {
+        onProgress(m.stage, m.progress);
+        phase().catch((err: unknown) => {
+          w.postMessage({ type: 'cancel', id } satisfies ToWorker);
+          end();
+          reject(err);
+        });
+      } else if (m.type === 'done') {
+        end();
+        resolve(m);
+      } else {
+        end();
+        reject(new Error(m.message));
+      }
+    };
+    w.addEventListener('message', listen);
+    // the sources' bytes are the page's own and stay with it; pictures and sound are made for this render
+    const transfer: Transferable[] = [
+      ...job.sources.flatMap((s) => (s.kind === 'still' ? [s.picture] : [])),
+      ...(job.audio?.channels.map((c) => c.buffer as ArrayBuffer) ?? []),
+    ];
+    w.postMessage({ type: 'render', id, job } satisfies ToWorker, transfer);
+  });
 }
 
 // ---- the sound --------------------------------------------------------------------------
@@ -514,8 +318,9 @@ function voiceSpans(layers: readonly AudioLayer[]): [number, number][] {
 async function decodeFile(ctx: BaseAudioContext, path: string): Promise<AudioBuffer | null> {
   try {
     if (!files.exists(path)) return null;
+    // decoding takes its buffer away, and these bytes are the file's own
     const bytes = files.readBytes(path);
-    return await ctx.decodeAudioData(bytes.buffer as ArrayBuffer);
+    return await ctx.decodeAudioData(bytes.slice().buffer as ArrayBuffer);
   } catch {
     return null;
   }

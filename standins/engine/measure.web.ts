@@ -123,8 +123,9 @@ async function decodedSound(path: string): Promise<{ durationSec: number; song: 
   const Context = globalThis.OfflineAudioContext;
   if (typeof Context !== 'function') return null;
   try {
+    // decoding takes its buffer away, and these bytes are the file's own
     const bytes = files.readBytes(path);
-    const buffer = await new Context(1, 1, HEARD_RATE).decodeAudioData(bytes.buffer as ArrayBuffer);
+    const buffer = await new Context(1, 1, HEARD_RATE).decodeAudioData(bytes.slice().buffer as ArrayBuffer);
     if (!(buffer.duration > 0)) return null;
     return { durationSec: buffer.duration, song: readSong(mono(buffer), buffer.sampleRate) };
   } catch {
