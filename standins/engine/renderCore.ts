@@ -17,12 +17,12 @@ import {
   MP4,
   Output,
   QTFF,
+  VideoSample,
   VideoSampleSink,
   WEBM,
   WebMOutputFormat,
-  type VideoSample,
 } from 'mediabunny';
-import type { Edl } from '../../src/core/cut/types';
+import type { Edl, Overlay } from '../../src/core/cut/types';
 import {
   type Ctx2D,
   drawCard,
@@ -41,6 +41,7 @@ import {
 } from './compose';
 import type { Grade } from './grade';
 import { makeGrader, type Grader } from './grader.web';
+import { gradePlane, planesOf, planeTables, type PlaneTables } from './planeGrade';
 import { reelLayout } from './layout';
 import { renderUnits, type RenderUnit } from './units';
 
@@ -49,6 +50,9 @@ const AUDIO_BITRATE = 128_000;
 const KEPT_BYTES = 48 * 1024 * 1024;
 /** frames waiting in the encoder before the drawing waits for it */
 const ENCODE_QUEUE = 6;
+/** stretches encoded at once: small pictures leave the encoder's threads idle, a large one keeps them busy */
+const LANES = 3;
+const LANE_PIXELS = 640 * 360;
 
 /** where a segment's pictures come from, as the page hands it over */
 export type SourceInput =
@@ -168,46 +172,72 @@ export async function renderReel(job: RenderJob, hooks: RenderHooks): Promise<Re
   const inputs: Input[] = [];
   const drawn = new Map<number, Promise<Drawn>>();
   const drawnOf = (n: number) => {
-    const made = drawn.get(n) ?? openSource(job.sources[n], width, height, inputs);
+    const made = drawn.get(n) ?? openSource(job.sources[n], width, height, inputs, graded);
     drawn.set(n, made);
     return made;
   };
-  let encoder: ReturnType<typeof videoEncoder> | null = null;
-  let grader: Grader | null = null;
-  const canvas = makeCanvas(width, height);
-  const g = context(canvas);
+  const grade = job.grade;
+  const graded = grade ? grading(grade, width, height) : null;
   const total = plan.frames.length;
-  const packets: (readonly Packet[])[] = [];
-  const report: { first: number; sizes: number[]; reused: boolean }[] = [];
-  let encoded = 0;
-  let reused = 0;
+  const packets: (readonly Packet[] | undefined)[] = units.map((u) => takeKept(u.key));
+  const reusedAt = packets.map((p) => p !== undefined);
+  const lanes: Lane[] = [];
+  let framesDone = 0;
+  const finished = (unit: RenderUnit) => {
+    framesDone += unit.count;
+    hooks.progress('video', Math.round((900 * framesDone) / total) / 1000);
+  };
   try {
-    for (const unit of units) {
-      const held = takeKept(unit.key);
-      if (held) {
-        packets.push(held);
-        reused += 1;
-      } else {
-        encoder ??= videoEncoder(codec, width, height, job.bitrate, fps);
-        if (job.grade && !grader) grader = makeGrader(width, height, job.grade);
-        const made = await encodeUnit(unit, { job, layout, plan, g, canvas, grader, encoder, drawnOf, hooks });
-        keep(unit.key, made);
-        packets.push(made);
-        encoded += 1;
-      }
-      report.push({ first: unit.first, sizes: packets[packets.length - 1].map((p) => p.data.length), reused: !!held });
-      hooks.progress('video', Math.round((900 * (unit.first + unit.count)) / total) / 1000);
-    }
-    if (encoder) await encoder.close();
-    encoder = null;
+    for (let n = 0; n < units.length; n++) if (reusedAt[n]) finished(units[n]);
+    const todo = units.map((_, n) => n).filter((n) => !reusedAt[n]);
+    // Stretches are independent from their key frames on, so several encode at once, each
+    // with its own canvas and encoder: one encoder alone keeps the others' cores idle.
+    const laneCount = Math.min(width * height > LANE_PIXELS ? 1 : LANES, todo.length);
+    for (let n = 0; n < laneCount; n++) lanes.push(laneOf(width, height, grade));
+    let next = 0;
+    await Promise.all(
+      lanes.map(async (lane) => {
+        while (next < todo.length) {
+          const n = todo[next++];
+          const unit = units[n];
+          const encoder = videoEncoder(codec, width, height, job.bitrate, fps);
+          try {
+            const made = await encodeUnit(unit, { job, layout, plan, ...lane, encoder, drawnOf, hooks });
+            keep(unit.key, made);
+            packets[n] = made;
+          } finally {
+            encoder.close();
+          }
+          finished(unit);
+        }
+      }),
+    );
     hooks.progress('mux', 0.95);
-    const bytes = await mux(job, units, packets, codec);
-    return { bytes, encoded, reused, units: report };
+    const all = packets.map((p) => p ?? []);
+    const bytes = await mux(job, units, all, codec);
+    return {
+      bytes,
+      encoded: todo.length,
+      reused: units.length - todo.length,
+      units: units.map((u, n) => ({ first: u.first, sizes: all[n].map((p) => p.data.length), reused: reusedAt[n] })),
+    };
   } finally {
-    encoder?.abandon();
-    grader?.close();
+    graded?.close();
+    for (const lane of lanes) lane.grading?.close();
     for (const input of inputs) input.dispose();
   }
+}
+
+/** what one stretch at a time is drawn with */
+interface Lane {
+  readonly canvas: OffscreenCanvas | HTMLCanvasElement;
+  readonly g: Ctx2D;
+  readonly grading: Grading | null;
+}
+
+function laneOf(width: number, height: number, grade: Grade | null): Lane {
+  const canvas = makeCanvas(width, height);
+  return { canvas, g: context(canvas), grading: grade ? grading(grade, width, height) : null };
 }
 
 async function videoCodec(width: number, height: number, bitrate: number, fps: number): Promise<'vp8' | 'vp9'> {
@@ -254,10 +284,7 @@ function videoEncoder(codec: 'vp8' | 'vp9', width: number, height: number, bitra
       out = [];
       return got;
     },
-    async close() {
-      if (enc.state !== 'closed') enc.close();
-    },
-    abandon() {
+    close() {
       if (enc.state !== 'closed') enc.close();
     },
   };
@@ -269,28 +296,53 @@ interface UnitWork {
   readonly plan: ReturnType<typeof framePlan>;
   readonly g: Ctx2D;
   readonly canvas: OffscreenCanvas | HTMLCanvasElement;
-  readonly grader: Grader | null;
+  readonly grading: Grading | null;
   readonly encoder: ReturnType<typeof videoEncoder>;
   readonly drawnOf: (n: number) => Promise<Drawn>;
   readonly hooks: RenderHooks;
 }
 
+/** a segment's frames read one ahead, so the decoder works while a frame is drawn */
+interface Ahead {
+  next(): Promise<VideoSample | null>;
+  close(): void;
+}
+
+function readAhead(gen: AsyncGenerator<VideoSample | null, void, unknown>): Ahead {
+  let pending = gen.next();
+  let closed = false;
+  return {
+    async next() {
+      const got = await pending;
+      if (got.done || closed) return null;
+      pending = gen.next();
+      return got.value ?? null;
+    },
+    close() {
+      closed = true;
+      void pending.then((got) => got.value?.close()).catch(() => undefined);
+      void gen.return(undefined).catch(() => undefined);
+    },
+  };
+}
+
 async function encodeUnit(unit: RenderUnit, w: UnitWork): Promise<Packet[]> {
-  const { job, layout, plan, g } = w;
-  const { edl, width, height, fps } = job;
+  const { job, layout, plan } = w;
+  const { edl, fps } = job;
+  const { width, height } = job;
   const frameUs = 1e6 / fps;
   // each segment showing in the stretch reads its frames in one pass, in order
-  const readers = new Map<number, AsyncGenerator<VideoSample | null, void, unknown> | null>();
-  const readerOf = async (i: number): Promise<AsyncGenerator<VideoSample | null, void, unknown> | null> => {
+  const readers = new Map<number, Ahead | null>();
+  const readerOf = async (i: number): Promise<Ahead | null> => {
     if (readers.has(i)) return readers.get(i) ?? null;
     const source = await w.drawnOf(job.segmentSources[i]);
-    let reader: AsyncGenerator<VideoSample | null, void, unknown> | null = null;
+    let reader: Ahead | null = null;
     if (source.kind === 'frames') {
       const times: number[] = [];
       for (let k = unit.first; k < unit.first + unit.count; k++) {
         if (plan.frames[k].includes(i)) times.push(sourceTime(edl.segments[i], intoOf(plan, i, k, fps)));
       }
-      reader = source.sink.samplesAtTimestamps(times);
+      reader = readAhead(source.sink.samplesAtTimestamps(times));
     }
     readers.set(i, reader);
     return reader;
@@ -299,57 +351,205 @@ async function encodeUnit(unit: RenderUnit, w: UnitWork): Promise<Packet[]> {
     for (let k = unit.first; k < unit.first + unit.count; k++) {
       if (w.hooks.cancelled()) throw new Error(CANCELLED);
       const t = k / fps;
-      g.globalAlpha = 1;
-      g.fillStyle = '#000';
-      g.fillRect(0, 0, width, height);
-      let white = 0;
-      if (t < layout.cardSec) drawCard(g, width, height, edl.intro?.background);
-      else if (plan.frames[k].length > 0) {
-        for (const i of plan.frames[k]) {
-          const s = edl.segments[i];
-          const into = intoOf(plan, i, k, fps);
-          const p = entering(edl.segments, layout.starts, i, into);
-          const at = placing(s, p, width, height);
-          const source = await w.drawnOf(job.segmentSources[i]);
-          const reader = await readerOf(i);
-          const sample = reader ? ((await reader.next()).value ?? null) : null;
-          g.globalAlpha = at.alpha;
-          if (sample) {
-            sample.draw(
-              g,
-              ...coverOf(sample.displayWidth, sample.displayHeight, width, height),
-              at.x,
-              at.y,
-              width,
-              height,
-            );
-            sample.close();
-          } else if (source.kind === 'still') g.drawImage(source.picture, at.x, at.y, width, height);
-          else
-            drawClipCard(g, at.x, at.y, width, height, source.kind === 'card' ? source.name : '', sourceTime(s, into));
-          g.globalAlpha = 1;
-          white = Math.max(white, whiteOf(s, p));
-        }
-        if (w.grader) g.drawImage(w.grader.apply(w.canvas), 0, 0, width, height);
+      const timing = { timestamp: Math.round((k - unit.first) * frameUs), duration: Math.round(frameUs) };
+      const showing = t < layout.cardSec ? [] : plan.frames[k];
+      const flash = flashAt(edl.flashes ?? [], t);
+      const texts = overlaysAt(edl, t);
+      const samples: (VideoSample | null)[] = [];
+      for (const i of showing) {
+        const reader = await readerOf(i);
+        samples.push(reader ? await reader.next() : null);
       }
-      drawWhite(g, width, height, white);
-      drawWhite(g, width, height, flashAt(edl.flashes ?? [], t));
-      for (const o of overlaysAt(edl, t)) drawOverlay(g, width, height, o, t);
-      const frame = new VideoFrame(w.canvas, {
-        timestamp: Math.round((k - unit.first) * frameUs),
-        duration: Math.round(frameUs),
-      });
+      let frame: VideoFrame | null = null;
       try {
+        // a frame of one clip and nothing over it, at the reel's size, goes to the encoder as decoded
+        const only = samples.length === 1 ? samples[0] : null;
+        if (
+          only &&
+          flash === 0 &&
+          texts.length === 0 &&
+          entering(edl.segments, layout.starts, showing[0], intoOf(plan, showing[0], k, fps)) >= 1 &&
+          fits(only, width, height)
+        ) {
+          const decoded = only.toVideoFrame();
+          try {
+            frame = (w.grading && (await w.grading.frame(decoded, timing))) || null;
+            if (!frame && !w.grading) frame = new VideoFrame(decoded, timing);
+          } finally {
+            if (frame) decoded.close();
+          }
+          if (!frame) decoded.close();
+        }
+        if (!frame) {
+          await compose(w, k, t, showing, samples, flash, texts);
+          frame = new VideoFrame(w.canvas, timing);
+        }
         w.encoder.encode(frame, k === unit.first);
       } finally {
-        frame.close();
+        frame?.close();
+        for (const sample of samples) sample?.close();
       }
       await w.encoder.room();
     }
     return await w.encoder.drain();
   } finally {
-    for (const reader of readers.values()) void reader?.return(undefined);
+    for (const reader of readers.values()) reader?.close();
   }
+}
+
+/** a decoded frame that is the reel's picture as it stands: its size, upright, nothing to crop */
+const fits = (s: VideoSample, width: number, height: number) =>
+  s.rotation === 0 &&
+  s.displayWidth === width &&
+  s.displayHeight === height &&
+  s.codedWidth === width &&
+  s.codedHeight === height;
+
+/** one frame drawn on the composing canvas: the card or the segments showing, then the white, the flashes and the texts */
+async function compose(
+  w: UnitWork,
+  k: number,
+  t: number,
+  showing: readonly number[],
+  samples: readonly (VideoSample | null)[],
+  flash: number,
+  texts: readonly Overlay[],
+): Promise<void> {
+  const { job, layout, plan, g } = w;
+  const { edl, width, height, fps } = job;
+  g.globalAlpha = 1;
+  g.fillStyle = '#000';
+  g.fillRect(0, 0, width, height);
+  let white = 0;
+  if (t < layout.cardSec) drawCard(g, width, height, edl.intro?.background);
+  for (let n = 0; n < showing.length; n++) {
+    const i = showing[n];
+    const s = edl.segments[i];
+    const into = intoOf(plan, i, k, fps);
+    const p = entering(edl.segments, layout.starts, i, into);
+    const at = placing(s, p, width, height);
+    const source = await w.drawnOf(job.segmentSources[i]);
+    const sample = samples[n];
+    g.globalAlpha = at.alpha;
+    if (sample) await drawSample(w, sample, at.x, at.y);
+    else if (source.kind === 'still') g.drawImage(source.picture, at.x, at.y, width, height);
+    else {
+      const name = source.kind === 'card' ? source.name : '';
+      if (w.grading) {
+        const scratch = w.grading.scratch();
+        drawClipCard(scratch.g, 0, 0, width, height, name, sourceTime(s, into));
+        g.drawImage(w.grading.canvasGrade(scratch.canvas), at.x, at.y, width, height);
+      } else drawClipCard(g, at.x, at.y, width, height, name, sourceTime(s, into));
+    }
+    g.globalAlpha = 1;
+    white = Math.max(white, whiteOf(s, p));
+  }
+  drawWhite(g, width, height, white);
+  drawWhite(g, width, height, flash);
+  for (const o of texts) drawOverlay(g, width, height, o, t);
+}
+
+/** a decoded frame cover-fit at (x, y), graded on its planes where it can be, else through the canvas grader */
+async function drawSample(w: UnitWork, sample: VideoSample, x: number, y: number): Promise<void> {
+  const { width, height } = w.job;
+  const crop = coverOf(sample.displayWidth, sample.displayHeight, width, height);
+  if (!w.grading) {
+    sample.draw(w.g, ...crop, x, y, width, height);
+    return;
+  }
+  const decoded = sample.toVideoFrame();
+  let graded: VideoFrame | null = null;
+  try {
+    graded = await w.grading.frame(decoded, { timestamp: decoded.timestamp, duration: decoded.duration ?? undefined });
+  } finally {
+    decoded.close();
+  }
+  if (graded) {
+    const wrapped = new VideoSample(graded, { rotation: sample.rotation, timestamp: sample.timestamp });
+    try {
+      wrapped.draw(w.g, ...crop, x, y, width, height);
+    } finally {
+      wrapped.close();
+      graded.close();
+    }
+    return;
+  }
+  const scratch = w.grading.scratch();
+  scratch.g.clearRect(0, 0, width, height);
+  sample.draw(scratch.g, ...crop, 0, 0, width, height);
+  w.grading.drawGraded(w.g, scratch.canvas, x, y);
+}
+
+/** the grade of one render: on a frame's planes by table, or through the canvas grader where a frame's format has no tables */
+interface Grading {
+  frame(decoded: VideoFrame, timing: { timestamp: number; duration?: number }): Promise<VideoFrame | null>;
+  canvasGrade(source: CanvasImageSource): CanvasImageSource;
+  drawGraded(g: Ctx2D, source: CanvasImageSource, x: number, y: number): void;
+  scratch(): { readonly canvas: OffscreenCanvas | HTMLCanvasElement; readonly g: Ctx2D };
+  close(): void;
+}
+
+function grading(grade: Grade, width: number, height: number): Grading {
+  const tables = new Map<boolean, PlaneTables>();
+  const tablesOf = (full: boolean) => {
+    const made = tables.get(full) ?? planeTables(grade, full);
+    tables.set(full, made);
+    return made;
+  };
+  let grader: Grader | null = null;
+  let scratch: { canvas: OffscreenCanvas | HTMLCanvasElement; g: Ctx2D } | null = null;
+  let buffer = new Uint8Array(0);
+  const canvasGrade = (source: CanvasImageSource) => {
+    grader ??= makeGrader(width, height, grade);
+    return grader.apply(source);
+  };
+  return {
+    async frame(decoded, timing) {
+      const format = decoded.format;
+      if (!format) return null;
+      const size = decoded.allocationSize();
+      if (buffer.length < size) buffer = new Uint8Array(size);
+      const view = buffer.subarray(0, size);
+      const rect = decoded.visibleRect;
+      const w = rect?.width ?? decoded.codedWidth;
+      const h = rect?.height ?? decoded.codedHeight;
+      let layout: PlaneLayout[];
+      try {
+        layout = await decoded.copyTo(view);
+      } catch {
+        return null;
+      }
+      const planes = planesOf(format, w, h, layout);
+      if (!planes) return null;
+      const t = tablesOf(decoded.colorSpace?.fullRange === true);
+      gradePlane(view, planes.luma, t.luma);
+      for (const c of planes.chroma) gradePlane(view, c, t.chroma);
+      return new VideoFrame(view, {
+        format,
+        codedWidth: w,
+        codedHeight: h,
+        layout,
+        displayWidth: decoded.displayWidth,
+        displayHeight: decoded.displayHeight,
+        colorSpace: decoded.colorSpace?.toJSON(),
+        ...timing,
+      });
+    },
+    canvasGrade,
+    drawGraded(g, source, x, y) {
+      g.drawImage(canvasGrade(source), x, y, width, height);
+    },
+    scratch() {
+      if (!scratch) {
+        const canvas = makeCanvas(width, height);
+        scratch = { canvas, g: context(canvas) };
+      }
+      return scratch;
+    },
+    close() {
+      grader?.close();
+    },
+  };
 }
 
 /** the source rectangle that fills w × h from a picture of pw × ph, cropped evenly */
@@ -365,12 +565,16 @@ async function openSource(
   width: number,
   height: number,
   inputs: Input[],
+  graded: Grading | null,
 ): Promise<Drawn> {
   if (!source) return { kind: 'card', name: '' };
   if (source.kind === 'card') return { kind: 'card', name: source.name };
   if (source.kind === 'still') {
     const picture = makeCanvas(width, height);
-    drawCovered(context(picture), source.picture, source.picture.width, source.picture.height, 0, 0, width, height);
+    const g = context(picture);
+    drawCovered(g, source.picture, source.picture.width, source.picture.height, 0, 0, width, height);
+    // a still is graded once, for every frame it shows in
+    if (graded) g.drawImage(graded.canvasGrade(picture), 0, 0, width, height);
     return { kind: 'still', picture };
   }
   try {
