@@ -111,7 +111,9 @@ async function jobOf(r: ReelRender): Promise<RenderJob> {
   const edl = r.edl;
   const fps = Math.min(MAX_FPS, typeof edl.fps === 'number' && edl.fps > 0 ? edl.fps : MAX_FPS);
   const { reelLayout } = await import('./layout');
-  const mix = await mixOf(edl, r.songPath, reelLayout(edl).lengthSec);
+  const lengthSec = reelLayout(edl).lengthSec;
+  const mixKey = mixKeyOf(edl, r.songPath, lengthSec);
+  const mix = await keptMix(mixKey, () => mixOf(edl, r.songPath, lengthSec));
   const index = new Map<string, number>();
   const pending: Promise<SourceInput>[] = [];
   const segmentSources = edl.segments.map((s) => {
@@ -132,6 +134,7 @@ async function jobOf(r: ReelRender): Promise<RenderJob> {
     segmentSources,
     audio: mix
       ? {
+          key: mixKey,
           sampleRate: mix.sampleRate,
           channels: Array.from({ length: mix.numberOfChannels }, (_, n) => new Float32Array(mix.getChannelData(n))),
         }
@@ -229,6 +232,34 @@ function inWorker(
 }
 
 // ---- the sound --------------------------------------------------------------------------
+
+/** what a mix is made of: the song and every layer as their files are now, and how the cut plays them */
+function mixKeyOf(edl: Edl, songPath: string | null, lengthSec: number): string {
+  const fileId = (path: string | null) =>
+    path && files.exists(path) ? `${path}|${files.size(path)}|${files.modifiedMs(path)}` : null;
+  const layers = (edl.tracks ?? []).map((l) => (l && typeof l.file === 'string' ? { ...l, file: fileId(l.file) } : l));
+  return JSON.stringify([fileId(songPath), edl.audioStartSec ?? null, edl.music ?? null, layers, lengthSec]);
+}
+
+// The last few mixes, by what they are made of: a cut whose sound did not change (a trim
+// inside it, a text, a grade) is not mixed again.
+const mixes = new Map<string, Promise<AudioBuffer | null>>();
+const KEPT_MIXES = 3;
+
+function keptMix(key: string, make: () => Promise<AudioBuffer | null>): Promise<AudioBuffer | null> {
+  const held = mixes.get(key);
+  if (held) {
+    mixes.delete(key);
+    mixes.set(key, held);
+    return held;
+  }
+  const made = make();
+  mixes.set(key, made);
+  // a mix that failed is tried again next time
+  made.catch(() => mixes.delete(key));
+  for (const old of mixes.keys()) if (mixes.size > KEPT_MIXES) mixes.delete(old);
+  return made;
+}
 
 /** the song from its start in the cut with the music's gain, fades and ducking, and the voice and sound layers */
 async function mixOf(edl: Edl, songPath: string | null, lengthSec: number): Promise<AudioBuffer | null> {

@@ -11,10 +11,12 @@ import {
   BufferTarget,
   canEncodeAudio,
   EncodedPacket,
+  EncodedAudioPacketSource,
   EncodedVideoPacketSource,
   Input,
   MATROSKA,
   MP4,
+  NullTarget,
   Output,
   QTFF,
   VideoSample,
@@ -72,7 +74,12 @@ export interface RenderJob {
   /** for each segment, its source's index in `sources` */
   readonly segmentSources: readonly number[];
   /** the mixed sound, one array per channel; null: a silent reel */
-  readonly audio: { readonly sampleRate: number; readonly channels: readonly Float32Array[] } | null;
+  readonly audio: {
+    /** everything the mix was made of: equal keys, equal sound */
+    readonly key: string;
+    readonly sampleRate: number;
+    readonly channels: readonly Float32Array[];
+  } | null;
 }
 
 export interface RenderHooks {
@@ -133,6 +140,7 @@ function takeKept(key: string): readonly Packet[] | undefined {
 /** lets go of every kept stretch (tests render from scratch with it) */
 export function forgetKept(): void {
   kept.clear();
+  keptSound.clear();
   keptBytes = 0;
 }
 
@@ -188,6 +196,11 @@ export async function renderReel(job: RenderJob, hooks: RenderHooks): Promise<Re
     hooks.progress('video', Math.round((900 * framesDone) / total) / 1000);
   };
   try {
+    // the sound encodes beside the picture
+    const sound = soundOf(job.audio).catch((e: unknown) => {
+      console.warn('render: the sound could not be encoded, the reel is silent', e);
+      return null;
+    });
     for (let n = 0; n < units.length; n++) if (reusedAt[n]) finished(units[n]);
     const todo = units.map((_, n) => n).filter((n) => !reusedAt[n]);
     // Stretches are independent from their key frames on, so several encode at once, each
@@ -214,7 +227,7 @@ export async function renderReel(job: RenderJob, hooks: RenderHooks): Promise<Re
     );
     hooks.progress('mux', 0.95);
     const all = packets.map((p) => p ?? []);
-    const bytes = await mux(job, units, all, codec);
+    const bytes = await mux(job, units, all, codec, await sound);
     return {
       bytes,
       encoded: todo.length,
@@ -588,11 +601,61 @@ async function openSource(
   }
 }
 
+/** a mix encoded: its packets and the decoder's config the first one carries */
+interface Sound {
+  readonly packets: readonly EncodedPacket[];
+  readonly meta: EncodedAudioChunkMetadata | undefined;
+}
+
+const keptSound = new Map<string, Sound>();
+const KEPT_SOUNDS = 4;
+
+/** the mix encoded to Opus, or as it was encoded before; null where the page cannot encode it */
+async function soundOf(audio: RenderJob['audio']): Promise<Sound | null> {
+  if (!audio || audio.channels.length === 0) return null;
+  const held = keptSound.get(audio.key);
+  if (held) return held;
+  const channels = audio.channels.length;
+  if (!(await canEncodeAudio('opus', { numberOfChannels: channels, sampleRate: audio.sampleRate }))) return null;
+  const packets: EncodedPacket[] = [];
+  let meta: EncodedAudioChunkMetadata | undefined;
+  const output = new Output({ format: new WebMOutputFormat(), target: new NullTarget() });
+  const source = new AudioSampleSource({
+    codec: 'opus',
+    bitrate: AUDIO_BITRATE,
+    onEncodedPacket: (packet, m) => {
+      if (packets.length === 0) meta = m;
+      packets.push(packet);
+    },
+  });
+  output.addAudioTrack(source);
+  await output.start();
+  const frames = audio.channels[0].length;
+  const data = new Float32Array(frames * channels);
+  audio.channels.forEach((ch, n) => data.set(ch.subarray(0, frames), n * frames));
+  const sample = new AudioSample({
+    data,
+    format: 'f32-planar',
+    numberOfChannels: channels,
+    sampleRate: audio.sampleRate,
+    timestamp: 0,
+  });
+  await source.add(sample);
+  sample.close();
+  source.close();
+  await output.finalize();
+  const sound = { packets, meta };
+  keptSound.set(audio.key, sound);
+  for (const key of keptSound.keys()) if (keptSound.size > KEPT_SOUNDS) keptSound.delete(key);
+  return sound;
+}
+
 async function mux(
   job: RenderJob,
   units: readonly RenderUnit[],
   packets: readonly (readonly Packet[])[],
   codec: 'vp8' | 'vp9',
+  sound: Sound | null,
 ): Promise<Uint8Array> {
   const target = new BufferTarget();
   const output = new Output({ format: new WebMOutputFormat(), target });
@@ -600,28 +663,16 @@ async function mux(
   try {
     const video = new EncodedVideoPacketSource(codec);
     output.addVideoTrack(video, { frameRate: job.fps });
-    const audio = job.audio;
-    // a page that cannot encode the sound still shows the picture
-    const sound =
-      audio && (await canEncodeAudio('opus', { numberOfChannels: audio.channels.length, sampleRate: audio.sampleRate }))
-        ? new AudioSampleSource({ codec: 'opus', bitrate: AUDIO_BITRATE })
-        : null;
-    if (sound) output.addAudioTrack(sound);
+    const audio = sound ? new EncodedAudioPacketSource('opus') : null;
+    if (audio) output.addAudioTrack(audio);
     await output.start();
-    if (sound && audio) {
-      const frames = audio.channels[0]?.length ?? 0;
-      const data = new Float32Array(frames * audio.channels.length);
-      audio.channels.forEach((ch, n) => data.set(ch.subarray(0, frames), n * frames));
-      const sample = new AudioSample({
-        data,
-        format: 'f32-planar',
-        numberOfChannels: audio.channels.length,
-        sampleRate: audio.sampleRate,
-        timestamp: 0,
-      });
-      await sound.add(sample);
-      sample.close();
-      sound.close();
+    if (audio && sound) {
+      let meta: EncodedAudioChunkMetadata | undefined = sound.meta;
+      for (const p of sound.packets) {
+        await audio.add(p, meta);
+        meta = undefined;
+      }
+      audio.close();
     }
     const frameSec = 1 / job.fps;
     let first = true;
