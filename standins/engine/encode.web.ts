@@ -4,30 +4,39 @@
 // window; a card in a colour of the clip's own where the browser cannot decode the clip,
 // as for the stand-in's fake videos), the texts at their times as the Edit screen draws
 // them live, the song mixed under it as the cut says, encoded (VP8 and Opus) and muxed to
-// WebM. The drawing and encoding run in the render Worker, so the page stays free while a
-// reel renders; a browser whose Workers cannot draw or encode renders in the page the same
-// way. A preview is small, for watching here and made quickly; every other job (the
+// WebM. A preview is small, for watching here and made quickly; every other job (the
 // export, a proxy) comes out at the size asked, since it is what is kept. Elsewhere the
 // render writes the small placeholder file.
+//
+// The page plans the render in stretches that each begin on a key frame and takes from
+// what earlier renders kept every stretch that shows the same frames; the rest are drawn
+// and encoded by render Workers side by side (renderRunners.web.ts), so the page stays free
+// while a reel renders. A browser whose Workers cannot draw or encode renders in the page.
 import type { AudioLayer, Edl } from '../../src/core/cut/types';
 import { files } from '../../src/platform/files';
 import { baseName, dirName } from '../../src/platform/paths';
+import { framePlan } from './compose';
 import { emitProgress } from './events';
 import { gradeOf } from './grade';
+import { keptCache } from './kept';
+import { reelLayout } from './layout';
 import { ownFactsOf } from './media';
 import type { ReelEncoder, ReelRender } from './render';
-import type { RenderHooks, RenderJob, Rendered, SourceInput } from './renderCore';
-import type { FromWorker, ToWorker } from './render.worker';
+import type { Codec, Mix, Packet, RenderJob, Sound, SourceInput } from './renderCore';
+import { renderRunners, type RenderPlace, type Runner } from './renderRunners.web';
 import { frameSize, videoBitrate } from './renderSize';
 import { decodeStill, isStill } from './stillPicture.web';
+import { renderUnits } from './units';
 
 const MAX_FPS = 30;
 const AUDIO_RATE = 48_000;
 const MUSIC = { gain: 1, fadeIn: 0, fadeOut: 0.6, duck: 0.35 };
-/** where the web export serves the render Worker's script */
-export const WORKER_PATH = '/engine/render-worker.js';
-/** a Worker that has not said it is ready by then is not used */
-const HELLO_MS = 5000;
+/** encoded stretches kept for the next renders, in bytes */
+const KEPT_BYTES = 64 * 1024 * 1024;
+const KEPT_SOUND_BYTES = 4 * 1024 * 1024;
+
+const keptUnits = keptCache<readonly Packet[]>(KEPT_BYTES, (ps) => ps.reduce((n, p) => n + p.data.length, 0));
+const keptSounds = keptCache<Sound>(KEPT_SOUND_BYTES, (s) => s.packets.reduce((n, p) => n + p.data.length, 0));
 
 /** the encoder of real reels, where the page may use WebCodecs */
 export function reelEncoder(): ReelEncoder | null {
@@ -44,24 +53,26 @@ export interface LastRender {
   readonly place: 'worker' | 'page';
   readonly encoded: number;
   readonly reused: number;
-  readonly units: Rendered['units'];
+  readonly units: readonly { readonly first: number; readonly sizes: readonly number[]; readonly reused: boolean }[];
 }
 let last: LastRender | null = null;
-let place: 'auto' | 'page' = 'auto';
+let place: RenderPlace = 'auto';
 
 export const lastRender = (): LastRender | null => last;
 
 /** 'page' renders in the page as a browser without a drawing Worker does (tests use it) */
-export function renderPlace(where: 'auto' | 'page'): void {
+export function renderPlace(where: RenderPlace): void {
   place = where;
 }
 
-/** lets go of every encoded stretch kept for reuse, in the Worker and the page */
-export async function forgetRenders(): Promise<void> {
-  (await import('./renderCore')).forgetKept();
-  const w = worker ? await worker : null;
-  w?.postMessage({ type: 'forget' } satisfies ToWorker);
+/** lets go of every encoded stretch and sound kept for reuse */
+export function forgetRenders(): void {
+  keptUnits.clear();
+  keptSounds.clear();
+  mixes.clear();
 }
+
+let nextId = 1;
 
 async function encodeReel(r: ReelRender): Promise<boolean> {
   let cancelled = false;
@@ -73,47 +84,116 @@ async function encodeReel(r: ReelRender): Promise<boolean> {
       throw e;
     }
   };
+  let runners: readonly Runner[] = [];
   try {
-    const job = await jobOf(r);
+    const { width, height } = frameSize(r.width, r.height, r.job);
+    const edl = r.edl;
+    const fps = Math.min(MAX_FPS, typeof edl.fps === 'number' && edl.fps > 0 ? edl.fps : MAX_FPS);
+    const bitrate = videoBitrate(width, height);
+    const layout = reelLayout(edl);
+    const codec: Codec = (
+      await VideoEncoder.isConfigSupported({ codec: 'vp8', width, height, bitrate, framerate: fps })
+    ).supported
+      ? 'vp8'
+      : 'vp9';
+    const grade = gradeOf(edl);
+    const plan = framePlan(edl.segments, layout.starts, layout.lengthSec, fps);
+    const { sources, segmentSources } = await sourcesOf(edl);
+    const ids = segmentSources.map((n) => sources[n]?.id ?? 'none');
+    const units = renderUnits(edl, layout, plan, ids, fps, JSON.stringify([width, height, fps, codec, bitrate, grade]));
+    const mixKey = mixKeyOf(edl, r.songPath, layout.lengthSec);
     await phase();
-    const onProgress = (stage: 'video' | 'mux', progress: number) => emitProgress({ job: r.job, stage, progress });
-    const w = place === 'auto' ? await renderWorker() : null;
-    let done: Rendered;
-    if (w) done = await inWorker(w, job, onProgress, phase);
-    else {
-      const core = await import('./renderCore');
-      let off = false;
-      done = await core.renderReel(job, {
-        progress: (stage, p) => {
-          onProgress(stage, p);
-          phase().catch(() => {
-            off = true;
-          });
-        },
-        cancelled: () => off || cancelled,
-      } satisfies RenderHooks);
-    }
-    last = { place: w ? 'worker' : 'page', encoded: done.encoded, reused: done.reused, units: done.units };
+
+    const packets: (readonly Packet[] | undefined)[] = units.map((u) => keptUnits.get(u.key));
+    const reused = packets.map((p) => p !== undefined);
+    const total = plan.frames.length;
+    let framesDone = 0;
+    const finished = (count: number) => {
+      framesDone += count;
+      emitProgress({ job: r.job, stage: 'video', progress: Math.round((900 * framesDone) / total) / 1000 });
+    };
+    units.forEach((u, n) => reused[n] && finished(u.count));
+    const todo = units.map((_, n) => n).filter((n) => !reused[n]);
+
+    const job: RenderJob = { edl, width, height, fps, codec, bitrate, grade, sources, segmentSources };
+    const id = nextId++;
+    runners = await renderRunners(place, todo.length > 0 ? job : null, id, width * height);
+    if (runners.length === 0) return false;
+
+    const sound = soundFor(mixKey, edl, r.songPath, layout.lengthSec, runners[0]);
+    let next = 0;
+    await Promise.all(
+      runners.flatMap((runner) =>
+        Array.from({ length: runner.slots }, async () => {
+          while (next < todo.length) {
+            const n = todo[next++];
+            const got = await runner.unit(units[n].first, units[n].count);
+            keptUnits.set(units[n].key, got);
+            packets[n] = got;
+            finished(units[n].count);
+            await phase();
+          }
+        }),
+      ),
+    );
+    await phase();
+    emitProgress({ job: r.job, stage: 'mux', progress: 0.95 });
+    const all = packets.map((p) => p ?? []);
+    const bytes = await runners[0].mux({
+      width,
+      height,
+      fps,
+      codec,
+      firsts: units.map((u) => u.first),
+      packets: all,
+      sound: await sound,
+    });
+    last = {
+      place: runners[0].place,
+      encoded: todo.length,
+      reused: units.length - todo.length,
+      units: units.map((u, n) => ({ first: u.first, sizes: all[n].map((p) => p.data.length), reused: reused[n] })),
+    };
     await phase();
     files.makeDir(dirName(r.outPath));
-    files.writeBytes(r.outPath, done.bytes);
+    files.writeBytes(r.outPath, bytes);
     return true;
   } catch (e) {
+    for (const runner of runners) runner.cancel();
     if (cancelled) throw e;
     console.warn('render: encoding failed, writing the placeholder', e);
     return false;
+  } finally {
+    for (const runner of runners) runner.close();
   }
 }
 
-/** what the render needs from the page: the cut, its sources' bytes or pictures, the mixed sound */
-async function jobOf(r: ReelRender): Promise<RenderJob> {
-  const { width, height } = frameSize(r.width, r.height, r.job);
-  const edl = r.edl;
-  const fps = Math.min(MAX_FPS, typeof edl.fps === 'number' && edl.fps > 0 ? edl.fps : MAX_FPS);
-  const { reelLayout } = await import('./layout');
-  const lengthSec = reelLayout(edl).lengthSec;
-  const mixKey = mixKeyOf(edl, r.songPath, lengthSec);
-  const mix = await keptMix(mixKey, () => mixOf(edl, r.songPath, lengthSec));
+/** the sound as kept, or mixed and encoded by the first runner; a reel without sound has none */
+async function soundFor(
+  key: string,
+  edl: Edl,
+  songPath: string | null,
+  lengthSec: number,
+  runner: Runner,
+): Promise<Sound | null> {
+  const held = keptSounds.get(key);
+  if (held) return held;
+  try {
+    const mix = await keptMix(key, () => mixOf(edl, songPath, lengthSec));
+    if (!mix) return null;
+    const channels = Array.from({ length: mix.numberOfChannels }, (_, n) => new Float32Array(mix.getChannelData(n)));
+    const sound = await runner.sound({ key, sampleRate: mix.sampleRate, channels } satisfies Mix);
+    if (sound) keptSounds.set(key, sound);
+    return sound;
+  } catch (e) {
+    // a page that cannot encode the sound still shows the picture
+    console.warn('render: the sound could not be encoded, the reel is silent', e);
+    return null;
+  }
+}
+
+/** each distinct source once, as it is now, and each segment's source */
+async function sourcesOf(edl: Edl): Promise<{ sources: SourceInput[]; segmentSources: number[] }> {
   const index = new Map<string, number>();
   const pending: Promise<SourceInput>[] = [];
   const segmentSources = edl.segments.map((s) => {
@@ -123,23 +203,7 @@ async function jobOf(r: ReelRender): Promise<RenderJob> {
     pending.push(sourceOf(s.file));
     return pending.length - 1;
   });
-  return {
-    edl,
-    width,
-    height,
-    fps,
-    bitrate: videoBitrate(width, height),
-    grade: gradeOf(edl),
-    sources: await Promise.all(pending),
-    segmentSources,
-    audio: mix
-      ? {
-          key: mixKey,
-          sampleRate: mix.sampleRate,
-          channels: Array.from({ length: mix.numberOfChannels }, (_, n) => new Float32Array(mix.getChannelData(n))),
-        }
-      : null,
-  };
+  return { sources: await Promise.all(pending), segmentSources };
 }
 
 /** a source as it is now: named by its path, size and time, so a changed file is drawn again */
@@ -155,83 +219,6 @@ async function sourceOf(file: string): Promise<SourceInput> {
   }
   return { kind: 'video', id, name, bytes: files.readBytes(file) };
 }
-
-// ---- the Worker ---------------------------------------------------------------------------
-
-let worker: Promise<Worker | null> | null = null;
-let nextId = 1;
-
-/** the page's one render Worker, or null where there is none that can render */
-function renderWorker(): Promise<Worker | null> {
-  worker ??= startWorker();
-  return worker;
-}
-
-function startWorker(): Promise<Worker | null> {
-  if (typeof Worker !== 'function' || typeof location === 'undefined') return Promise.resolve(null);
-  return new Promise((resolve) => {
-    let w: Worker;
-    try {
-      w = new Worker(new URL(WORKER_PATH, location.origin));
-    } catch {
-      resolve(null);
-      return;
-    }
-    const give = (ok: boolean) => {
-      clearTimeout(timer);
-      w.removeEventListener('message', hello);
-      if (!ok) w.terminate();
-      resolve(ok ? w : null);
-    };
-    const hello = (e: MessageEvent<FromWorker>) => {
-      if (e.data.type === 'ready') give(e.data.can);
-    };
-    // a script that is missing or does not load leaves the render to the page
-    const timer = setTimeout(() => give(false), HELLO_MS);
-    w.addEventListener('message', hello);
-    w.addEventListener('error', () => give(false), { once: true });
-    w.postMessage({ type: 'hello' } satisfies ToWorker);
-  });
-}
-
-function inWorker(
-  w: Worker,
-  job: RenderJob,
-  onProgress: (stage: 'video' | 'mux', progress: number) => void,
-  phase: () => Promise<void>,
-): Promise<Rendered> {
-  const id = nextId++;
-  return new Promise<Rendered>((resolve, reject) => {
-    const end = () => w.removeEventListener('message', listen);
-    const listen = (e: MessageEvent<FromWorker>) => {
-      const m = e.data;
-      if (!('id' in m) || m.id !== id) return;
-      if (m.type === 'progress') {
-        onProgress(m.stage, m.progress);
-        phase().catch((err: unknown) => {
-          w.postMessage({ type: 'cancel', id } satisfies ToWorker);
-          end();
-          reject(err);
-        });
-      } else if (m.type === 'done') {
-        end();
-        resolve(m);
-      } else {
-        end();
-        reject(new Error(m.message));
-      }
-    };
-    w.addEventListener('message', listen);
-    // the sources' bytes are the page's own and stay with it; pictures and sound are made for this render
-    const transfer: Transferable[] = [
-      ...job.sources.flatMap((s) => (s.kind === 'still' ? [s.picture] : [])),
-      ...(job.audio?.channels.map((c) => c.buffer as ArrayBuffer) ?? []),
-    ];
-    w.postMessage({ type: 'render', id, job } satisfies ToWorker, transfer);
-  });
-}
-
-// ---- the sound --------------------------------------------------------------------------
 
 /** what a mix is made of: the song and every layer as their files are now, and how the cut plays them */
 function mixKeyOf(edl: Edl, songPath: string | null, lengthSec: number): string {

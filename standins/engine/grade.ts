@@ -32,3 +32,7 @@ export function gradePixels(data: Uint8ClampedArray, grade: Grade): void {
     data[i + 2] = 255 * (0.213 - 0.213 * s) * r + 255 * (0.715 - 0.715 * s) * g + 255 * (0.072 + 0.928 * s) * bl;
   }
 }
+
+/** the grade as the canvas filter that draws it */
+export const gradeFilter = (g: Grade): string =>
+  `contrast(${g.contrast}) brightness(${g.brightness}) saturate(${g.saturation})`;

@@ -17,7 +17,7 @@ export interface EngineStandinHook {
   /** what the last real render did: where it ran, what it encoded and what it reused */
   readonly lastRender: () => LastRender | null;
   readonly renderPlace: (where: 'auto' | 'page') => void;
-  readonly forgetRenders: () => Promise<void>;
+  readonly forgetRenders: () => void;
   /** every frame of a video file as small RGBA pictures, decoded as a player would */
   readonly framesOf: (path: string, width: number, height: number) => Promise<Uint8ClampedArray[]>;
   /** the video track's packets: time in seconds, key frame or not, and their bytes' hash */

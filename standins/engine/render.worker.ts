@@ -1,30 +1,35 @@
-// The render Worker: the page hands it a reel's sources and sound, it draws and encodes
-// the picture off the page's thread and hands back the file. Built on its own into the web
-// export (scripts/build-render-worker.mjs), since the app's bundler makes no Workers.
-import { CANCELLED, forgetKept, renderReel, type RenderJob } from './renderCore';
+// A render Worker: the page opens a render here with its sources, hands it stretches to
+// encode, the sound, and at the end the file to mux, so the drawing and encoding run off
+// the page's thread (the page runs several of these side by side). Built on its own into
+// the web export (scripts/build-render-worker.mjs), since the app's bundler makes no Workers.
+import {
+  CANCELLED,
+  encodeSound,
+  muxReel,
+  openSession,
+  type Mix,
+  type MuxInput,
+  type Packet,
+  type RenderJob,
+  type Session,
+  type Sound,
+} from './renderCore';
 
 export type ToWorker =
   | { readonly type: 'hello' }
-  | { readonly type: 'render'; readonly id: number; readonly job: RenderJob }
+  | { readonly type: 'open'; readonly id: number; readonly job: RenderJob }
+  | { readonly type: 'unit'; readonly id: number; readonly ask: number; readonly first: number; readonly count: number }
+  | { readonly type: 'sound'; readonly id: number; readonly ask: number; readonly mix: Mix }
+  | { readonly type: 'mux'; readonly id: number; readonly ask: number; readonly input: MuxInput }
   | { readonly type: 'cancel'; readonly id: number }
-  | { readonly type: 'forget' };
+  | { readonly type: 'close'; readonly id: number };
 
 export type FromWorker =
   | { readonly type: 'ready'; readonly can: boolean }
-  | { readonly type: 'progress'; readonly id: number; readonly stage: 'video' | 'mux'; readonly progress: number }
-  | {
-      readonly type: 'done';
-      readonly id: number;
-      readonly bytes: Uint8Array;
-      readonly encoded: number;
-      readonly reused: number;
-      readonly units: readonly {
-        readonly first: number;
-        readonly sizes: readonly number[];
-        readonly reused: boolean;
-      }[];
-    }
-  | { readonly type: 'failed'; readonly id: number; readonly message: string; readonly cancelled: boolean };
+  | { readonly type: 'unit'; readonly id: number; readonly ask: number; readonly packets: readonly Packet[] }
+  | { readonly type: 'sound'; readonly id: number; readonly ask: number; readonly sound: Sound | null }
+  | { readonly type: 'mux'; readonly id: number; readonly ask: number; readonly bytes: Uint8Array }
+  | { readonly type: 'failed'; readonly id: number; readonly ask: number; readonly message: string };
 
 interface Scope {
   postMessage(message: FromWorker, transfer?: Transferable[]): void;
@@ -32,6 +37,7 @@ interface Scope {
 }
 
 const scope = globalThis as unknown as Scope;
+const sessions = new Map<number, Session>();
 const calledOff = new Set<number>();
 
 /** a Worker that can draw on an OffscreenCanvas and use WebCodecs renders; any other leaves it to the page */
@@ -51,23 +57,53 @@ function canRender(): boolean {
 
 scope.onmessage = (e) => {
   const m = e.data;
-  if (m.type === 'hello') scope.postMessage({ type: 'ready', can: canRender() });
-  else if (m.type === 'cancel') calledOff.add(m.id);
-  else if (m.type === 'render') void render(m.id, m.job);
-  else if (m.type === 'forget') forgetKept();
+  switch (m.type) {
+    case 'hello':
+      scope.postMessage({ type: 'ready', can: canRender() });
+      break;
+    case 'open':
+      calledOff.delete(m.id);
+      sessions.set(
+        m.id,
+        openSession(m.job, () => calledOff.has(m.id)),
+      );
+      break;
+    case 'unit':
+      void answer(m.id, m.ask, async () => {
+        const session = sessions.get(m.id);
+        if (!session) throw new Error(CANCELLED);
+        const packets = await session.encode(m.first, m.count);
+        return [{ type: 'unit', id: m.id, ask: m.ask, packets }, packets.map((p) => p.data.buffer as ArrayBuffer)];
+      });
+      break;
+    case 'sound':
+      void answer(m.id, m.ask, async () => {
+        const sound = await encodeSound(m.mix);
+        return [{ type: 'sound', id: m.id, ask: m.ask, sound }, []];
+      });
+      break;
+    case 'mux':
+      void answer(m.id, m.ask, async () => {
+        const bytes = await muxReel(m.input);
+        return [{ type: 'mux', id: m.id, ask: m.ask, bytes }, [bytes.buffer as ArrayBuffer]];
+      });
+      break;
+    case 'cancel':
+      calledOff.add(m.id);
+      break;
+    case 'close':
+      sessions.get(m.id)?.close();
+      sessions.delete(m.id);
+      calledOff.delete(m.id);
+      break;
+  }
 };
 
-async function render(id: number, job: RenderJob): Promise<void> {
+async function answer(id: number, ask: number, work: () => Promise<[FromWorker, Transferable[]]>): Promise<void> {
   try {
-    const done = await renderReel(job, {
-      progress: (stage, progress) => scope.postMessage({ type: 'progress', id, stage, progress }),
-      cancelled: () => calledOff.has(id),
-    });
-    scope.postMessage({ type: 'done', id, ...done }, [done.bytes.buffer as ArrayBuffer]);
+    const [message, transfer] = await work();
+    scope.postMessage(message, transfer);
   } catch (err) {
-    const message = err instanceof Error ? err.message : String(err);
-    scope.postMessage({ type: 'failed', id, message, cancelled: message === CANCELLED });
-  } finally {
-    calledOff.delete(id);
+    scope.postMessage({ type: 'failed', id, ask, message: err instanceof Error ? err.message : String(err) });
   }
 }

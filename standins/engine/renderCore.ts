@@ -1,17 +1,18 @@
-// A reel's picture and sound encoded to WebM (VP8 and Opus) with WebCodecs, wherever
-// there is a 2D canvas: in the render Worker, or in the page where a Worker cannot draw.
-// Each decoded frame is drawn once, cover-fit, onto the composing canvas; the grade goes
-// over the footage in one pass; the texts go on top. The picture is encoded in stretches
-// that each start on a key frame (units.ts), and a stretch the last renders encoded from
-// the same frames is muxed again as it was. The sound comes mixed and is encoded whole.
+// A reel's picture and sound encoded with WebCodecs (VP8 and Opus) and muxed to WebM,
+// wherever there is a 2D canvas: in the render Workers, or in the page where a Worker
+// cannot draw. The page plans a render in stretches that each begin on a key frame
+// (units.ts) and hands them out; here a session of one render encodes the stretches it is
+// given, each decoded frame drawn once, cover-fit, on the stretch's canvas and graded as
+// it is drawn, the texts on top. A frame of one clip with nothing over it, at the reel's
+// size and ungraded, goes to the encoder as it was decoded. The sound is encoded whole.
 import {
   AudioSample,
   AudioSampleSource,
   BufferSource,
   BufferTarget,
   canEncodeAudio,
-  EncodedPacket,
   EncodedAudioPacketSource,
+  EncodedPacket,
   EncodedVideoPacketSource,
   Input,
   MATROSKA,
@@ -41,20 +42,15 @@ import {
   sourceTime,
   whiteOf,
 } from './compose';
-import type { Grade } from './grade';
-import { makeGrader, type Grader } from './grader.web';
-import { gradePlane, planesOf, planeTables, type PlaneTables } from './planeGrade';
+import { gradeFilter, type Grade } from './grade';
 import { reelLayout } from './layout';
-import { renderUnits, type RenderUnit } from './units';
 
 const AUDIO_BITRATE = 128_000;
-/** what encoded stretches are kept for the next render, in bytes */
-const KEPT_BYTES = 48 * 1024 * 1024;
 /** frames waiting in the encoder before the drawing waits for it */
 const ENCODE_QUEUE = 6;
-/** stretches encoded at once: small pictures leave the encoder's threads idle, a large one keeps them busy */
-const LANES = 3;
-const LANE_PIXELS = 640 * 360;
+
+export type Codec = 'vp8' | 'vp9';
+export const CODEC_STRING: Readonly<Record<Codec, string>> = { vp8: 'vp8', vp9: 'vp09.00.10.08' };
 
 /** where a segment's pictures come from, as the page hands it over */
 export type SourceInput =
@@ -67,81 +63,33 @@ export interface RenderJob {
   readonly width: number;
   readonly height: number;
   readonly fps: number;
+  readonly codec: Codec;
   readonly bitrate: number;
   readonly grade: Grade | null;
   /** one per distinct source */
   readonly sources: readonly SourceInput[];
   /** for each segment, its source's index in `sources` */
   readonly segmentSources: readonly number[];
-  /** the mixed sound, one array per channel; null: a silent reel */
-  readonly audio: {
-    /** everything the mix was made of: equal keys, equal sound */
-    readonly key: string;
-    readonly sampleRate: number;
-    readonly channels: readonly Float32Array[];
-  } | null;
 }
 
-export interface RenderHooks {
-  progress(stage: 'video' | 'mux', progress: number): void;
-  /** true once the render was called off; it then stops at the next frame */
-  cancelled(): boolean;
+/** the mixed sound, one array per channel, and everything it was made of: equal keys, equal sound */
+export interface Mix {
+  readonly key: string;
+  readonly sampleRate: number;
+  readonly channels: readonly Float32Array[];
 }
 
-export interface Rendered {
-  readonly bytes: Uint8Array;
-  /** stretches encoded in this render, and stretches taken as they were */
-  readonly encoded: number;
-  readonly reused: number;
-  /** each stretch's first frame and the size of its encoded frames, in order */
-  readonly units: readonly { readonly first: number; readonly sizes: readonly number[]; readonly reused: boolean }[];
-}
-
-interface Packet {
+/** one encoded frame; `at` counts microseconds from its stretch's first frame */
+export interface Packet {
   readonly data: Uint8Array;
   readonly key: boolean;
-  /** microseconds from the stretch's first frame */
   readonly at: number;
 }
 
-const kept = new Map<string, readonly Packet[]>();
-let keptBytes = 0;
-
-function keep(key: string, packets: readonly Packet[]): void {
-  const size = packets.reduce((n, p) => n + p.data.length, 0);
-  if (size > KEPT_BYTES / 4) return;
-  forget(key);
-  kept.set(key, packets);
-  keptBytes += size;
-  for (const [old, held] of kept) {
-    if (keptBytes <= KEPT_BYTES) break;
-    forget(old);
-    void held;
-  }
-}
-
-function forget(key: string): void {
-  const held = kept.get(key);
-  if (!held) return;
-  kept.delete(key);
-  keptBytes -= held.reduce((n, p) => n + p.data.length, 0);
-}
-
-function takeKept(key: string): readonly Packet[] | undefined {
-  const held = kept.get(key);
-  if (held) {
-    // the newest use is kept longest
-    kept.delete(key);
-    kept.set(key, held);
-  }
-  return held;
-}
-
-/** lets go of every kept stretch (tests render from scratch with it) */
-export function forgetKept(): void {
-  kept.clear();
-  keptSound.clear();
-  keptBytes = 0;
+/** a mix encoded: plain packets (they cross to the page and back) and the decoder's config */
+export interface Sound {
+  readonly packets: readonly { readonly data: Uint8Array; readonly at: number; readonly duration: number }[];
+  readonly decoderConfig: AudioDecoderConfig | undefined;
 }
 
 /** the failure of a render called off */
@@ -162,106 +110,71 @@ function context(c: OffscreenCanvas | HTMLCanvasElement): Ctx2D {
   return g;
 }
 
-/** how a source draws: its decoder, its picture at the reel's size, or its card */
+/** how a source draws: its decoder, its picture at the reel's size (graded), or its card */
 type Drawn =
   | { readonly kind: 'frames'; readonly sink: VideoSampleSink }
   | { readonly kind: 'still'; readonly picture: OffscreenCanvas | HTMLCanvasElement }
   | { readonly kind: 'card'; readonly name: string };
 
-export async function renderReel(job: RenderJob, hooks: RenderHooks): Promise<Rendered> {
+/** the codec the page can encode this picture with */
+export async function videoCodec(width: number, height: number, bitrate: number, fps: number): Promise<Codec> {
+  const vp8 = await VideoEncoder.isConfigSupported({ codec: 'vp8', width, height, bitrate, framerate: fps });
+  return vp8.supported ? 'vp8' : 'vp9';
+}
+
+export interface Session {
+  /** the stretch of `count` frames from `first` encoded; it starts on a key frame */
+  encode(first: number, count: number): Promise<Packet[]>;
+  close(): void;
+}
+
+/** one render's sources opened, for encoding its stretches in any order, several at once */
+export function openSession(job: RenderJob, cancelled: () => boolean): Session {
   const { edl, width, height, fps } = job;
   const layout = reelLayout(edl);
   const plan = framePlan(edl.segments, layout.starts, layout.lengthSec, fps);
-  const ids = job.segmentSources.map((n) => job.sources[n]?.id ?? 'none');
-  const codec = await videoCodec(width, height, job.bitrate, fps);
-  const look = JSON.stringify([width, height, fps, codec, job.bitrate, job.grade]);
-  const units = renderUnits(edl, layout, plan, ids, fps, look);
-
+  const look = job.grade ? gradeFilter(job.grade) : 'none';
   const inputs: Input[] = [];
   const drawn = new Map<number, Promise<Drawn>>();
   const drawnOf = (n: number) => {
-    const made = drawn.get(n) ?? openSource(job.sources[n], width, height, inputs, graded);
+    const made = drawn.get(n) ?? openSource(job.sources[n], width, height, inputs, look);
     drawn.set(n, made);
     return made;
   };
-  const grade = job.grade;
-  const graded = grade ? grading(grade, width, height) : null;
-  const total = plan.frames.length;
-  const packets: (readonly Packet[] | undefined)[] = units.map((u) => takeKept(u.key));
-  const reusedAt = packets.map((p) => p !== undefined);
-  const lanes: Lane[] = [];
-  let framesDone = 0;
-  const finished = (unit: RenderUnit) => {
-    framesDone += unit.count;
-    hooks.progress('video', Math.round((900 * framesDone) / total) / 1000);
+  const free: Lane[] = [];
+  return {
+    async encode(first, count) {
+      const lane = free.pop() ?? laneOf(width, height);
+      const encoder = videoEncoder(job.codec, width, height, job.bitrate, fps);
+      try {
+        return await encodeUnit(
+          { first, count },
+          { job, layout, plan, ...lane, look, encoder, drawnOf, hooks: { cancelled } },
+        );
+      } finally {
+        encoder.close();
+        free.push(lane);
+      }
+    },
+    close() {
+      for (const input of inputs) input.dispose();
+    },
   };
-  try {
-    // the sound encodes beside the picture
-    const sound = soundOf(job.audio).catch((e: unknown) => {
-      console.warn('render: the sound could not be encoded, the reel is silent', e);
-      return null;
-    });
-    for (let n = 0; n < units.length; n++) if (reusedAt[n]) finished(units[n]);
-    const todo = units.map((_, n) => n).filter((n) => !reusedAt[n]);
-    // Stretches are independent from their key frames on, so several encode at once, each
-    // with its own canvas and encoder: one encoder alone keeps the others' cores idle.
-    const laneCount = Math.min(width * height > LANE_PIXELS ? 1 : LANES, todo.length);
-    for (let n = 0; n < laneCount; n++) lanes.push(laneOf(width, height, grade));
-    let next = 0;
-    await Promise.all(
-      lanes.map(async (lane) => {
-        while (next < todo.length) {
-          const n = todo[next++];
-          const unit = units[n];
-          const encoder = videoEncoder(codec, width, height, job.bitrate, fps);
-          try {
-            const made = await encodeUnit(unit, { job, layout, plan, ...lane, encoder, drawnOf, hooks });
-            keep(unit.key, made);
-            packets[n] = made;
-          } finally {
-            encoder.close();
-          }
-          finished(unit);
-        }
-      }),
-    );
-    hooks.progress('mux', 0.95);
-    const all = packets.map((p) => p ?? []);
-    const bytes = await mux(job, units, all, codec, await sound);
-    return {
-      bytes,
-      encoded: todo.length,
-      reused: units.length - todo.length,
-      units: units.map((u, n) => ({ first: u.first, sizes: all[n].map((p) => p.data.length), reused: reusedAt[n] })),
-    };
-  } finally {
-    graded?.close();
-    for (const lane of lanes) lane.grading?.close();
-    for (const input of inputs) input.dispose();
-  }
 }
 
 /** what one stretch at a time is drawn with */
 interface Lane {
   readonly canvas: OffscreenCanvas | HTMLCanvasElement;
   readonly g: Ctx2D;
-  readonly grading: Grading | null;
 }
 
-function laneOf(width: number, height: number, grade: Grade | null): Lane {
+function laneOf(width: number, height: number): Lane {
   const canvas = makeCanvas(width, height);
-  return { canvas, g: context(canvas), grading: grade ? grading(grade, width, height) : null };
+  return { canvas, g: context(canvas) };
 }
-
-async function videoCodec(width: number, height: number, bitrate: number, fps: number): Promise<'vp8' | 'vp9'> {
-  const vp8 = await VideoEncoder.isConfigSupported({ codec: 'vp8', width, height, bitrate, framerate: fps });
-  return vp8.supported ? 'vp8' : 'vp9';
-}
-
-const CODEC_STRING = { vp8: 'vp8', vp9: 'vp09.00.10.08' } as const;
 
 /** the WebCodecs encoder with its outputs gathered, and a way to wait while it is full */
-function videoEncoder(codec: 'vp8' | 'vp9', width: number, height: number, bitrate: number, fps: number) {
+function videoEncoder(codec: Codec, width: number, height: number, bitrate: number, fps: number) {
   let out: Packet[] = [];
   let failure: unknown = null;
   const enc = new VideoEncoder({
@@ -309,10 +222,11 @@ interface UnitWork {
   readonly plan: ReturnType<typeof framePlan>;
   readonly g: Ctx2D;
   readonly canvas: OffscreenCanvas | HTMLCanvasElement;
-  readonly grading: Grading | null;
+  /** the grade as the canvas filter each picture is drawn through ('none': as shot) */
+  readonly look: string;
   readonly encoder: ReturnType<typeof videoEncoder>;
   readonly drawnOf: (n: number) => Promise<Drawn>;
-  readonly hooks: RenderHooks;
+  readonly hooks: { readonly cancelled: () => boolean };
 }
 
 /** a segment's frames read one ahead, so the decoder works while a frame is drawn */
@@ -339,7 +253,7 @@ function readAhead(gen: AsyncGenerator<VideoSample | null, void, unknown>): Ahea
   };
 }
 
-async function encodeUnit(unit: RenderUnit, w: UnitWork): Promise<Packet[]> {
+async function encodeUnit(unit: { first: number; count: number }, w: UnitWork): Promise<Packet[]> {
   const { job, layout, plan } = w;
   const { edl, fps } = job;
   const { width, height } = job;
@@ -379,6 +293,7 @@ async function encodeUnit(unit: RenderUnit, w: UnitWork): Promise<Packet[]> {
         const only = samples.length === 1 ? samples[0] : null;
         if (
           only &&
+          w.look === 'none' &&
           flash === 0 &&
           texts.length === 0 &&
           entering(edl.segments, layout.starts, showing[0], intoOf(plan, showing[0], k, fps)) >= 1 &&
@@ -386,12 +301,10 @@ async function encodeUnit(unit: RenderUnit, w: UnitWork): Promise<Packet[]> {
         ) {
           const decoded = only.toVideoFrame();
           try {
-            frame = (w.grading && (await w.grading.frame(decoded, timing))) || null;
-            if (!frame && !w.grading) frame = new VideoFrame(decoded, timing);
+            frame = new VideoFrame(decoded, timing);
           } finally {
-            if (frame) decoded.close();
+            decoded.close();
           }
-          if (!frame) decoded.close();
         }
         if (!frame) {
           await compose(w, k, t, showing, samples, flash, texts);
@@ -444,125 +357,22 @@ async function compose(
     const source = await w.drawnOf(job.segmentSources[i]);
     const sample = samples[n];
     g.globalAlpha = at.alpha;
-    if (sample) await drawSample(w, sample, at.x, at.y);
-    else if (source.kind === 'still') g.drawImage(source.picture, at.x, at.y, width, height);
-    else {
-      const name = source.kind === 'card' ? source.name : '';
-      if (w.grading) {
-        const scratch = w.grading.scratch();
-        drawClipCard(scratch.g, 0, 0, width, height, name, sourceTime(s, into));
-        g.drawImage(w.grading.canvasGrade(scratch.canvas), at.x, at.y, width, height);
-      } else drawClipCard(g, at.x, at.y, width, height, name, sourceTime(s, into));
-    }
+    // the look's grade goes on the footage alone, as it is drawn
+    g.filter = w.look;
+    if (sample) {
+      const crop = coverOf(sample.displayWidth, sample.displayHeight, width, height);
+      sample.draw(g, ...crop, at.x, at.y, width, height);
+    } else if (source.kind === 'still') {
+      g.filter = 'none';
+      g.drawImage(source.picture, at.x, at.y, width, height);
+    } else drawClipCard(g, at.x, at.y, width, height, source.kind === 'card' ? source.name : '', sourceTime(s, into));
+    g.filter = 'none';
     g.globalAlpha = 1;
     white = Math.max(white, whiteOf(s, p));
   }
   drawWhite(g, width, height, white);
   drawWhite(g, width, height, flash);
   for (const o of texts) drawOverlay(g, width, height, o, t);
-}
-
-/** a decoded frame cover-fit at (x, y), graded on its planes where it can be, else through the canvas grader */
-async function drawSample(w: UnitWork, sample: VideoSample, x: number, y: number): Promise<void> {
-  const { width, height } = w.job;
-  const crop = coverOf(sample.displayWidth, sample.displayHeight, width, height);
-  if (!w.grading) {
-    sample.draw(w.g, ...crop, x, y, width, height);
-    return;
-  }
-  const decoded = sample.toVideoFrame();
-  let graded: VideoFrame | null = null;
-  try {
-    graded = await w.grading.frame(decoded, { timestamp: decoded.timestamp, duration: decoded.duration ?? undefined });
-  } finally {
-    decoded.close();
-  }
-  if (graded) {
-    const wrapped = new VideoSample(graded, { rotation: sample.rotation, timestamp: sample.timestamp });
-    try {
-      wrapped.draw(w.g, ...crop, x, y, width, height);
-    } finally {
-      wrapped.close();
-      graded.close();
-    }
-    return;
-  }
-  const scratch = w.grading.scratch();
-  scratch.g.clearRect(0, 0, width, height);
-  sample.draw(scratch.g, ...crop, 0, 0, width, height);
-  w.grading.drawGraded(w.g, scratch.canvas, x, y);
-}
-
-/** the grade of one render: on a frame's planes by table, or through the canvas grader where a frame's format has no tables */
-interface Grading {
-  frame(decoded: VideoFrame, timing: { timestamp: number; duration?: number }): Promise<VideoFrame | null>;
-  canvasGrade(source: CanvasImageSource): CanvasImageSource;
-  drawGraded(g: Ctx2D, source: CanvasImageSource, x: number, y: number): void;
-  scratch(): { readonly canvas: OffscreenCanvas | HTMLCanvasElement; readonly g: Ctx2D };
-  close(): void;
-}
-
-function grading(grade: Grade, width: number, height: number): Grading {
-  const tables = new Map<boolean, PlaneTables>();
-  const tablesOf = (full: boolean) => {
-    const made = tables.get(full) ?? planeTables(grade, full);
-    tables.set(full, made);
-    return made;
-  };
-  let grader: Grader | null = null;
-  let scratch: { canvas: OffscreenCanvas | HTMLCanvasElement; g: Ctx2D } | null = null;
-  let buffer = new Uint8Array(0);
-  const canvasGrade = (source: CanvasImageSource) => {
-    grader ??= makeGrader(width, height, grade);
-    return grader.apply(source);
-  };
-  return {
-    async frame(decoded, timing) {
-      const format = decoded.format;
-      if (!format) return null;
-      const size = decoded.allocationSize();
-      if (buffer.length < size) buffer = new Uint8Array(size);
-      const view = buffer.subarray(0, size);
-      const rect = decoded.visibleRect;
-      const w = rect?.width ?? decoded.codedWidth;
-      const h = rect?.height ?? decoded.codedHeight;
-      let layout: PlaneLayout[];
-      try {
-        layout = await decoded.copyTo(view);
-      } catch {
-        return null;
-      }
-      const planes = planesOf(format, w, h, layout);
-      if (!planes) return null;
-      const t = tablesOf(decoded.colorSpace?.fullRange === true);
-      gradePlane(view, planes.luma, t.luma);
-      for (const c of planes.chroma) gradePlane(view, c, t.chroma);
-      return new VideoFrame(view, {
-        format,
-        codedWidth: w,
-        codedHeight: h,
-        layout,
-        displayWidth: decoded.displayWidth,
-        displayHeight: decoded.displayHeight,
-        colorSpace: decoded.colorSpace?.toJSON(),
-        ...timing,
-      });
-    },
-    canvasGrade,
-    drawGraded(g, source, x, y) {
-      g.drawImage(canvasGrade(source), x, y, width, height);
-    },
-    scratch() {
-      if (!scratch) {
-        const canvas = makeCanvas(width, height);
-        scratch = { canvas, g: context(canvas) };
-      }
-      return scratch;
-    },
-    close() {
-      grader?.close();
-    },
-  };
 }
 
 /** the source rectangle that fills w × h from a picture of pw × ph, cropped evenly */
@@ -578,16 +388,16 @@ async function openSource(
   width: number,
   height: number,
   inputs: Input[],
-  graded: Grading | null,
+  look: string,
 ): Promise<Drawn> {
   if (!source) return { kind: 'card', name: '' };
   if (source.kind === 'card') return { kind: 'card', name: source.name };
   if (source.kind === 'still') {
     const picture = makeCanvas(width, height);
     const g = context(picture);
-    drawCovered(g, source.picture, source.picture.width, source.picture.height, 0, 0, width, height);
     // a still is graded once, for every frame it shows in
-    if (graded) g.drawImage(graded.canvasGrade(picture), 0, 0, width, height);
+    g.filter = look;
+    drawCovered(g, source.picture, source.picture.width, source.picture.height, 0, 0, width, height);
     return { kind: 'still', picture };
   }
   try {
@@ -601,89 +411,83 @@ async function openSource(
   }
 }
 
-/** a mix encoded: its packets and the decoder's config the first one carries */
-interface Sound {
-  readonly packets: readonly EncodedPacket[];
-  readonly meta: EncodedAudioChunkMetadata | undefined;
-}
-
-const keptSound = new Map<string, Sound>();
-const KEPT_SOUNDS = 4;
-
-/** the mix encoded to Opus, or as it was encoded before; null where the page cannot encode it */
-async function soundOf(audio: RenderJob['audio']): Promise<Sound | null> {
-  if (!audio || audio.channels.length === 0) return null;
-  const held = keptSound.get(audio.key);
-  if (held) return held;
-  const channels = audio.channels.length;
-  if (!(await canEncodeAudio('opus', { numberOfChannels: channels, sampleRate: audio.sampleRate }))) return null;
-  const packets: EncodedPacket[] = [];
-  let meta: EncodedAudioChunkMetadata | undefined;
+/** the mix encoded to Opus; null where the page cannot encode it */
+export async function encodeSound(mix: Mix): Promise<Sound | null> {
+  const channels = mix.channels.length;
+  if (channels === 0) return null;
+  if (!(await canEncodeAudio('opus', { numberOfChannels: channels, sampleRate: mix.sampleRate }))) return null;
+  const packets: { data: Uint8Array; at: number; duration: number }[] = [];
+  let decoderConfig: AudioDecoderConfig | undefined;
   const output = new Output({ format: new WebMOutputFormat(), target: new NullTarget() });
   const source = new AudioSampleSource({
     codec: 'opus',
     bitrate: AUDIO_BITRATE,
-    onEncodedPacket: (packet, m) => {
-      if (packets.length === 0) meta = m;
-      packets.push(packet);
+    onEncodedPacket: (packet, meta) => {
+      if (packets.length === 0) decoderConfig = meta?.decoderConfig;
+      packets.push({ data: packet.data, at: packet.timestamp, duration: packet.duration });
     },
   });
   output.addAudioTrack(source);
   await output.start();
-  const frames = audio.channels[0].length;
+  const frames = mix.channels[0].length;
   const data = new Float32Array(frames * channels);
-  audio.channels.forEach((ch, n) => data.set(ch.subarray(0, frames), n * frames));
+  mix.channels.forEach((ch, n) => data.set(ch.subarray(0, frames), n * frames));
   const sample = new AudioSample({
     data,
     format: 'f32-planar',
     numberOfChannels: channels,
-    sampleRate: audio.sampleRate,
+    sampleRate: mix.sampleRate,
     timestamp: 0,
   });
   await source.add(sample);
   sample.close();
   source.close();
   await output.finalize();
-  const sound = { packets, meta };
-  keptSound.set(audio.key, sound);
-  for (const key of keptSound.keys()) if (keptSound.size > KEPT_SOUNDS) keptSound.delete(key);
-  return sound;
+  return { packets, decoderConfig };
 }
 
-async function mux(
-  job: RenderJob,
-  units: readonly RenderUnit[],
-  packets: readonly (readonly Packet[])[],
-  codec: 'vp8' | 'vp9',
-  sound: Sound | null,
-): Promise<Uint8Array> {
+export interface MuxInput {
+  readonly width: number;
+  readonly height: number;
+  readonly fps: number;
+  readonly codec: Codec;
+  /** each stretch's first frame, in order, and its packets */
+  readonly firsts: readonly number[];
+  readonly packets: readonly (readonly Packet[])[];
+  readonly sound: Sound | null;
+}
+
+/** the stretches and the sound in one WebM file */
+export async function muxReel(m: MuxInput): Promise<Uint8Array> {
   const target = new BufferTarget();
   const output = new Output({ format: new WebMOutputFormat(), target });
   let done = false;
   try {
-    const video = new EncodedVideoPacketSource(codec);
-    output.addVideoTrack(video, { frameRate: job.fps });
-    const audio = sound ? new EncodedAudioPacketSource('opus') : null;
+    const video = new EncodedVideoPacketSource(m.codec);
+    output.addVideoTrack(video, { frameRate: m.fps });
+    const audio = m.sound && m.sound.packets.length > 0 ? new EncodedAudioPacketSource('opus') : null;
     if (audio) output.addAudioTrack(audio);
     await output.start();
-    if (audio && sound) {
-      let meta: EncodedAudioChunkMetadata | undefined = sound.meta;
-      for (const p of sound.packets) {
-        await audio.add(p, meta);
-        meta = undefined;
+    if (audio && m.sound) {
+      let first = true;
+      for (const p of m.sound.packets) {
+        await audio.add(
+          new EncodedPacket(p.data, 'key', p.at, p.duration),
+          first && m.sound.decoderConfig ? { decoderConfig: m.sound.decoderConfig } : undefined,
+        );
+        first = false;
       }
       audio.close();
     }
-    const frameSec = 1 / job.fps;
+    const frameSec = 1 / m.fps;
     let first = true;
-    for (let n = 0; n < units.length; n++) {
-      const startSec = units[n].first / job.fps;
-      for (const p of packets[n]) {
-        const packet = new EncodedPacket(p.data, p.key ? 'key' : 'delta', startSec + p.at / 1e6, frameSec);
+    for (let n = 0; n < m.firsts.length; n++) {
+      const startSec = m.firsts[n] / m.fps;
+      for (const p of m.packets[n]) {
         await video.add(
-          packet,
+          new EncodedPacket(p.data, p.key ? 'key' : 'delta', startSec + p.at / 1e6, frameSec),
           first
-            ? { decoderConfig: { codec: CODEC_STRING[codec], codedWidth: job.width, codedHeight: job.height } }
+            ? { decoderConfig: { codec: CODEC_STRING[m.codec], codedWidth: m.width, codedHeight: m.height } }
             : undefined,
         );
         first = false;

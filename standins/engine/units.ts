@@ -1,12 +1,12 @@
 // A render is encoded in stretches of frames that each begin on a key frame: one from
-// every segment's first frame, cut again every two seconds. A stretch is known by what
+// every segment's first frame, cut again every second. A stretch is known by what
 // its frames show (and the picture's size, codec and grade), so a stretch a new render
 // shows unchanged is taken from the last render as it was encoded.
 import type { Edl } from '../../src/core/cut/types';
 import { frameRecipe, type FramePlan } from './compose';
 import type { ReelLayout } from './layout';
 
-export const MAX_UNIT_FRAMES = 60;
+export const MAX_UNIT_FRAMES = 30;
 
 export interface RenderUnit {
   readonly first: number;

@@ -1,0 +1,234 @@
+// Renders that take what did not change from the renders before: a trimmed cut encodes
+// again only the stretches the trim touched, muxes the rest as they were, and plays the
+// same picture as a render from scratch. A browser whose Workers cannot draw renders in
+// the page alike, and a graded reel looks as the look's canvas filter makes it.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import type { EngineStandinHook } from '../standins/engine/hook.web';
+import { startServer, type Service } from '../standins/service/server';
+import { launch } from './browser';
+
+let service: Service;
+let browser: Browser;
+let page: Page;
+
+const SAMPLES = join(__dirname, '..', 'samples');
+const CLIPS = ['dance.webm', 'walk.webm', 'city.webm'].map((name) => ({
+  name,
+  base64: readFileSync(join(SAMPLES, name)).toString('base64'),
+}));
+const W = 90;
+const H = 160;
+
+before(async () => {
+  service = await startServer({ port: 0, staticDir: join(__dirname, '..', 'dist') });
+  browser = await launch();
+  page = await browser.newPage();
+  // the test's own functions run in the page as tsx wrote them, naming helper and all
+  await page.addInitScript('globalThis.__name = (f) => f');
+  await page.goto(service.url);
+  await page.waitForFunction(() => 'nozEngineStandin' in globalThis, null, { timeout: 15_000 });
+  // the clips, the song and a 15 s cut of them with a text over its start, kept on the page
+  await page.evaluate(
+    async ({ clips, songUrl }) => {
+      const e = (globalThis as unknown as { nozEngineStandin: EngineStandinHook }).nozEngineStandin;
+      const dir = `${e.files.documentDir()}/clips`;
+      e.files.makeDir(dir);
+      const paths = clips.map(({ name, base64 }) => {
+        e.files.writeBase64(`${dir}/${name}`, base64);
+        return `${dir}/${name}`;
+      });
+      e.files.makeDir(`${e.files.cacheDir()}/songs`);
+      const song = `${e.files.cacheDir()}/songs/103-test.m4a`;
+      await e.files.download(songUrl, song, { idempotent: true });
+      const analyses = await Promise.all(paths.map(async (p) => JSON.parse(await e.module.analyseClip(p, 120))));
+      const songJson = await e.module.analyseAudio(song, 240);
+      const cut = JSON.parse(
+        await e.module.direct(JSON.stringify(analyses), songJson, JSON.stringify({ targetSec: 15, audioStartSec: 4 })),
+      );
+      cut.overlays = [
+        { id: 'hook', text: 'Made again', startSec: 0.2, endSec: 2, x: 0.5, y: 0.2, size: 0.09, color: '#ffffff' },
+      ];
+      Object.assign(globalThis, { testCut: cut, testSong: song });
+    },
+    { clips: CLIPS, songUrl: `${service.url}/media/songs/103.m4a` },
+  );
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+interface Made {
+  readonly place: string | undefined;
+  readonly encoded: number;
+  readonly reused: number;
+  readonly units: readonly { first: number; sizes: readonly number[]; reused: boolean }[];
+  readonly packets: readonly { at: number; key: boolean; hash: string }[];
+  readonly frames: number;
+  readonly durationSec: number;
+}
+
+/** renders the kept cut changed by `change` (its source text) and reads the file back */
+function render(o: {
+  name: string;
+  change?: string;
+  place?: 'auto' | 'page';
+  fresh?: boolean;
+  job?: string;
+}): Promise<Made> {
+  return page.evaluate(
+    async ({ name, change, place, fresh, job, w, h }) => {
+      const e = (globalThis as unknown as { nozEngineStandin: EngineStandinHook }).nozEngineStandin;
+      const g = globalThis as unknown as { testCut: { segments: Record<string, number>[] }; testSong: string };
+      const cut = JSON.parse(JSON.stringify(g.testCut));
+      if (change) new Function('cut', change)(cut);
+      e.renderPlace(place);
+      if (fresh) await e.forgetRenders();
+      const out = `${e.files.cacheDir()}/reuse-${name}.webm`;
+      await e.module.render(JSON.stringify(cut), out, 720, 1280, g.testSong, job);
+      e.renderPlace('auto');
+      const last = e.lastRender();
+      const frames = await e.framesOf(out, w, h);
+      const kept = globalThis as unknown as { testFrames?: Record<string, Uint8ClampedArray[]> };
+      kept.testFrames = { ...kept.testFrames, [name]: frames };
+      const probe = (await e.module.probe(out)) as unknown as { durationSec: number };
+      return {
+        place: last?.place,
+        encoded: last?.encoded ?? -1,
+        reused: last?.reused ?? -1,
+        units: last?.units ?? [],
+        packets: await e.packetsOf(out),
+        frames: frames.length,
+        durationSec: probe.durationSec,
+      };
+    },
+    {
+      name: o.name,
+      change: o.change,
+      place: o.place ?? 'auto',
+      fresh: o.fresh ?? false,
+      job: o.job ?? 'preview',
+      w: W,
+      h: H,
+    },
+  );
+}
+
+/**
+ * The peak signal to noise ratio, in dB, of each frame of render `a` against the same
+ * frame of `b` (over their colour; from frame `from` on), the frames of `b` first put
+ * through a canvas filter when one is given.
+ */
+function psnrs(a: string, b: string, from = 0, filter = 'none'): Promise<number[]> {
+  return page.evaluate(
+    ({ a, b, from, filter, w, h }) => {
+      const kept = (globalThis as unknown as { testFrames: Record<string, Uint8ClampedArray[]> }).testFrames;
+      const src = document.createElement('canvas');
+      src.width = w;
+      src.height = h;
+      const sg = src.getContext('2d')!;
+      const out = document.createElement('canvas');
+      out.width = w;
+      out.height = h;
+      const og = out.getContext('2d', { willReadFrequently: true })!;
+      const seen = (f: Uint8ClampedArray) => {
+        if (filter === 'none') return f;
+        sg.putImageData(new ImageData(new Uint8ClampedArray(f), w, h), 0, 0);
+        og.filter = filter;
+        og.drawImage(src, 0, 0);
+        return og.getImageData(0, 0, w, h).data;
+      };
+      return kept[a].slice(from).map((fa, k) => {
+        const fb = seen(kept[b][from + k]);
+        let sum = 0;
+        let n = 0;
+        for (let i = 0; i < fa.length; i += 4) {
+          for (let c = 0; c < 3; c++) {
+            const d = fa[i + c] - fb[i + c];
+            sum += d * d;
+            n++;
+          }
+        }
+        return sum === 0 ? 1000 : 10 * Math.log10((255 * 255 * n) / sum);
+      });
+    },
+    { a, b, from, filter, w: W, h: H },
+  );
+}
+
+const worst = async (a: string, b: string) => Math.min(...(await psnrs(a, b)));
+
+const TRIM = 'cut.segments[1].outSec -= 0.3; cut.segments[1].durationSec -= 0.3;';
+
+test('a trim encodes again only the stretches it touched, and plays as a render from scratch', async (t) => {
+  const first = await render({ name: 'first', fresh: true });
+  assert.equal(first.place, 'worker');
+  assert.equal(first.reused, 0);
+  const trimmed = await render({ name: 'trimmed', change: TRIM });
+  const scratch = await render({ name: 'scratch', change: TRIM, fresh: true });
+  t.diagnostic(`trimmed: ${trimmed.encoded} stretches encoded, ${trimmed.reused} reused`);
+  assert.ok(trimmed.reused >= 2 && trimmed.encoded >= 1, `${trimmed.encoded} encoded, ${trimmed.reused} reused`);
+  assert.equal(scratch.reused, 0);
+
+  // every stretch begins on a key frame, so one taken as it was decodes alone
+  const keyAt = new Set(trimmed.packets.filter((p) => p.key).map((p) => Math.round(p.at * 30)));
+  for (const u of trimmed.units) assert.ok(keyAt.has(u.first), `no key frame at frame ${u.first}`);
+  // what was reused are the first render's bytes, and a render from scratch makes the same
+  const hashes = (m: Made) => m.packets.map((p) => p.hash);
+  const firstHashes = hashes(first).join(' ');
+  for (const u of trimmed.units.filter((x) => x.reused)) {
+    const at = Math.round(u.first);
+    const mine = trimmed.packets.filter(
+      (p) => Math.round(p.at * 30) >= at && Math.round(p.at * 30) < at + u.sizes.length,
+    );
+    assert.ok(
+      firstHashes.includes(mine.map((p) => p.hash).join(' ')),
+      `stretch at ${u.first} differs from the first render`,
+    );
+    const fromScratch = scratch.packets.filter((p) => mine.some((m) => Math.abs(m.at - p.at) < 1e-3));
+    assert.deepEqual(
+      fromScratch.map((p) => p.hash),
+      mine.map((p) => p.hash),
+      `stretch at ${u.first}`,
+    );
+  }
+  assert.equal(trimmed.frames, scratch.frames);
+  assert.ok(Math.abs(trimmed.durationSec - scratch.durationSec) < 0.05);
+  const db = await worst('trimmed', 'scratch');
+  t.diagnostic(`worst frame against the render from scratch: ${db.toFixed(1)} dB`);
+  assert.ok(db >= 40, `${db.toFixed(1)} dB`);
+
+  // the same cut again encodes nothing
+  const again = await render({ name: 'again', change: TRIM });
+  assert.equal(again.encoded, 0);
+  assert.deepEqual(hashes(again), hashes(trimmed));
+});
+
+test('where the page renders it, the reel is the one the Worker makes', async () => {
+  const inWorker = await render({ name: 'in-worker', fresh: true });
+  const inPage = await render({ name: 'in-page', place: 'page', fresh: true });
+  assert.equal(inWorker.place, 'worker');
+  assert.equal(inPage.place, 'page');
+  assert.equal(inPage.frames, inWorker.frames);
+  assert.ok((await worst('in-page', 'in-worker')) >= 40);
+});
+
+test('a graded reel looks as the canvas filter grades the ungraded one', async (t) => {
+  const grade = { contrast: 1.15, brightness: 0.05, saturation: 1.3 };
+  await render({ name: 'plain', fresh: true });
+  await render({ name: 'graded', change: `cut.template = { grade: ${JSON.stringify(grade)} };` });
+  // the text is drawn over the grade, so it is left out of the comparison
+  const filter = `contrast(${grade.contrast}) brightness(${1 + grade.brightness}) saturate(${grade.saturation})`;
+  const dbs = await psnrs('graded', 'plain', 2 * 30, filter);
+  const median = [...dbs].sort((a, b) => a - b)[Math.floor(dbs.length / 2)];
+  t.diagnostic(`graded against the filter: worst ${Math.min(...dbs).toFixed(1)} dB, median ${median.toFixed(1)} dB`);
+  assert.ok(
+    Math.min(...dbs) >= 30 && median >= 35,
+    `worst ${Math.min(...dbs).toFixed(1)}, median ${median.toFixed(1)}`,
+  );
+});

@@ -1,0 +1,177 @@
+// Who draws and encodes a render's stretches: a few render Workers side by side, each
+// with its own thread, or the page itself where no Worker can draw on an OffscreenCanvas
+// or use WebCodecs (or its script does not load). Both answer alike.
+import type { Mix, MuxInput, Packet, RenderJob, Sound } from './renderCore';
+import type { FromWorker, ToWorker } from './render.worker';
+
+export type RenderPlace = 'auto' | 'page';
+
+export interface Runner {
+  readonly place: 'worker' | 'page';
+  /** stretches it encodes at once */
+  readonly slots: number;
+  unit(first: number, count: number): Promise<readonly Packet[]>;
+  sound(mix: Mix): Promise<Sound | null>;
+  mux(input: MuxInput): Promise<Uint8Array>;
+  cancel(): void;
+  close(): void;
+}
+
+/** where the web export serves the render Worker's script */
+export const WORKER_PATH = '/engine/render-worker.js';
+/** a Worker that has not said it is ready by then is not used */
+const HELLO_MS = 5000;
+/** pictures up to this size leave a Worker's codecs idle with one stretch at a time */
+const SMALL_PIXELS = 640 * 360;
+// Three encoders of a large picture at once starve each other's threads here (an export
+// took ten times as long); one Worker keeps them all busy.
+const BIG_WORKERS = 1;
+
+const workerCount = () => {
+  const cores =
+    typeof navigator !== 'undefined' && navigator.hardwareConcurrency > 0 ? navigator.hardwareConcurrency : 4;
+  return Math.max(1, Math.min(4, Math.floor(cores / 3)));
+};
+
+/**
+ * The runners of one render, each with the render opened (`job` null: nothing to encode,
+ * only the mux). Empty where the page cannot render at all.
+ */
+export async function renderRunners(
+  place: RenderPlace,
+  job: RenderJob | null,
+  id: number,
+  pixels: number,
+): Promise<readonly Runner[]> {
+  const slots = pixels <= SMALL_PIXELS ? 2 : 1;
+  const workers = place === 'auto' ? await renderPool() : [];
+  if (workers.length === 0) return [await pageRunner(job, slots)];
+  // with nothing to encode, one Worker muxes
+  const use = job ? workers.slice(0, pixels <= SMALL_PIXELS ? workers.length : BIG_WORKERS) : workers.slice(0, 1);
+  return use.map((w) => workerRunner(w, job, id, slots));
+}
+
+// ---- the Workers ----------------------------------------------------------------------------
+
+let pool: Promise<Worker[]> | null = null;
+
+function renderPool(): Promise<Worker[]> {
+  pool ??= Promise.all(Array.from({ length: workerCount() }, startWorker)).then((ws) =>
+    ws.filter((w): w is Worker => w !== null),
+  );
+  return pool;
+}
+
+function startWorker(): Promise<Worker | null> {
+  if (typeof Worker !== 'function' || typeof location === 'undefined') return Promise.resolve(null);
+  return new Promise((resolve) => {
+    let w: Worker;
+    try {
+      w = new Worker(new URL(WORKER_PATH, location.origin));
+    } catch {
+      resolve(null);
+      return;
+    }
+    const give = (ok: boolean) => {
+      clearTimeout(timer);
+      w.removeEventListener('message', hello);
+      if (!ok) w.terminate();
+      else listen(w);
+      resolve(ok ? w : null);
+    };
+    const hello = (e: MessageEvent<FromWorker>) => {
+      if (e.data.type === 'ready') give(e.data.can);
+    };
+    // a script that is missing or does not load leaves the render to the page
+    const timer = setTimeout(() => give(false), HELLO_MS);
+    w.addEventListener('message', hello);
+    w.addEventListener('error', () => give(false), { once: true });
+    w.postMessage({ type: 'hello' } satisfies ToWorker);
+  });
+}
+
+type Waiting = { resolve(m: FromWorker): void; reject(e: Error): void };
+const waiting = new Map<Worker, Map<string, Waiting>>();
+
+function listen(w: Worker): void {
+  const mine = new Map<string, Waiting>();
+  waiting.set(w, mine);
+  w.addEventListener('message', (e: MessageEvent<FromWorker>) => {
+    const m = e.data;
+    if (!('ask' in m)) return;
+    const key = `${m.id}:${m.ask}`;
+    const wait = mine.get(key);
+    if (!wait) return;
+    mine.delete(key);
+    if (m.type === 'failed') wait.reject(new Error(m.message));
+    else wait.resolve(m);
+  });
+}
+
+let nextAsk = 1;
+
+function ask(
+  w: Worker,
+  id: number,
+  message: (ask: number) => ToWorker,
+  transfer: Transferable[] = [],
+): Promise<FromWorker> {
+  const n = nextAsk++;
+  return new Promise((resolve, reject) => {
+    waiting.get(w)?.set(`${id}:${n}`, { resolve, reject });
+    w.postMessage(message(n), transfer);
+  });
+}
+
+function workerRunner(w: Worker, job: RenderJob | null, id: number, slots: number): Runner {
+  // the sources' bytes are the page's own and are copied; every Worker gets its own
+  if (job) w.postMessage({ type: 'open', id, job } satisfies ToWorker);
+  const failed = (m: FromWorker): never => {
+    throw new Error(`render Worker answered ${m.type}`);
+  };
+  return {
+    place: 'worker',
+    slots,
+    unit: async (first, count) => {
+      const m = await ask(w, id, (n) => ({ type: 'unit', id, ask: n, first, count }));
+      return m.type === 'unit' ? m.packets : failed(m);
+    },
+    sound: async (mix) => {
+      const m = await ask(
+        w,
+        id,
+        (n) => ({ type: 'sound', id, ask: n, mix }),
+        mix.channels.map((c) => c.buffer as ArrayBuffer),
+      );
+      return m.type === 'sound' ? m.sound : failed(m);
+    },
+    mux: async (input) => {
+      const m = await ask(w, id, (n) => ({ type: 'mux', id, ask: n, input }));
+      return m.type === 'mux' ? m.bytes : failed(m);
+    },
+    cancel: () => w.postMessage({ type: 'cancel', id } satisfies ToWorker),
+    close: () => w.postMessage({ type: 'close', id } satisfies ToWorker),
+  };
+}
+
+// ---- the page -----------------------------------------------------------------------------
+
+async function pageRunner(job: RenderJob | null, slots: number): Promise<Runner> {
+  const core = await import('./renderCore');
+  let off = false;
+  const session = job ? core.openSession(job, () => off) : null;
+  return {
+    place: 'page',
+    slots,
+    unit: (first, count) => {
+      if (!session) throw new Error('nothing to render');
+      return session.encode(first, count);
+    },
+    sound: (mix) => core.encodeSound(mix),
+    mux: (input) => core.muxReel(input),
+    cancel: () => {
+      off = true;
+    },
+    close: () => session?.close(),
+  };
+}
