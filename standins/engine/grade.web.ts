@@ -43,6 +43,7 @@ export function makeGrader(width: number, height: number, grade: Grade, kind?: G
 
 function canvasOf(w: number, h: number): AnyCanvas {
   if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(w, h);
+  if (typeof document === 'undefined') throw new Error('no canvas to grade on here');
   const canvas = document.createElement('canvas');
   canvas.width = w;
   canvas.height = h;
