@@ -47,6 +47,7 @@ const GRADES: readonly { what: string; grade: Grade }[] = [
   { what: 'a darker, more saturated one', grade: { contrast: 1.3, brightness: -0.1, saturation: 1.4 } },
   { what: 'a flat, washed one', grade: { contrast: 0.8, brightness: 0.2, saturation: 0.6 } },
   { what: 'brightness alone', grade: { contrast: 1, brightness: 0.03, saturation: 1 } },
+  { what: 'saturation alone', grade: { contrast: 1, brightness: 0, saturation: 1.3 } },
   { what: 'a hard one, held at both ends', grade: { contrast: 1.5, brightness: 0.1, saturation: 2 } },
 ];
 

@@ -2,11 +2,12 @@
 // own size onto a canvas of its own, grades it there and hands that canvas back to be drawn.
 //
 // Measured in headless Chromium without a GPU (software canvas, WebGL on SwiftShader), a
-// 360 × 640 frame: the canvas filter costs about 1.4 ms, the picture read back and graded
-// by script 1.7 ms, WebGL 4 ms (the picture goes to the software GPU and back), and the
-// blend below about 0.7 ms. So the blend grades wherever the GPU is a software one; with a
-// real GPU every path stays on it, and the shader is one pass matching the filter to the
-// unit where the blend takes several.
+// 360 × 640 frame costs, over one drawn as shot: about 1.8 ms graded by the canvas filter,
+// 2 ms read back and graded by script, 5 ms with WebGL (the picture goes to the
+// software GPU and back), and 0.8 ms with the blends below (at 1080 × 1920: 21, 18–24, 34
+// and 15 ms). So the blends grade wherever WebGL is drawn on the CPU; with a real GPU every
+// path stays on it, and the shader is one pass matching the filter to the unit where the
+// blends take several.
 import { gradeFilterOf, tonePasses, type Grade } from './gradeMath';
 
 export { gradeFilterOf, gradeOf, gradePixels, tonePasses, toneTable, type Grade, type TonePass } from './gradeMath';
@@ -15,7 +16,10 @@ export type GraderKind = 'webgl' | 'blend' | 'filter';
 
 export interface Grader {
   readonly kind: GraderKind;
-  /** `source` (a canvas, an OffscreenCanvas, a VideoFrame, an ImageBitmap) graded, at the grader's size */
+  /**
+   * `source` (a canvas, an OffscreenCanvas, a VideoFrame, an ImageBitmap) graded, at the
+   * grader's size: a canvas of the grader's own, drawn over by the next call
+   */
   apply(source: CanvasImageSource): CanvasImageSource;
   close(): void;
 }
@@ -99,6 +103,11 @@ function blendGrader(w: number, h: number, grade: Grade): Grader {
   return {
     kind: 'blend',
     apply(source) {
+      // the saturation alone needs no copy of its own
+      if (sg && saturated && passes.length === 0) {
+        sg.drawImage(source, 0, 0, w, h);
+        return saturated;
+      }
       g.globalCompositeOperation = 'copy';
       g.drawImage(source, 0, 0, w, h);
       for (const p of passes) {
