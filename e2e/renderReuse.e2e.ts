@@ -80,18 +80,21 @@ function render(o: {
   place?: 'auto' | 'page';
   fresh?: boolean;
   job?: string;
+  grader?: 'filter';
 }): Promise<Made> {
   return page.evaluate(
-    async ({ name, change, place, fresh, job, w, h }) => {
+    async ({ name, change, place, fresh, job, grader, w, h }) => {
       const e = (globalThis as unknown as { nozEngineStandin: EngineStandinHook }).nozEngineStandin;
       const g = globalThis as unknown as { testCut: { segments: Record<string, number>[] }; testSong: string };
       const cut = JSON.parse(JSON.stringify(g.testCut));
       if (change) new Function('cut', change)(cut);
       e.renderPlace(place);
+      e.renderGrader(grader ?? undefined);
       if (fresh) await e.forgetRenders();
       const out = `${e.files.cacheDir()}/reuse-${name}.webm`;
       await e.module.render(JSON.stringify(cut), out, 720, 1280, g.testSong, job);
       e.renderPlace('auto');
+      e.renderGrader(undefined);
       const last = e.lastRender();
       const frames = await e.framesOf(out, w, h);
       const kept = globalThis as unknown as { testFrames?: Record<string, Uint8ClampedArray[]> };
@@ -113,6 +116,7 @@ function render(o: {
       place: o.place ?? 'auto',
       fresh: o.fresh ?? false,
       job: o.job ?? 'preview',
+      grader: o.grader ?? null,
       w: W,
       h: H,
     },
@@ -218,17 +222,40 @@ test('where the page renders it, the reel is the one the Worker makes', async ()
   assert.ok((await worst('in-page', 'in-worker')) >= 40);
 });
 
-test('a graded reel looks as the canvas filter grades the ungraded one', async (t) => {
-  const grade = { contrast: 1.15, brightness: 0.05, saturation: 1.3 };
-  await render({ name: 'plain', fresh: true });
-  await render({ name: 'graded', change: `cut.template = { grade: ${JSON.stringify(grade)} };` });
-  // the text is drawn over the grade, so it is left out of the comparison
-  const filter = `contrast(${grade.contrast}) brightness(${1 + grade.brightness}) saturate(${grade.saturation})`;
-  const dbs = await psnrs('graded', 'plain', 2 * 30, filter);
-  const median = [...dbs].sort((a, b) => a - b)[Math.floor(dbs.length / 2)];
-  t.diagnostic(`graded against the filter: worst ${Math.min(...dbs).toFixed(1)} dB, median ${median.toFixed(1)} dB`);
-  assert.ok(
-    Math.min(...dbs) >= 30 && median >= 35,
-    `worst ${Math.min(...dbs).toFixed(1)}, median ${median.toFixed(1)}`,
-  );
+test('a page whose render Worker does not load renders in the page', async () => {
+  const other = await browser.newPage();
+  try {
+    await other.route('**/engine/render-worker.js', (route) => route.fulfill({ status: 404, body: 'missing' }));
+    await other.goto(service.url);
+    await other.waitForFunction(() => 'nozEngineStandin' in globalThis, null, { timeout: 15_000 });
+    const got = await other.evaluate(async (clip) => {
+      const e = (globalThis as unknown as { nozEngineStandin: EngineStandinHook }).nozEngineStandin;
+      const dir = `${e.files.documentDir()}/clips`;
+      e.files.makeDir(dir);
+      e.files.writeBase64(`${dir}/${clip.name}`, clip.base64);
+      const analysis = JSON.parse(await e.module.analyseClip(`${dir}/${clip.name}`, 120));
+      const cut = JSON.parse(await e.module.direct(JSON.stringify([analysis]), null, JSON.stringify({ targetSec: 4 })));
+      const out = `${e.files.cacheDir()}/no-worker.webm`;
+      await e.module.render(JSON.stringify(cut), out, 720, 1280, null, 'preview');
+      const probe = (await e.module.probe(out)) as unknown as { durationSec: number };
+      return { place: e.lastRender()?.place, durationSec: probe.durationSec, length: e.lengthOf(JSON.stringify(cut)) };
+    }, CLIPS[0]);
+    assert.equal(got.place, 'page');
+    assert.ok(Math.abs(got.durationSec - got.length) < 0.1, `${got.durationSec} s for a ${got.length} s cut`);
+  } finally {
+    await other.close();
+  }
+});
+
+test('a graded reel looks as the canvas filter draws it', async (t) => {
+  const grade = 'cut.template = { grade: { contrast: 1.15, brightness: 0.05, saturation: 1.3 } };';
+  const filtered = await render({ name: 'filtered', change: grade, grader: 'filter', fresh: true });
+  const graded = await render({ name: 'graded', change: grade, fresh: true });
+  assert.equal(graded.frames, filtered.frames);
+  const dbs = await psnrs('graded', 'filtered');
+  const sorted = [...dbs].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  t.diagnostic(`graded against the filter: worst ${sorted[0].toFixed(1)} dB, median ${median.toFixed(1)} dB`);
+  // each picture is encoded on its own, so frames differ by the encoder's own noise as well
+  assert.ok(median >= 40 && sorted[0] >= 35, `worst ${sorted[0].toFixed(1)} dB, median ${median.toFixed(1)} dB`);
 });

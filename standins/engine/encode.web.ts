@@ -18,6 +18,7 @@ import { baseName, dirName } from '../../src/platform/paths';
 import { framePlan } from './compose';
 import { emitProgress } from './events';
 import { gradeOf } from './grade';
+import type { GraderKind } from './grade.web';
 import { keptCache } from './kept';
 import { reelLayout } from './layout';
 import { ownFactsOf } from './media';
@@ -57,12 +58,18 @@ export interface LastRender {
 }
 let last: LastRender | null = null;
 let place: RenderPlace = 'auto';
+let graderKind: GraderKind | undefined;
 
 export const lastRender = (): LastRender | null => last;
 
 /** 'page' renders in the page as a browser without a drawing Worker does (tests use it) */
 export function renderPlace(where: RenderPlace): void {
   place = where;
+}
+
+/** draws the grade as asked ('filter': the canvas filter itself), or the cheapest way (undefined); tests use it */
+export function renderGrader(kind: GraderKind | undefined): void {
+  graderKind = kind;
 }
 
 /** lets go of every encoded stretch and sound kept for reuse */
@@ -100,7 +107,8 @@ async function encodeReel(r: ReelRender): Promise<boolean> {
     const plan = framePlan(edl.segments, layout.starts, layout.lengthSec, fps);
     const { sources, segmentSources } = await sourcesOf(edl);
     const ids = segmentSources.map((n) => sources[n]?.id ?? 'none');
-    const units = renderUnits(edl, layout, plan, ids, fps, JSON.stringify([width, height, fps, codec, bitrate, grade]));
+    const look = JSON.stringify([width, height, fps, codec, bitrate, grade, graderKind ?? null]);
+    const units = renderUnits(edl, layout, plan, ids, fps, look);
     const mixKey = mixKeyOf(edl, r.songPath, layout.lengthSec);
     await phase();
 
@@ -115,7 +123,7 @@ async function encodeReel(r: ReelRender): Promise<boolean> {
     units.forEach((u, n) => reused[n] && finished(u.count));
     const todo = units.map((_, n) => n).filter((n) => !reused[n]);
 
-    const job: RenderJob = { edl, width, height, fps, codec, bitrate, grade, sources, segmentSources };
+    const job: RenderJob = { edl, width, height, fps, codec, bitrate, grade, graderKind, sources, segmentSources };
     const id = nextId++;
     runners = await renderRunners(place, todo.length > 0 ? job : null, id, width * height);
     if (runners.length === 0) return false;

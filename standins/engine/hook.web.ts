@@ -3,7 +3,8 @@
 // build has no other engine, so this exposes nothing a creator's engine would hold.
 import { files } from '../../src/platform/files';
 import type { ProgressEvent } from '../../src/core/engine/types';
-import { forgetRenders, lastRender, renderPlace, type LastRender } from './encode.web';
+import { forgetRenders, lastRender, renderGrader, renderPlace, type LastRender } from './encode.web';
+import type { GraderKind } from './grade.web';
 import { addListener } from './events';
 import { standinModule } from './module';
 import { reelLayout } from './layout';
@@ -18,6 +19,7 @@ export interface EngineStandinHook {
   readonly lastRender: () => LastRender | null;
   readonly renderPlace: (where: 'auto' | 'page') => void;
   readonly forgetRenders: () => void;
+  readonly renderGrader: (kind: GraderKind | undefined) => void;
   /** every frame of a video file as small RGBA pictures, decoded as a player would */
   readonly framesOf: (path: string, width: number, height: number) => Promise<Uint8ClampedArray[]>;
   /** the video track's packets: time in seconds, key frame or not, and their bytes' hash */
@@ -32,6 +34,7 @@ const hook: EngineStandinHook = {
   lastRender,
   renderPlace,
   forgetRenders,
+  renderGrader,
   framesOf: async (path, width, height) => {
     const mb = await import('mediabunny');
     const input = new mb.Input({ source: new mb.BufferSource(files.readBytes(path)), formats: mb.ALL_FORMATS });

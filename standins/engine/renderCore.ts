@@ -42,7 +42,7 @@ import {
   sourceTime,
   whiteOf,
 } from './compose';
-import { gradeFilter, type Grade } from './grade';
+import { makeGrader, type Grade, type Grader, type GraderKind } from './grade.web';
 import { reelLayout } from './layout';
 
 const AUDIO_BITRATE = 128_000;
@@ -66,6 +66,8 @@ export interface RenderJob {
   readonly codec: Codec;
   readonly bitrate: number;
   readonly grade: Grade | null;
+  /** how the grade is drawn: the cheapest this browser has, unless a test asks for one */
+  readonly graderKind?: GraderKind;
   /** one per distinct source */
   readonly sources: readonly SourceInput[];
   /** for each segment, its source's index in `sources` */
@@ -133,23 +135,23 @@ export function openSession(job: RenderJob, cancelled: () => boolean): Session {
   const { edl, width, height, fps } = job;
   const layout = reelLayout(edl);
   const plan = framePlan(edl.segments, layout.starts, layout.lengthSec, fps);
-  const look = job.grade ? gradeFilter(job.grade) : 'none';
+  const grade = job.grade;
   const inputs: Input[] = [];
   const drawn = new Map<number, Promise<Drawn>>();
   const drawnOf = (n: number) => {
-    const made = drawn.get(n) ?? openSource(job.sources[n], width, height, inputs, look);
+    const made = drawn.get(n) ?? openSource(job.sources[n], width, height, inputs, grade, job.graderKind);
     drawn.set(n, made);
     return made;
   };
   const free: Lane[] = [];
   return {
     async encode(first, count) {
-      const lane = free.pop() ?? laneOf(width, height);
+      const lane = free.pop() ?? laneOf(width, height, grade, job.graderKind);
       const encoder = videoEncoder(job.codec, width, height, job.bitrate, fps);
       try {
         return await encodeUnit(
           { first, count },
-          { job, layout, plan, ...lane, look, encoder, drawnOf, hooks: { cancelled } },
+          { job, layout, plan, ...lane, encoder, drawnOf, hooks: { cancelled } },
         );
       } finally {
         encoder.close();
@@ -158,6 +160,7 @@ export function openSession(job: RenderJob, cancelled: () => boolean): Session {
     },
     close() {
       for (const input of inputs) input.dispose();
+      for (const lane of free) lane.grader?.close();
     },
   };
 }
@@ -166,11 +169,39 @@ export function openSession(job: RenderJob, cancelled: () => boolean): Session {
 interface Lane {
   readonly canvas: OffscreenCanvas | HTMLCanvasElement;
   readonly g: Ctx2D;
+  readonly pixelsOf: (frame: VideoFrame) => Promise<CanvasImageSource>;
+  /** the look's grade, where it has one, and the canvas a picture is readied on for it */
+  readonly grader: Grader | null;
+  readonly scratch: { readonly canvas: OffscreenCanvas | HTMLCanvasElement; readonly g: Ctx2D } | null;
 }
 
-function laneOf(width: number, height: number): Lane {
+function laneOf(width: number, height: number, grade: Grade | null, kind: GraderKind | undefined): Lane {
   const canvas = makeCanvas(width, height);
-  return { canvas, g: context(canvas) };
+  const pass = async (frame: VideoFrame) => frame;
+  if (!grade) return { canvas, g: context(canvas), grader: null, scratch: null, pixelsOf: pass };
+  const scratch = makeCanvas(width, height);
+  const sg = context(scratch);
+  let pixels: ImageData | null = null;
+  // Copying a decoded frame out as RGBA and putting it on a canvas costs a fraction of
+  // drawing it there, where the canvas converts its colours itself.
+  const pixelsOf = async (frame: VideoFrame): Promise<CanvasImageSource> => {
+    if (frame.displayWidth !== width || frame.displayHeight !== height) return frame;
+    try {
+      pixels ??= new ImageData(width, height);
+      await frame.copyTo(pixels.data, { format: 'RGBA', colorSpace: 'srgb' });
+      sg.putImageData(pixels, 0, 0);
+      return scratch;
+    } catch {
+      return frame;
+    }
+  };
+  return {
+    canvas,
+    g: context(canvas),
+    grader: makeGrader(width, height, grade, kind),
+    scratch: { canvas: scratch, g: sg },
+    pixelsOf,
+  };
 }
 
 /** the WebCodecs encoder with its outputs gathered, and a way to wait while it is full */
@@ -222,8 +253,10 @@ interface UnitWork {
   readonly plan: ReturnType<typeof framePlan>;
   readonly g: Ctx2D;
   readonly canvas: OffscreenCanvas | HTMLCanvasElement;
-  /** the grade as the canvas filter each picture is drawn through ('none': as shot) */
-  readonly look: string;
+  readonly grader: Grader | null;
+  readonly scratch: Lane['scratch'];
+  /** a decoded frame as RGBA on the lane's scratch canvas, where the grader reads it fastest */
+  readonly pixelsOf: (frame: VideoFrame) => Promise<CanvasImageSource>;
   readonly encoder: ReturnType<typeof videoEncoder>;
   readonly drawnOf: (n: number) => Promise<Drawn>;
   readonly hooks: { readonly cancelled: () => boolean };
@@ -293,7 +326,6 @@ async function encodeUnit(unit: { first: number; count: number }, w: UnitWork): 
         const only = samples.length === 1 ? samples[0] : null;
         if (
           only &&
-          w.look === 'none' &&
           flash === 0 &&
           texts.length === 0 &&
           entering(edl.segments, layout.starts, showing[0], intoOf(plan, showing[0], k, fps)) >= 1 &&
@@ -301,7 +333,8 @@ async function encodeUnit(unit: { first: number; count: number }, w: UnitWork): 
         ) {
           const decoded = only.toVideoFrame();
           try {
-            frame = new VideoFrame(decoded, timing);
+            // graded, it is the grader's picture of it
+            frame = new VideoFrame(w.grader ? w.grader.apply(await w.pixelsOf(decoded)) : decoded, timing);
           } finally {
             decoded.close();
           }
@@ -357,16 +390,20 @@ async function compose(
     const source = await w.drawnOf(job.segmentSources[i]);
     const sample = samples[n];
     g.globalAlpha = at.alpha;
-    // the look's grade goes on the footage alone, as it is drawn
-    g.filter = w.look;
+    // the look's grade goes on the footage alone: a picture is readied at the reel's size and graded
+    const target = w.scratch ?? { g, canvas: w.canvas };
+    const ox = w.scratch ? 0 : at.x;
+    const oy = w.scratch ? 0 : at.y;
     if (sample) {
       const crop = coverOf(sample.displayWidth, sample.displayHeight, width, height);
-      sample.draw(g, ...crop, at.x, at.y, width, height);
-    } else if (source.kind === 'still') {
-      g.filter = 'none';
-      g.drawImage(source.picture, at.x, at.y, width, height);
-    } else drawClipCard(g, at.x, at.y, width, height, source.kind === 'card' ? source.name : '', sourceTime(s, into));
-    g.filter = 'none';
+      sample.draw(target.g, ...crop, ox, oy, width, height);
+    } else if (source.kind === 'still') target.g.drawImage(source.picture, ox, oy, width, height);
+    else drawClipCard(target.g, ox, oy, width, height, source.kind === 'card' ? source.name : '', sourceTime(s, into));
+    if (w.scratch && w.grader) {
+      // a still was graded once, when it was opened
+      const picture = source.kind === 'still' && !sample ? w.scratch.canvas : w.grader.apply(w.scratch.canvas);
+      g.drawImage(picture, at.x, at.y, width, height);
+    }
     g.globalAlpha = 1;
     white = Math.max(white, whiteOf(s, p));
   }
@@ -388,16 +425,26 @@ async function openSource(
   width: number,
   height: number,
   inputs: Input[],
-  look: string,
+  grade: Grade | null,
+  kind: GraderKind | undefined,
 ): Promise<Drawn> {
   if (!source) return { kind: 'card', name: '' };
   if (source.kind === 'card') return { kind: 'card', name: source.name };
   if (source.kind === 'still') {
     const picture = makeCanvas(width, height);
     const g = context(picture);
-    // a still is graded once, for every frame it shows in
-    g.filter = look;
     drawCovered(g, source.picture, source.picture.width, source.picture.height, 0, 0, width, height);
+    // a still is graded once, for every frame it shows in
+    if (grade) {
+      const grader = makeGrader(width, height, grade, kind);
+      try {
+        const graded = grader.apply(picture);
+        g.clearRect(0, 0, width, height);
+        g.drawImage(graded, 0, 0, width, height);
+      } finally {
+        grader.close();
+      }
+    }
     return { kind: 'still', picture };
   }
   try {
