@@ -42,7 +42,7 @@ import {
   sourceTime,
   whiteOf,
 } from './compose';
-import { makeGrader, type Grade, type Grader, type GraderKind } from './grade.web';
+import { gradePixels, makeGrader, type Grade, type Grader, type GraderKind } from './grade.web';
 import { reelLayout } from './layout';
 
 const AUDIO_BITRATE = 128_000;
@@ -160,47 +160,78 @@ export function openSession(job: RenderJob, cancelled: () => boolean): Session {
     },
     close() {
       for (const input of inputs) input.dispose();
-      for (const lane of free) lane.grader?.close();
+      for (const lane of free) {
+        lane.grader?.close();
+        lane.close();
+      }
     },
   };
+}
+
+interface FrameTiming {
+  readonly timestamp: number;
+  readonly duration: number;
 }
 
 /** what one stretch at a time is drawn with */
 interface Lane {
   readonly canvas: OffscreenCanvas | HTMLCanvasElement;
   readonly g: Ctx2D;
-  readonly pixelsOf: (frame: VideoFrame) => Promise<CanvasImageSource>;
-  /** the look's grade, where it has one, and the canvas a picture is readied on for it */
+  /** the look's grade at the reel's size, where it has one, and the canvas a picture is readied on for it */
   readonly grader: Grader | null;
   readonly scratch: { readonly canvas: OffscreenCanvas | HTMLCanvasElement; readonly g: Ctx2D } | null;
+  /** a decoded frame graded at its own size, to encode (the encoder scales it to the reel's) */
+  readonly gradedFrame: (frame: VideoFrame, timing: FrameTiming) => Promise<VideoFrame>;
+  close(): void;
 }
 
 function laneOf(width: number, height: number, grade: Grade | null, kind: GraderKind | undefined): Lane {
   const canvas = makeCanvas(width, height);
-  const pass = async (frame: VideoFrame) => frame;
-  if (!grade) return { canvas, g: context(canvas), grader: null, scratch: null, pixelsOf: pass };
+  if (!grade) {
+    return {
+      canvas,
+      g: context(canvas),
+      grader: null,
+      scratch: null,
+      gradedFrame: async (f, timing) => new VideoFrame(f, timing),
+      close: () => {},
+    };
+  }
   const scratch = makeCanvas(width, height);
-  const sg = context(scratch);
-  let pixels: ImageData | null = null;
-  // Copying a decoded frame out as RGBA and putting it on a canvas costs a fraction of
-  // drawing it there, where the canvas converts its colours itself.
-  const pixelsOf = async (frame: VideoFrame): Promise<CanvasImageSource> => {
-    if (frame.displayWidth !== width || frame.displayHeight !== height) return frame;
+  // Copied out as RGBA, a decoded frame is graded by table in the Worker's own script,
+  // which runs beside the other Workers' (a canvas's blends do not), and before it is
+  // scaled up: the encoder scales it to the reel's size.
+  let pixels = new Uint8ClampedArray(0);
+  const gradedFrame = async (frame: VideoFrame, timing: FrameTiming): Promise<VideoFrame> => {
+    const w = frame.displayWidth;
+    const h = frame.displayHeight;
+    if (pixels.length !== w * h * 4) pixels = new Uint8ClampedArray(w * h * 4);
     try {
-      pixels ??= new ImageData(width, height);
-      await frame.copyTo(pixels.data, { format: 'RGBA', colorSpace: 'srgb' });
-      sg.putImageData(pixels, 0, 0);
-      return scratch;
+      await frame.copyTo(pixels, { format: 'RGBA', colorSpace: 'srgb' });
     } catch {
-      return frame;
+      // a browser that cannot convert the frame grades it through the canvas
+      const grader = atSize(w, h);
+      return new VideoFrame(grader.apply(frame), timing);
     }
+    gradePixels(pixels, grade);
+    return new VideoFrame(pixels, { format: 'RGBA', codedWidth: w, codedHeight: h, ...timing });
+  };
+  const graders = new Map<string, Grader>();
+  const atSize = (w: number, h: number): Grader => {
+    const key = `${w}x${h}`;
+    const made = graders.get(key) ?? makeGrader(w, h, grade, kind);
+    graders.set(key, made);
+    return made;
   };
   return {
     canvas,
     g: context(canvas),
     grader: makeGrader(width, height, grade, kind),
-    scratch: { canvas: scratch, g: sg },
-    pixelsOf,
+    scratch: { canvas: scratch, g: context(scratch) },
+    gradedFrame,
+    close() {
+      for (const grader of graders.values()) grader.close();
+    },
   };
 }
 
@@ -255,8 +286,7 @@ interface UnitWork {
   readonly canvas: OffscreenCanvas | HTMLCanvasElement;
   readonly grader: Grader | null;
   readonly scratch: Lane['scratch'];
-  /** a decoded frame as RGBA on the lane's scratch canvas, where the grader reads it fastest */
-  readonly pixelsOf: (frame: VideoFrame) => Promise<CanvasImageSource>;
+  readonly gradedFrame: Lane['gradedFrame'];
   readonly encoder: ReturnType<typeof videoEncoder>;
   readonly drawnOf: (n: number) => Promise<Drawn>;
   readonly hooks: { readonly cancelled: () => boolean };
@@ -333,8 +363,8 @@ async function encodeUnit(unit: { first: number; count: number }, w: UnitWork): 
         ) {
           const decoded = only.toVideoFrame();
           try {
-            // graded, it is the grader's picture of it
-            frame = new VideoFrame(w.grader ? w.grader.apply(await w.pixelsOf(decoded)) : decoded, timing);
+            // graded, the grade is worked on its own pixels
+            frame = await w.gradedFrame(decoded, timing);
           } finally {
             decoded.close();
           }
@@ -358,11 +388,7 @@ async function encodeUnit(unit: { first: number; count: number }, w: UnitWork): 
 
 /** a decoded frame that is the reel's picture as it stands: its size, upright, nothing to crop */
 const fits = (s: VideoSample, width: number, height: number) =>
-  s.rotation === 0 &&
-  s.displayWidth === width &&
-  s.displayHeight === height &&
-  s.codedWidth === width &&
-  s.codedHeight === height;
+  s.rotation === 0 && Math.abs(s.displayWidth * height - s.displayHeight * width) < 1e-6 * width * height;
 
 /** one frame drawn on the composing canvas: the card or the segments showing, then the white, the flashes and the texts */
 async function compose(
