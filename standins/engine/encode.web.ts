@@ -514,8 +514,8 @@ function voiceSpans(layers: readonly AudioLayer[]): [number, number][] {
 async function decodeFile(ctx: BaseAudioContext, path: string): Promise<AudioBuffer | null> {
   try {
     if (!files.exists(path)) return null;
-    const bytes = files.readBytes(path);
-    return await ctx.decodeAudioData(bytes.buffer as ArrayBuffer);
+    // decoding takes the buffer it is given away: the file keeps its own bytes
+    return await ctx.decodeAudioData(files.readBytes(path).slice().buffer);
   } catch {
     return null;
   }

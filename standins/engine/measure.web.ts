@@ -123,8 +123,8 @@ async function decodedSound(path: string): Promise<{ durationSec: number; song: 
   const Context = globalThis.OfflineAudioContext;
   if (typeof Context !== 'function') return null;
   try {
-    const bytes = files.readBytes(path);
-    const buffer = await new Context(1, 1, HEARD_RATE).decodeAudioData(bytes.buffer as ArrayBuffer);
+    // decoding takes the buffer it is given away: the file keeps its own bytes
+    const buffer = await new Context(1, 1, HEARD_RATE).decodeAudioData(files.readBytes(path).slice().buffer);
     if (!(buffer.duration > 0)) return null;
     return { durationSec: buffer.duration, song: readSong(mono(buffer), buffer.sampleRate) };
   } catch {
