@@ -97,7 +97,13 @@ async function shotsOf(video: OpenVideo, src: string, durationSec: number): Prom
   // The frames a moment after each point are read ahead on a second element, beside the
   // points' own on the first: each decodes on its own. Without it, the first reads all.
   const beside = await openVideoAlone(src, METADATA_WAIT_MS);
-  const ahead = beside ? readAhead(beside, pointsOf(reading).map((p) => p.nextSec), read) : null;
+  const ahead = beside
+    ? readAhead(
+        beside,
+        pointsOf(reading).map((p) => p.nextSec),
+        read,
+      )
+    : null;
   const frameAt: FrameAt = (sec) => ahead?.get(sec) ?? read(video, canvas, sec);
   try {
     return await readShots(frameAt, reading);
