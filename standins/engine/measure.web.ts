@@ -7,9 +7,9 @@ import { files } from '../../src/platform/files';
 import { plainPath } from '../../src/platform/paths';
 import { round3 } from './figures';
 import { measuredFacts, ownFactsOf, rememberMeasured, type FakeShot, type MediaFacts } from './media';
-import { pointsOf, readShots, type Frame, type FrameAt } from './picture';
+import { readShots, type FrameAt } from './picture';
 import { readSong, type SongRead } from './songRead';
-import { canvasFor, frameOf, openVideo, openVideoAlone, type OpenVideo } from './videoFrames.web';
+import { canvasFor, frameOf, openVideo, type OpenVideo } from './videoFrames.web';
 import { isStill, measureStill } from './stillPicture.web';
 
 type Facts = Omit<MediaFacts, 'key'>;
@@ -69,7 +69,7 @@ async function measure(path: string, withShots: boolean): Promise<Facts | null> 
         const sound = await decodedSound(path);
         return { ...fromElement, durationSec, ...(sound?.song ? { song: sound.song } : {}) };
       }
-      const shots = withShots ? await shotsOf(video, files.displayUri(path), durationSec) : null;
+      const shots = withShots ? await shotsOf(video, durationSec) : null;
       return { ...fromElement, durationSec, ...(shots ? { shots } : {}) };
     }
     return await soundOnly(path, fromElement);
@@ -87,50 +87,18 @@ const factsOf = (v: OpenVideo): Facts => ({
 });
 
 /** the video's shots as its frames show them; none for a sound file or where a frame could not be drawn */
-async function shotsOf(video: OpenVideo, src: string, durationSec: number): Promise<FakeShot[] | null> {
+async function shotsOf(video: OpenVideo, durationSec: number): Promise<FakeShot[] | null> {
   if (!(video.width > 0 && video.height > 0)) return null;
-  const reading = { spanSec: Math.min(durationSec, SHOTS_SEC) };
-  const until = Date.now() + FRAMES_WAIT_MS;
   const canvas = canvasFor(video.width, video.height, FRAME_PX);
-  const read = (on: OpenVideo, into: HTMLCanvasElement, sec: number): Promise<Frame | null> =>
-    Date.now() < until ? on.draw(sec, into).then((ok) => (ok ? frameOf(into) : null)) : Promise.resolve(null);
-  // The frames a moment after each point are read ahead on a second element, beside the
-  // points' own on the first: each decodes on its own. Without it, the first reads all.
-  const beside = await openVideoAlone(src, METADATA_WAIT_MS);
-  const ahead = beside
-    ? readAhead(
-        beside,
-        pointsOf(reading).map((p) => p.nextSec),
-        read,
-      )
-    : null;
-  const frameAt: FrameAt = (sec) => ahead?.get(sec) ?? read(video, canvas, sec);
+  const until = Date.now() + FRAMES_WAIT_MS;
+  const frameAt: FrameAt = async (sec) =>
+    Date.now() < until && (await video.draw(sec, canvas)) ? frameOf(canvas) : null;
   try {
-    return await readShots(frameAt, reading);
+    return await readShots(frameAt, { spanSec: Math.min(durationSec, SHOTS_SEC) });
   } catch {
     // a canvas the page will not read back: the length alone is known
     return null;
-  } finally {
-    beside?.close();
   }
-}
-
-/** the frames at `times` read one after another on `video`, each given as soon as it is read */
-function readAhead(
-  video: OpenVideo,
-  times: readonly number[],
-  read: (video: OpenVideo, canvas: HTMLCanvasElement, sec: number) => Promise<Frame | null>,
-): Map<number, Promise<Frame | null>> {
-  const canvas = canvasFor(video.width, video.height, FRAME_PX);
-  const frames = new Map<number, Promise<Frame | null>>();
-  let previous: Promise<unknown> = Promise.resolve();
-  for (const sec of times) {
-    // each frame is read off the canvas before the next is drawn on it
-    const frame = previous.then(() => read(video, canvas, sec)).catch(() => null);
-    frames.set(sec, frame);
-    previous = frame;
-  }
-  return frames;
 }
 
 async function soundOnly(path: string, fromElement: Facts | null): Promise<Facts | null> {

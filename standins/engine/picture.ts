@@ -260,30 +260,6 @@ interface Seen extends Point {
   readonly figures: FrameFigures;
 }
 
-/** a point of the reading: its frame, the frame a moment after it for the movement, and the time between */
-export interface ReadingPoint {
-  readonly atSec: number;
-  readonly nextSec: number;
-  readonly midSec: number;
-}
-
-/**
- * The times `readShots` asks for first, in its order: two frames a point. Known before
- * the reading starts, so a reader may fetch them ahead; the frames that place a cut are
- * asked on top of these, only where one is found.
- */
-export function pointsOf(reading: Reading): ReadingPoint[] {
-  const span = reading.spanSec;
-  if (!(span > 0)) return [];
-  const points = Math.max(1, Math.min(MAX_POINTS, Math.ceil(span / POINT_SEC)));
-  const step = span / points;
-  const gap = Math.min(MOTION_GAP_SEC, step / 4);
-  return Array.from({ length: points }, (_, i) => {
-    const at = round3((i + 0.5) * step);
-    return { atSec: at, nextSec: round3(at + gap), midSec: round3(at + gap / 2) };
-  });
-}
-
 const seenAt = (atSec: number, frame: Frame): Seen => ({ atSec, frame, figures: frameFigures(frame) });
 
 /**
@@ -294,13 +270,17 @@ const seenAt = (atSec: number, frame: Frame): Seen => ({ atSec, frame, figures: 
 export async function readShots(frameAt: FrameAt, reading: Reading): Promise<FakeShot[] | null> {
   const span = reading.spanSec;
   if (!(span > 0)) return null;
+  const points = Math.max(1, Math.min(MAX_POINTS, Math.ceil(span / POINT_SEC)));
+  const step = span / points;
+  const gap = Math.min(MOTION_GAP_SEC, step / 4);
   const seen: Seen[] = [];
   const motions: { atSec: number; motion: number }[] = [];
   const cuts: number[] = [];
   let last: Point | null = null;
-  for (const { atSec: at, nextSec, midSec } of pointsOf(reading)) {
+  for (let i = 0; i < points; i++) {
+    const at = round3((i + 0.5) * step);
     const a = await frameAt(at);
-    const b = await frameAt(nextSec);
+    const b = await frameAt(round3(at + gap));
     if (!a || !b) return null;
     const here = seenAt(at, a);
     if (last && isCut(last.frame, a)) {
@@ -309,10 +289,10 @@ export async function readShots(frameAt: FrameAt, reading: Reading): Promise<Fak
       cuts.push(placed);
     }
     seen.push(here);
-    if (isCut(a, b)) cuts.push(midSec);
+    if (isCut(a, b)) cuts.push(round3(at + gap / 2));
     else motions.push({ atSec: at, motion: motionBetween(a, b) });
     // the second frame of a point is only compared, never measured
-    last = { atSec: nextSec, frame: b };
+    last = { atSec: round3(at + gap), frame: b };
   }
   return shotsFrom(
     windowsOf(cuts, span),

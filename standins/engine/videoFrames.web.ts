@@ -74,12 +74,6 @@ export function openVideo(src: string, waitMs: number): Promise<OpenVideo | null
   });
 }
 
-/**
- * The video at `src` in an element of its own, for a reader that seeks beside another:
- * each element decodes on its own, so two read a file's frames in about half the time.
- */
-export const openVideoAlone = (src: string, waitMs: number): Promise<OpenVideo | null> => openElement(src, waitMs);
-
 function openElement(src: string, waitMs: number): Promise<OpenVideo | null> {
   return new Promise((resolve) => {
     const v = document.createElement('video');
