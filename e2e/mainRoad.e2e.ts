@@ -2,6 +2,7 @@
 // today's ideas, the sound step, three videos through the file chooser, the run's
 // progress, then the reel playing, saved to the gallery, and a new reel.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { EngineStandinHook } from '../standins/engine/hook.web';
@@ -22,6 +23,10 @@ import {
 
 const app = openApp(AUTO_RUN);
 const STOPPED = 'That did not work';
+// a report naming one dark shot
+const DARK_SHOT: unknown = JSON.parse(
+  readFileSync(join(__dirname, '..', 'standins', 'service', 'fixtures', 'qa.json'), 'utf8'),
+);
 
 interface Progress {
   readonly percent: number;
@@ -81,6 +86,9 @@ test('the main road: handle, idea, sound, three videos, the run, the reel playin
   await toSound(page);
   await page.getByRole('button', { name: '80s', exact: true }).click();
   await page.getByRole('button', { name: 'As shot', exact: true }).click();
+  // the first check names a dark shot, so the run goes through a fix; the stand-in's
+  // own check then judges the new cut's stills, and a clean one ends the rounds
+  app.service.script('POST', '/api/noz/qa', { body: DARK_SHOT }, { times: 1 });
   await addVideos(page);
 
   // the run's progress: its sentences, and a percent that rises from the reading to the
@@ -102,6 +110,8 @@ test('the main road: handle, idea, sound, three videos, the run, the reel playin
   );
   const sentences = [...new Set(seen.map((s) => s.sentence))];
   assert.ok(sentences.length >= 3, `sentences: ${sentences.join(' | ')}`);
+  const checks = app.service.requests.filter((r) => r.path === '/api/noz/qa').length;
+  assert.equal(checks, 2, 'the rounds end at the first good check');
 
   // the reel: the post kit, and its video playing for the cut's length
   await page.getByText(READY, { exact: true }).waitFor(WAIT);

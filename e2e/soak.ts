@@ -179,7 +179,7 @@ async function main(): Promise<void> {
     for (let run = 1; run <= RUNS; run++) {
       const outcome = await oneRun(browser, service, run, run % 2 === 0);
       outcomes.push(outcome);
-      const how = outcome.fixes ? 'fix every round' : 'fixture read   ';
+      const how = outcome.fixes ? 'fix every round' : 'own check      ';
       console.log(
         `run ${String(run).padStart(2)}  ${how}  ${sec(outcome.ms).padStart(8)}  ` +
           `${outcome.ok ? 'ok    ' : 'FAILED'}  qa reads ${outcome.qaReads}  ${outcome.detail}`,

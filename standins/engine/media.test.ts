@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { Quor } from '../../src/core/engine/quor';
 import { files } from '../../src/platform/files';
 import { joinPath } from '../../src/platform/paths';
-import { measuredFacts, rememberMeasured } from './media';
+import { hashOf } from './figures';
+import { contentKey, measuredFacts, rememberMeasured } from './media';
 import { freshEngine } from './testing';
 
 beforeEach(freshEngine);
@@ -80,4 +81,34 @@ test('a song the browser heard is analysed as heard: its beat, its drop on the b
   assert.equal(part.energyCurve?.length, 11);
   assert.equal(part.waveform?.length, 200);
   assert.ok(part.beats.every((t) => t < 10));
+});
+
+/** the key as it was made from the whole file's Base64 text, before it was read from the bytes */
+function keyFromBase64(path: string): string {
+  const b64 = files.readBase64(path);
+  if (b64.length <= 64 * 1024) return `content|${files.size(path)}|${hashOf(b64).toString(36)}`;
+  const last = Math.floor((b64.length - 5464) / 4) * 4;
+  const parts = [0, 1, 2, 3, 4].map((i) => {
+    const at = Math.floor((last * i) / 4 / 4) * 4;
+    return hashOf(b64.slice(at, at + 5464)).toString(36);
+  });
+  return `content|${files.size(path)}|${parts.join('.')}`;
+}
+
+test("a file's content key reads only its windows, and keys a content as it always did, whatever form it is held in", () => {
+  // sizes around the whole-file limit (49152 bytes) and ones that leave Base64 padding
+  for (const size of [10, 49151, 49152, 49153, 200_000, 200_001, 1_000_002]) {
+    const bytes = new Uint8Array(size).map((_, i) => (i * 7919 + (i >> 9)) & 255);
+    const path = joinPath(files.cacheDir(), `key-${size}.bin`);
+    files.writeBase64(path, Buffer.from(bytes).toString('base64'));
+    assert.equal(contentKey(path), keyFromBase64(path), `${size} bytes`);
+    // a change inside the middle window changes the key; the same bytes under another name do not
+    const changed = joinPath(files.cacheDir(), `key-${size}-b.bin`);
+    const other = bytes.slice();
+    other[Math.floor(size / 2)] ^= 1;
+    files.writeBase64(changed, Buffer.from(other).toString('base64'));
+    if (size > 49152) assert.notEqual(contentKey(changed), contentKey(path), `${size} bytes, one changed`);
+    files.copy(path, changed);
+    assert.equal(contentKey(changed), contentKey(path));
+  }
 });

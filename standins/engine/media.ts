@@ -90,19 +90,22 @@ export function measuredFacts(path: string): Measured | undefined {
 
 // A small file is hashed whole; a larger one by its size and a few windows of 4 kB spread
 // over it (from its start to its end), so a long video is never read whole for its key.
-// Windows are taken in the Base64 text, 4 characters for 3 bytes.
+// The windows are counted in the file's Base64 text, 4 characters for 3 bytes, and only
+// the bytes under each window are written as Base64 to be hashed: the key is the same
+// whichever form the file is held in, and no more than the windows is converted.
 const WHOLE_BASE64 = 64 * 1024;
 const WINDOW_BASE64 = 5464;
 const WINDOWS = 5;
 
 /** what derived figures of a file are seeded with: its content, never its name */
 export function contentKey(path: string, size = files.size(path)): string {
-  const b64 = files.readBase64(path);
-  if (b64.length <= WHOLE_BASE64) return `content|${size}|${hashOf(b64).toString(36)}`;
-  const last = Math.floor((b64.length - WINDOW_BASE64) / 4) * 4;
+  const bytes = files.readBytes(path);
+  const b64Length = 4 * Math.ceil(bytes.length / 3);
+  if (b64Length <= WHOLE_BASE64) return `content|${size}|${hashOf(bytesToBase64(bytes)).toString(36)}`;
+  const last = Math.floor((b64Length - WINDOW_BASE64) / 4) * 4;
   const parts = Array.from({ length: WINDOWS }, (_, i) => {
-    const at = Math.floor((last * i) / (WINDOWS - 1) / 4) * 4;
-    return hashOf(b64.slice(at, at + WINDOW_BASE64)).toString(36);
+    const at = (Math.floor((last * i) / (WINDOWS - 1) / 4) * 4 * 3) / 4;
+    return hashOf(bytesToBase64(bytes.subarray(at, at + (WINDOW_BASE64 * 3) / 4))).toString(36);
   });
   return `content|${size}|${parts.join('.')}`;
 }

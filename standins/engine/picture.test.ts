@@ -6,6 +6,7 @@ import {
   exposureOf,
   isCut,
   lumaOf,
+  meanOfLargest,
   motionBetween,
   readShots,
   sharpnessOf,
@@ -222,4 +223,26 @@ test('a bright, sharp, moving clip gives a usable cut', async () => {
   const cut = JSON.parse(direct(JSON.stringify([analysis]), null, JSON.stringify({ targetSec: 10 })));
   assert.ok(cut.segments.length > 0);
   assert.ok(!cut.notes.includes(NO_USABLE_FOOTAGE));
+});
+
+test('the mean of the largest values, found by selection, is the mean of the top of the sorted values', () => {
+  const sortedTop = (xs: readonly number[], k: number) => {
+    const top = Float32Array.from(xs)
+      .sort()
+      .slice(xs.length - k);
+    return top.reduce((a, b) => a + b, 0) / k;
+  };
+  const noise = Array.from({ length: 5000 }, (_, i) => ((i * 7919) % 1013) / 1013);
+  const cases: { name: string; xs: number[]; k: number }[] = [
+    { name: 'one value', xs: [0.4], k: 1 },
+    { name: 'all of them', xs: [3, 1, 2], k: 3 },
+    { name: 'ties across the cut', xs: [1, 5, 5, 5, 5, 2, 5, 0], k: 3 },
+    { name: 'all equal', xs: Array(50).fill(0.25), k: 7 },
+    { name: 'noise, a few of many', xs: noise, k: 25 },
+    { name: 'rising', xs: Array.from({ length: 999 }, (_, i) => i), k: 5 },
+    { name: 'falling', xs: Array.from({ length: 999 }, (_, i) => 999 - i), k: 5 },
+  ];
+  for (const c of cases) {
+    assert.ok(Math.abs(meanOfLargest(Float32Array.from(c.xs), c.k) - sortedTop(c.xs, c.k)) < 1e-6, c.name);
+  }
 });

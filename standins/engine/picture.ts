@@ -23,8 +23,19 @@ export interface FrameFigures {
 
 const channelsOf = (f: Frame): number => (f.data.length >= f.width * f.height * 4 ? 4 : 1);
 
-/** Rec. 601 luma of each pixel, 0..1 */
+// Every measure works on a frame's grey picture: it is worked out once a frame.
+const greys = new WeakMap<Frame, Float32Array>();
+
+/** Rec. 601 luma of each pixel, 0..1 (the array is shared: never write to it) */
 export function greyOf(f: Frame): Float32Array {
+  const held = greys.get(f);
+  if (held) return held;
+  const grey = greyFrom(f);
+  greys.set(f, grey);
+  return grey;
+}
+
+function greyFrom(f: Frame): Float32Array {
   const n = f.width * f.height;
   const out = new Float32Array(n);
   const d = f.data;
@@ -84,10 +95,44 @@ export function sharpnessOf(f: Frame): number {
       mags[k++] = Math.abs(4 * g[i] - g[i - 1] - g[i + 1] - g[i - w] - g[i + w]);
     }
   }
-  mags.sort();
-  const top = Math.max(4, Math.ceil(mags.length * EDGE_SHARE));
-  const strongest = mean(mags.subarray(mags.length - Math.min(top, mags.length)));
+  const top = Math.min(mags.length, Math.max(4, Math.ceil(mags.length * EDGE_SHARE)));
+  const strongest = meanOfLargest(mags, top);
   return round3(1 - Math.exp(-((strongest / EDGE_SCALE) ** 2)));
+}
+
+/**
+ * The mean of the `k` largest values (1 ≤ k ≤ length), found by selection rather than by
+ * sorting them all: a frame has some ten thousand magnitudes and only the top few count.
+ * Reorders `xs`.
+ */
+export function meanOfLargest(xs: Float32Array, k: number): number {
+  // after this, the k largest are xs[n - k .. n - 1]
+  const n = xs.length;
+  const want = n - k;
+  let lo = 0;
+  let hi = n - 1;
+  while (lo < hi) {
+    const pivot = xs[(lo + hi) >> 1];
+    let i = lo;
+    let j = hi;
+    while (i <= j) {
+      while (xs[i] < pivot) i++;
+      while (xs[j] > pivot) j--;
+      if (i <= j) {
+        const t = xs[i];
+        xs[i] = xs[j];
+        xs[j] = t;
+        i++;
+        j--;
+      }
+    }
+    if (want <= j) hi = j;
+    else if (want >= i) lo = i;
+    else break;
+  }
+  // the sum in rising order, as the sorted reading summed them
+  const top = xs.slice(want).sort();
+  return mean(top);
 }
 
 // Colourfulness after Hasler and Süsstrunk (the spread and the mean of the red-green and
@@ -205,10 +250,17 @@ const CUT_STEPS = 2;
 /** shorter stretches between cuts join the shot before them */
 export const MIN_SHOT_SEC = 1;
 
-interface Seen {
+interface Point {
   readonly atSec: number;
   readonly frame: Frame;
 }
+
+interface Seen extends Point {
+  /** worked out as the frame comes, so the page does the work a frame at a time */
+  readonly figures: FrameFigures;
+}
+
+const seenAt = (atSec: number, frame: Frame): Seen => ({ atSec, frame, figures: frameFigures(frame) });
 
 /**
  * The shots of a video read through `frameAt`: where the picture changes, and each shot's
@@ -224,13 +276,13 @@ export async function readShots(frameAt: FrameAt, reading: Reading): Promise<Fak
   const seen: Seen[] = [];
   const motions: { atSec: number; motion: number }[] = [];
   const cuts: number[] = [];
-  let last: Seen | null = null;
+  let last: Point | null = null;
   for (let i = 0; i < points; i++) {
     const at = round3((i + 0.5) * step);
     const a = await frameAt(at);
     const b = await frameAt(round3(at + gap));
     if (!a || !b) return null;
-    const here = { atSec: at, frame: a };
+    const here = seenAt(at, a);
     if (last && isCut(last.frame, a)) {
       const placed = await placeCut(frameAt, last, here, seen);
       if (placed === null) return null;
@@ -239,6 +291,7 @@ export async function readShots(frameAt: FrameAt, reading: Reading): Promise<Fak
     seen.push(here);
     if (isCut(a, b)) cuts.push(round3(at + gap / 2));
     else motions.push({ atSec: at, motion: motionBetween(a, b) });
+    // the second frame of a point is only compared, never measured
     last = { atSec: round3(at + gap), frame: b };
   }
   return shotsFrom(
@@ -249,14 +302,14 @@ export async function readShots(frameAt: FrameAt, reading: Reading): Promise<Fak
 }
 
 /** narrows a cut between two frames by halving; the time between the last old frame and the first new */
-async function placeCut(frameAt: FrameAt, before: Seen, after: Seen, seen: Seen[]): Promise<number | null> {
-  let lo = before;
-  let hi = after;
+async function placeCut(frameAt: FrameAt, before: Point, after: Point, seen: Seen[]): Promise<number | null> {
+  let lo: Point = before;
+  let hi: Point = after;
   for (let k = 0; k < CUT_STEPS; k++) {
     const mid = round3((lo.atSec + hi.atSec) / 2);
     const frame = await frameAt(mid);
     if (!frame) return null;
-    const probe = { atSec: mid, frame };
+    const probe = seenAt(mid, frame);
     seen.push(probe);
     if (isCut(lo.frame, frame)) hi = probe;
     else lo = probe;
@@ -286,7 +339,7 @@ function shotsFrom(
     return [list.reduce((best, x) => (Math.abs(x.atSec - mid) < Math.abs(best.atSec - mid) ? x : best))];
   };
   return windows.map((w) => {
-    const figures = inside(seen, w).map((s) => ({ atSec: s.atSec, ...frameFigures(s.frame) }));
+    const figures = inside(seen, w).map((s) => ({ atSec: s.atSec, ...s.figures }));
     const avg = (k: keyof FrameFigures) => round3(mean(figures.map((f) => f[k])));
     const moves = inside(motions, w).map((m) => m.motion);
     // the clearest frame, the one nearer the middle of the shot among equals

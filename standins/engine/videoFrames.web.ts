@@ -1,6 +1,10 @@
 // A video's pictures in the page: a media element seeked to a time and drawn into a
 // canvas. It works in any page (WebCodecs needs a secure one), and each wait is bounded,
 // so a file the page never answers for counts as one it cannot read.
+// One element serves every reader of an address: a picked video is read for its length,
+// its still and its shots, and a preview for a dozen stills, one after another, and each
+// opening costs the page a load of the file's head and a decoder. An element left unused
+// is kept a few seconds for the next reader, then let go.
 import type { Frame } from './picture';
 
 export interface OpenVideo {
@@ -15,8 +19,62 @@ export interface OpenVideo {
 // a page busy rendering may take a while over one frame, but never this long
 const SEEK_WAIT_MS = 8_000;
 
-/** the video at `src` once its metadata is known, or null when the page cannot read it within `waitMs` */
+const KEEP_UNUSED_MS = 3_000;
+
+interface Shared {
+  readonly video: Promise<OpenVideo | null>;
+  users: number;
+  release: ReturnType<typeof setTimeout> | null;
+}
+
+const shared = new Map<string, Shared>();
+
+/**
+ * The video at `src` once its metadata is known, or null when the page cannot read it
+ * within `waitMs`; shared with the other readers of `src`. Each reader closes its own.
+ */
 export function openVideo(src: string, waitMs: number): Promise<OpenVideo | null> {
+  let entry = shared.get(src);
+  if (!entry) {
+    const made: Shared = { video: openElement(src, waitMs), users: 0, release: null };
+    shared.set(src, made);
+    // a file that could not be read gets a fresh try from its next reader
+    void made.video.then((v) => {
+      if (!v && shared.get(src) === made) shared.delete(src);
+    });
+    entry = made;
+  }
+  const held = entry;
+  held.users += 1;
+  if (held.release !== null) clearTimeout(held.release);
+  held.release = null;
+  return held.video.then((video) => {
+    if (!video) {
+      held.users -= 1;
+      return null;
+    }
+    let closed = false;
+    return {
+      durationSec: video.durationSec,
+      width: video.width,
+      height: video.height,
+      draw: video.draw,
+      close: () => {
+        if (closed) return;
+        closed = true;
+        held.users -= 1;
+        if (held.users > 0) return;
+        held.release = setTimeout(() => {
+          if (held.users > 0 || shared.get(src) !== held) return;
+          shared.delete(src);
+          video.close();
+        }, KEEP_UNUSED_MS);
+      },
+    };
+  });
+}
+
+function openElement(src: string, waitMs: number): Promise<OpenVideo | null> {
   return new Promise((resolve) => {
     const v = document.createElement('video');
     let settled = false;

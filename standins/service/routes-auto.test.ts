@@ -1,5 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import * as fs from 'node:fs';
+import * as nodePath from 'node:path';
+import { jpegWithComment } from '../engine/stills';
 import { endJobsAtFirstPoll, planNextJob, resetAutoRoutes } from './routes-auto';
 import { serviceForFile } from './testing';
 
@@ -73,7 +76,8 @@ test('auto and the preview reads: the choice with a downloadable song, stills ch
   const frames = (n: number) => Array.from({ length: n }, (_, i) => ({ sec: i, jpeg: JPEG }));
   assert.equal((await post('/api/noz/grade', { frames: frames(4), mood: '', handle: '' })).status, 200);
   assert.equal((await post('/api/noz/grade', { frames: frames(3), mood: '', handle: '' })).status, 400);
-  assert.equal((await post('/api/noz/qa', { frames: frames(8), handle: '' })).body.score, 84);
+  assert.equal((await post('/api/noz/qa', { frames: frames(8), handle: '' })).status, 200);
+  assert.equal((await post('/api/noz/qa', { frames: frames(7), handle: '' })).status, 400);
   assert.equal((await post('/api/noz/cover', { frames: frames(6), handle: '' })).body.index, 2);
   assert.equal((await post('/api/noz/cover', { frames: [], handle: '' })).body.index, 0);
   assert.equal((await post('/api/noz/cover', { frames: [{ sec: 1, jpeg: '/x.jpg' }], handle: '' })).status, 400);
@@ -119,26 +123,83 @@ test("auto: the words to post follow the account's niche, the look the footage's
   assert.equal(noIdea.why, 'Holding steady in India this week, and its chorus lands on clean beats for quick cuts.');
 });
 
-test('qa: a reel hears its issue, passes the check after it, then hears it again; each reel on its own', async () => {
-  const check = (hook: string) =>
+const still = (name: string) =>
+  fs.readFileSync(nodePath.join(__dirname, 'fixtures', 'qa-stills', `${name}.jpg`)).toString('base64');
+
+test('qa: the check judges the stills it is sent, names each bad shot with its time, and passes a clean reel', async () => {
+  // eight stills of a 15 s preview, as the app takes them
+  const times = [0.3, 2.36, 4.42, 6.48, 8.54, 10.6, 12.66, 14.72];
+  const check = (names: readonly string[], hook: unknown = 'One fit, three ways') =>
     post('/api/noz/qa', {
-      frames: Array.from({ length: 8 }, (_, i) => ({ sec: i, jpeg: JPEG })),
+      frames: names.map((n, i) => ({ sec: times[i], jpeg: still(n) })),
       hook,
       song: 's',
       handle: 'h',
     });
-  const cases = [
-    { hook: 'one', score: 84, issues: 1 },
-    { hook: 'two', score: 84, issues: 1 },
-    { hook: 'one', score: 90, issues: 0 },
-    { hook: 'one', score: 84, issues: 1 },
+  // stills of a reel of the three sample clips, and stills made from them: darkened,
+  // blurred, written again, and one of a plain colour
+  const clean = Array.from({ length: 8 }, (_, i) => `reel-${i}`);
+  const cases: { name: string; stills: string[]; hook?: unknown; score: number; issues: [string, number][] }[] = [
+    { name: 'a clean reel', stills: [...clean], score: 92, issues: [] },
+    {
+      name: 'a dark shot',
+      stills: clean.map((n, i) => (i === 3 ? 'reel-3-dark' : n)),
+      score: 84,
+      issues: [['dark', 6.48]],
+    },
+    {
+      name: 'a soft shot and an empty one',
+      stills: clean.map((n, i) => (i === 2 ? 'reel-2-blurred' : i === 5 ? 'flat' : n)),
+      score: 76,
+      issues: [
+        ['cut', 4.42],
+        ['empty', 10.6],
+      ],
+    },
+    {
+      name: 'a repeat of an earlier still, and a bad opening',
+      stills: clean.map((n, i) => (i === 0 ? 'flat' : i === 6 ? 'reel-3-again' : n)),
+      score: 72,
+      issues: [
+        ['empty', 0.3],
+        ['duplicate', 12.66],
+      ],
+    },
+    { name: 'no hook', stills: [...clean], hook: '  ', score: 89, issues: [['hook', 0]] },
   ];
   for (const c of cases) {
-    const body = (await check(c.hook)).body as { score: number; issues: unknown[] };
-    assert.deepEqual([body.score, body.issues.length], [c.score, c.issues], JSON.stringify(c));
+    const answer = await check(c.stills, c.hook);
+    const body = answer.body as {
+      score: number;
+      issues: { kind: string; sec: number; note: string }[];
+      verdict: string;
+    };
+    assert.equal(answer.status, 200, c.name);
+    assert.deepEqual(
+      body.issues.map((i) => [i.kind, i.sec]),
+      c.issues,
+      c.name,
+    );
+    assert.equal(body.score, c.score, c.name);
+    assert.equal(typeof body.verdict, 'string', c.name);
   }
-  resetAutoRoutes();
-  assert.equal((await check('two')).body.score, 84, 'a reset forgets the reels seen');
+  const dark = (await check(cases[1].stills)).body as { issues: { note: string }[]; verdict: string };
+  assert.equal(dark.issues[0].note, 'the shot at 6.5 s: too dark to read');
+  assert.equal(dark.verdict, 'The shot at 6.5 s: too dark to read.');
+  const repeat = (await check(cases[3].stills)).body as { issues: { note: string }[] };
+  assert.equal(repeat.issues[1].note, 'the shot at 12.7 s: the same picture as at 6.5 s');
+  // the same reel checked again is judged the same: the check remembers nothing
+  assert.equal((await check(cases[1].stills)).body.score, 84);
+});
+
+test("qa: stills the check cannot see are not judged: the stand-in engine's placeholders pass", async () => {
+  const placeholders = Array.from({ length: 8 }, (_, i) => ({
+    sec: i,
+    jpeg: Buffer.from(jpegWithComment(`noz-standin still of a.mp4 at ${i}s, 300px`)).toString('base64'),
+  }));
+  const body = (await post('/api/noz/qa', { frames: placeholders, hook: 'POV: one chai', handle: 'h' })).body;
+  assert.deepEqual([body.score, body.issues], [92, []]);
+  assert.match(String(body.verdict), /^No still could be read/);
 });
 
 test('gen: with the first-poll switch a job ends at its first poll; a job planned otherwise keeps its plan', async () => {

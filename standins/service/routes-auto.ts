@@ -8,6 +8,7 @@ import * as nodePath from 'node:path';
 import { mp4Bytes } from '../engine/media';
 import { jpegWithComment } from '../engine/stills';
 import { previewAddress } from './routes-songs';
+import { judgeReel, type StillSent } from './stillJudge';
 import type { Answer, RecordedRequest, Route } from './types';
 
 const FIXTURES = nodePath.join(__dirname, 'fixtures');
@@ -148,19 +149,12 @@ function postAtOf(profile: Record<string, unknown> | null): string | null {
 
 // ---- the quality check ----
 
-// The check names the fixture's issue on a reel (an account, a hook, a song) and, asked
-// again about it, finds the reel cut again without that shot (what the run does after an
-// issue), so it passes; the next check of that reel names the issue again. Without this
-// the run would refuse footage at the same second round after round until little of the
-// creator's videos was left.
-const flaggedReels = new Set<string>();
-
+// The check judges the stills and the hook it is sent (stillJudge.ts): a reel whose
+// stills show no dark, empty, soft or repeated shot is good, so the app's rounds end at
+// the first check of a clean cut and a bad shot is named with its time on the reel.
 function qualityCheck(req: RecordedRequest): Answer {
-  const body = req.json as Record<string, unknown>;
-  const reel = JSON.stringify([body.handle, body.hook ?? null, body.song ?? null]);
-  if (flaggedReels.delete(reel)) return json(200, fixture('qa-fixed.json'));
-  flaggedReels.add(reel);
-  return json(200, fixture('qa.json'));
+  const body = req.json as { frames: StillSent[]; hook?: unknown };
+  return json(200, judgeReel(body.frames, body.hook));
 }
 
 // ---- AI shot jobs ----
@@ -220,11 +214,10 @@ export function standinJobs(): ReadonlyMap<string, Readonly<Job>> {
   return jobs;
 }
 
-/** forgets planned and submitted jobs, the first-poll switch and the reels the check has seen; ids start again at "job-1" */
+/** forgets planned and submitted jobs and the first-poll switch; ids start again at "job-1" */
 export function resetAutoRoutes(): void {
   planned.length = 0;
   jobs.clear();
-  flaggedReels.clear();
   seq = 0;
   defaultPolls = 2;
 }

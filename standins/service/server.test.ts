@@ -1,10 +1,13 @@
 import { after, before, mock, test } from 'node:test';
 import assert from 'node:assert/strict';
 import * as fs from 'node:fs';
+import * as http from 'node:http';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
+import * as zlib from 'node:zlib';
 import { setting } from '../../src/platform/settings';
 import { tempFolder } from '../../src/platform/testing';
+import { codingFor } from './server';
 import { serviceForFile, waitFor } from './testing';
 
 const realSetTimeout = setTimeout;
@@ -12,6 +15,11 @@ const site = tempFolder('noz-site-');
 fs.writeFileSync(nodePath.join(site, 'index.html'), '<html>app</html>');
 fs.mkdirSync(nodePath.join(site, 'assets'));
 fs.writeFileSync(nodePath.join(site, 'assets', 'app.js'), 'console.log(1)');
+// big enough to be worth compressing
+const BUNDLE = 'export const words = ' + JSON.stringify(Array.from({ length: 400 }, (_, i) => `word ${i}`)) + ';\n';
+fs.writeFileSync(nodePath.join(site, 'assets', 'bundle.js'), BUNDLE);
+const PICTURE = Buffer.alloc(4000, 7);
+fs.writeFileSync(nodePath.join(site, 'assets', 'still.jpg'), PICTURE);
 const svc = serviceForFile({ staticDir: site });
 // beside the site folder, where no path may reach
 const secret = nodePath.join(os.tmpdir(), 'noz-secret.txt');
@@ -200,4 +208,78 @@ test('service: serves the static folder, index.html for unknown paths, never out
   assert.deepEqual(await get('/grow'), [200, 'text/html; charset=utf-8', '<html>app</html>']);
   assert.deepEqual(await get('/%2e%2e/noz-secret.txt'), [200, 'text/html; charset=utf-8', '<html>app</html>']);
   assert.equal((await get('/api/unknown'))[0], 404);
+});
+
+/** a GET over plain HTTP, which leaves the body as it came (fetch would undo the coding) */
+function rawGet(
+  path: string,
+  headers: Record<string, string>,
+  method = 'GET',
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(svc.url + path, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+test('service: static text goes out in brotli or gzip as the request accepts, with its true length; media as it is', async () => {
+  const cases: { accept: string; coding: string | undefined; undo: (b: Buffer) => Buffer }[] = [
+    { accept: 'gzip, deflate, br', coding: 'br', undo: zlib.brotliDecompressSync },
+    { accept: 'gzip', coding: 'gzip', undo: zlib.gunzipSync },
+    { accept: 'br;q=0, gzip;q=0.5', coding: 'gzip', undo: zlib.gunzipSync },
+    { accept: '*', coding: 'br', undo: zlib.brotliDecompressSync },
+    { accept: 'identity', coding: undefined, undo: (b) => b },
+    { accept: '', coding: undefined, undo: (b) => b },
+  ];
+  for (const c of cases) {
+    const r = await rawGet('/assets/bundle.js', c.accept ? { 'accept-encoding': c.accept } : {});
+    assert.equal(r.status, 200, c.accept);
+    assert.equal(r.headers['content-encoding'], c.coding, c.accept);
+    assert.equal(r.headers.vary, 'Accept-Encoding', c.accept);
+    assert.equal(r.headers['content-type'], 'text/javascript; charset=utf-8', c.accept);
+    assert.equal(Number(r.headers['content-length']), r.body.length, c.accept);
+    if (c.coding) assert.ok(r.body.length < BUNDLE.length / 2, `${c.accept}: ${r.body.length} bytes`);
+    assert.equal(c.undo(r.body).toString('utf8'), BUNDLE, c.accept);
+  }
+  // a picture is compressed already; a tiny file is not worth it; the app's page is
+  const still = await rawGet('/assets/still.jpg', { 'accept-encoding': 'gzip, br' });
+  assert.deepEqual([still.headers['content-encoding'], still.body], [undefined, PICTURE]);
+  const tiny = await rawGet('/assets/app.js', { 'accept-encoding': 'gzip, br' });
+  assert.deepEqual([tiny.headers['content-encoding'], tiny.body.toString()], [undefined, 'console.log(1)']);
+  const head = await rawGet('/assets/bundle.js', { 'accept-encoding': 'gzip' }, 'HEAD');
+  assert.equal(head.body.length, 0);
+  assert.equal(head.headers['content-encoding'], 'gzip');
+});
+
+test('service: a static file changed on disk is compressed again', async () => {
+  const file = nodePath.join(site, 'assets', 'changing.js');
+  const gunzipped = async () =>
+    zlib.gunzipSync((await rawGet('/assets/changing.js', { 'accept-encoding': 'gzip' })).body);
+  fs.writeFileSync(file, BUNDLE);
+  assert.equal((await gunzipped()).toString(), BUNDLE);
+  fs.writeFileSync(file, BUNDLE + '// a new export\n');
+  // a later modification time, as a new export gives
+  const later = new Date(Date.now() + 5000);
+  fs.utimesSync(file, later, later);
+  assert.equal((await gunzipped()).toString(), BUNDLE + '// a new export\n');
+});
+
+test('service: the coding an Accept-Encoding asks for', () => {
+  const cases: [string, string | null][] = [
+    ['br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['GZIP;Q=1.0', 'gzip'],
+    ['br;q=0', null],
+    ['*;q=0, gzip', 'gzip'],
+    ['*, br;q=0', 'gzip'],
+    ['deflate', null],
+    ['', null],
+  ];
+  for (const [header, want] of cases) assert.equal(codingFor(header), want, header);
 });

@@ -1,10 +1,12 @@
 // A stand-in for the maker's web service: Node's own http server on loopback, with the
 // default answers of routes.ts, answers a test scripts per method and path, a record of
-// every request, CORS for local origins and, when given a folder, the web build's files.
+// every request, CORS for local origins and, when given a folder, the web build's files,
+// compressed as the browser asks.
 import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as nodePath from 'node:path';
+import * as zlib from 'node:zlib';
 import { ROUTES } from './routes';
 import type { Answer, RecordedRequest, Route, RouteParams, Scripted, ScriptOptions } from './types';
 
@@ -43,7 +45,17 @@ const STATIC_TYPES: Readonly<Record<string, string>> = {
   '.m4a': 'audio/mp4',
   '.wav': 'audio/wav',
   '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
 };
+
+// Text and code shrink several times over; pictures, sound, video and web fonts are
+// compressed already and are sent as they are.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.wasm']);
+// below this a compressed file saves less than its headers cost
+const MIN_COMPRESS_BYTES = 512;
+// Brotli's top qualities take seconds over the app's bundle for a few per cent more;
+// this one is about as fast as gzip's best and still clearly smaller.
+const BROTLI_QUALITY = 9;
 
 export interface ServiceOptions {
   /** 0 or absent = any free port */
@@ -139,7 +151,7 @@ export async function startServer(options: ServiceOptions = {}): Promise<Service
       if (params) return r.answer(rec, params);
     }
     if (staticDir && (rec.method === 'GET' || rec.method === 'HEAD') && !isApi(rec.path)) {
-      return staticAnswer(staticDir, rec.path);
+      return staticAnswer(staticDir, rec.path, rec.headers['accept-encoding'] ?? '');
     }
     return { status: 404, body: { error: 'not found' } };
   }
@@ -312,14 +324,80 @@ function encodeBody(body: unknown): { bytes: Uint8Array; type: string } {
   return { bytes: Buffer.from(JSON.stringify(body), 'utf8'), type: 'application/json' };
 }
 
-function staticAnswer(dir: string, rawPath: string): Answer {
+function staticAnswer(dir: string, rawPath: string, acceptEncoding: string): Answer {
   const rel = nodePath.posix.normalize('/' + safeDecode(rawPath));
   const full = nodePath.join(dir, rel);
   const inside = full === dir || full.startsWith(dir + nodePath.sep);
   const file = inside && isFile(full) ? full : nodePath.join(dir, 'index.html');
   if (!isFile(file)) return { status: 404, body: { error: 'not found' } };
-  const type = STATIC_TYPES[nodePath.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  return { status: 200, body: fs.readFileSync(file), headers: { 'content-type': type } };
+  const ext = nodePath.extname(file).toLowerCase();
+  const type = STATIC_TYPES[ext] ?? 'application/octet-stream';
+  if (!COMPRESSIBLE.has(ext)) return { status: 200, body: fs.readFileSync(file), headers: { 'content-type': type } };
+  const held = heldFile(file);
+  // the answer differs by what the request accepts, so a cache must keep them apart
+  const headers = { 'content-type': type, vary: 'Accept-Encoding' };
+  const coding = held.raw.length < MIN_COMPRESS_BYTES ? null : codingFor(acceptEncoding);
+  if (coding === null) return { status: 200, body: held.raw, headers };
+  return { status: 200, body: compressed(held, coding), headers: { ...headers, 'content-encoding': coding } };
+}
+
+type Coding = 'br' | 'gzip';
+
+/** a static file as it is on disk, and its compressed forms once asked for */
+interface HeldFile {
+  readonly mtimeMs: number;
+  readonly size: number;
+  readonly raw: Buffer;
+  readonly coded: Partial<Record<Coding, Buffer>>;
+}
+
+// Compressing the bundle takes a good part of a second: each file is compressed once for
+// each coding, and again only when the file changes on disk (a new export).
+const heldFiles = new Map<string, HeldFile>();
+
+function heldFile(file: string): HeldFile {
+  const stat = fs.statSync(file);
+  const held = heldFiles.get(file);
+  if (held && held.mtimeMs === stat.mtimeMs && held.size === stat.size) return held;
+  const fresh: HeldFile = { mtimeMs: stat.mtimeMs, size: stat.size, raw: fs.readFileSync(file), coded: {} };
+  heldFiles.set(file, fresh);
+  return fresh;
+}
+
+function compressed(held: HeldFile, coding: Coding): Buffer {
+  const done = held.coded[coding];
+  if (done) return done;
+  const bytes =
+    coding === 'br'
+      ? zlib.brotliCompressSync(held.raw, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: held.raw.length,
+          },
+        })
+      : zlib.gzipSync(held.raw, { level: 9 });
+  held.coded[coding] = bytes;
+  return bytes;
+}
+
+/**
+ * The coding to answer with for an Accept-Encoding header: brotli when it is accepted,
+ * else gzip, else none. A coding named with q=0 is refused; "*" stands for any coding
+ * not named.
+ */
+export function codingFor(acceptEncoding: string): Coding | null {
+  const weights = new Map<string, number>();
+  for (const part of acceptEncoding.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find((m) => m !== null);
+    const weight = q ? Number(q[1]) : 1;
+    weights.set(name.trim(), Number.isFinite(weight) ? weight : 0);
+  }
+  const accepts = (coding: string) => (weights.get(coding) ?? weights.get('*') ?? 0) > 0;
+  if (accepts('br')) return 'br';
+  if (accepts('gzip')) return 'gzip';
+  return null;
 }
 
 function isFile(path: string): boolean {
