@@ -168,11 +168,23 @@ test('a quality check that asks to cut out nearly every shot: the fix leaves no 
   await reachReel(page, service);
   assert.equal(await page.getByRole('heading', { name: STOPPED }).count(), 0);
   await page.getByText('CAPTION', { exact: true }).waitFor(WAIT);
-  const state = await page.evaluate(() => {
-    const e = (globalThis as unknown as { nozEngineStandin: EngineStandinHook }).nozEngineStandin;
-    const trace = e.files.readText(`${e.files.documentDir()}/noz/trace.log`);
-    return { kept: trace.includes('the fix left no cut, keeping the one there was') };
-  });
-  assert.ok(state.kept, 'a fix left the director no shot');
+  // the log is written a little after the line is traced: the test waits for it
+  const kept = await page
+    .waitForFunction(
+      () => {
+        const e = (globalThis as unknown as { nozEngineStandin: EngineStandinHook }).nozEngineStandin;
+        const path = `${e.files.documentDir()}/noz/trace.log`;
+        return (
+          e.files.exists(path) && e.files.readText(path).includes('the fix left no cut, keeping the one there was')
+        );
+      },
+      null,
+      WAIT,
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+  assert.ok(kept, 'a fix left the director no shot');
   await page.waitForFunction(() => (document.querySelector('video')?.duration ?? 0) > 0, null, WAIT);
 });

@@ -10,6 +10,7 @@ import { measuredFacts, ownFactsOf, rememberMeasured, type FakeShot, type MediaF
 import { readShots, type FrameAt } from './picture';
 import { readSong, type SongRead } from './songRead';
 import { canvasFor, frameOf, openVideo, type OpenVideo } from './videoFrames.web';
+import { shotsInWorker } from './renderRunners.web';
 import { isStill, measureStill } from './stillPicture.web';
 
 type Facts = Omit<MediaFacts, 'key'>;
@@ -69,7 +70,13 @@ async function measure(path: string, withShots: boolean): Promise<Facts | null> 
         const sound = await decodedSound(path);
         return { ...fromElement, durationSec, ...(sound?.song ? { song: sound.song } : {}) };
       }
-      const shots = withShots ? await shotsOf(video, durationSec) : null;
+      const shots = withShots
+        ? ((await shotsInWorker({
+            bytes: files.readBytes(path),
+            spanSec: Math.min(durationSec, SHOTS_SEC),
+            framePx: FRAME_PX,
+          })) ?? (await shotsOf(video, durationSec)))
+        : null;
       return { ...fromElement, durationSec, ...(shots ? { shots } : {}) };
     }
     return await soundOnly(path, fromElement);

@@ -14,6 +14,8 @@ import {
   type Session,
   type Sound,
 } from './renderCore';
+import type { FakeShot } from './media';
+import { shotsInWorker, type ShotsAsked } from './readShots.worker';
 
 export type ToWorker =
   | { readonly type: 'hello' }
@@ -21,6 +23,7 @@ export type ToWorker =
   | { readonly type: 'unit'; readonly id: number; readonly ask: number; readonly first: number; readonly count: number }
   | { readonly type: 'sound'; readonly id: number; readonly ask: number; readonly mix: Mix }
   | { readonly type: 'mux'; readonly id: number; readonly ask: number; readonly input: MuxInput }
+  | { readonly type: 'shots'; readonly id: number; readonly ask: number; readonly asked: ShotsAsked }
   | { readonly type: 'cancel'; readonly id: number }
   | { readonly type: 'close'; readonly id: number };
 
@@ -29,6 +32,7 @@ export type FromWorker =
   | { readonly type: 'unit'; readonly id: number; readonly ask: number; readonly packets: readonly Packet[] }
   | { readonly type: 'sound'; readonly id: number; readonly ask: number; readonly sound: Sound | null }
   | { readonly type: 'mux'; readonly id: number; readonly ask: number; readonly bytes: Uint8Array }
+  | { readonly type: 'shots'; readonly id: number; readonly ask: number; readonly shots: FakeShot[] | null }
   | { readonly type: 'failed'; readonly id: number; readonly ask: number; readonly message: string };
 
 interface Scope {
@@ -86,6 +90,12 @@ scope.onmessage = (e) => {
       void answer(m.id, m.ask, async () => {
         const bytes = await muxReel(m.input);
         return [{ type: 'mux', id: m.id, ask: m.ask, bytes }, [bytes.buffer as ArrayBuffer]];
+      });
+      break;
+    case 'shots':
+      void answer(m.id, m.ask, async () => {
+        const shots = await shotsInWorker(m.asked);
+        return [{ type: 'shots', id: m.id, ask: m.ask, shots }, []];
       });
       break;
     case 'cancel':

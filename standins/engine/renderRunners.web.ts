@@ -2,7 +2,9 @@
 // with its own thread, or the page itself where no Worker can draw on an OffscreenCanvas
 // or use WebCodecs (or its script does not load). Both answer alike.
 import type { Mix, MuxInput, Packet, RenderJob, Sound } from './renderCore';
+import type { FakeShot } from './media';
 import type { FromWorker, ToWorker } from './render.worker';
+import type { ShotsAsked } from './readShots.worker';
 
 export type RenderPlace = 'auto' | 'page';
 
@@ -49,6 +51,30 @@ export async function renderRunners(
   // with nothing to encode, one Worker muxes
   const use = job ? workers.slice(0, pixels <= SMALL_PIXELS ? workers.length : BIG_WORKERS) : workers.slice(0, 1);
   return use.map((w) => workerRunner(w, job, id, slots));
+}
+
+/**
+ * A video's shots read in a render Worker, the least busy one; null where there is no
+ * Worker that can, or it could not read them (the page then reads them itself).
+ */
+export async function shotsInWorker(asked: ShotsAsked): Promise<FakeShot[] | null> {
+  const workers = await renderPool();
+  if (workers.length === 0) return null;
+  const w = workers[shotTurn++ % workers.length];
+  try {
+    // the page keeps its bytes; the Worker gets a copy
+    const m = await ask(w, 0, (n) => ({ type: 'shots', id: 0, ask: n, asked }));
+    return m.type === 'shots' ? m.shots : null;
+  } catch {
+    return null;
+  }
+}
+
+let shotTurn = 0;
+
+/** starts the render Workers ahead of the first render, so their script is loaded by then */
+export function warmRenderWorkers(): void {
+  void renderPool();
 }
 
 // ---- the Workers ----------------------------------------------------------------------------
