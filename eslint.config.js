@@ -90,7 +90,7 @@ const ariaStates = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'public/engine/*'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'public/engine/*', '.tmp-*/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
