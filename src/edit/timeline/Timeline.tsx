@@ -195,8 +195,10 @@ const Strip = memo(function Strip(p: StripProps) {
   // new one, and on the phone reconnect the offset to it on every draft.
   const slide = useMemo(() => [styles.content, { transform: [{ translateX: engine.offset }] }], [engine]);
   const body = useMemo(() => <StripBody />, []);
-  return (
-    <StripData.Provider value={p}>
+  // The same element for as long as the gesture and the height are the same: a draft
+  // reaches the content through the context alone, past the detector and the animated view.
+  const frame = useMemo(
+    () => (
       <GestureDetector gesture={p.gesture}>
         <View style={[styles.strip, { width: STRIP, height: plan.height }]} collapsable={false}>
           <Animated.View testID="timeline-content" style={slide}>
@@ -207,17 +209,23 @@ const Strip = memo(function Strip(p: StripProps) {
           </View>
         </View>
       </GestureDetector>
-    </StripData.Provider>
+    ),
+    [p.gesture, plan.height, slide, body],
   );
+  return <StripData.Provider value={p}>{frame}</StripData.Provider>;
 });
 
 function StripBody() {
   const p = useContext(StripData)!;
   const { engine, plan, drawing, px } = p;
-  const none = useMemo(() => tapOf(engine, () => engine.props.current.onSelect({ kind: 'none' })), [engine]);
+  // a tap on no item: one element for the Timeline's life
+  const empty = useMemo(() => {
+    const none = tapOf(engine, () => engine.props.current.onSelect({ kind: 'none' }));
+    return <Pressable style={StyleSheet.absoluteFill} onPressIn={none.onPressIn} onPress={none.onPress} />;
+  }, [engine]);
   return (
     <View pointerEvents="box-none" style={{ width: p.width, height: plan.height }}>
-      <Pressable style={StyleSheet.absoluteFill} onPressIn={none.onPressIn} onPress={none.onPress} />
+      {empty}
       <Ruler ticks={p.ticks} beats={p.beats} drop={p.drop} px={px} />
       <ClipRow engine={engine} top={rowTop(plan, 'video')} boxes={drawing.boxes} thumbs={p.thumbs} clip={p.selClip} />
       <FxRow engine={engine} top={rowTop(plan, 'fx')} chips={p.chips} flashes={p.flashes} px={px} fx={p.selFx} />
@@ -630,8 +638,18 @@ const ClipFace = memo(function ClipFace({
   selected: boolean;
 }) {
   const tap = useMemo(() => tapOf(engine, () => engine.props.current.onSelect({ kind: 'clip', i })), [engine, i]);
-  const list: number[] = [];
-  for (let n = 0; n < tiles; n++) list.push(n);
+  // a trim changes the box's width and label at every move, its tiles only now and then
+  const tileRow = useMemo(() => {
+    const list: number[] = [];
+    for (let n = 0; n < tiles; n++) list.push(n);
+    return (
+      <View style={styles.tiles}>
+        {list.map((n) => (
+          <Thumb key={n} uri={thumb} size={TILE_WIDTH} height={TILE_HEIGHT} radius={0} />
+        ))}
+      </View>
+    );
+  }, [tiles, thumb]);
   return (
     <Pressable
       accessibilityRole="button"
@@ -640,11 +658,7 @@ const ClipFace = memo(function ClipFace({
       onPress={tap.onPress}
       style={[styles.face, { width }, selected ? styles.faceSelected : null]}
     >
-      <View style={styles.tiles}>
-        {list.map((n) => (
-          <Thumb key={n} uri={thumb} size={TILE_WIDTH} height={TILE_HEIGHT} radius={0} />
-        ))}
-      </View>
+      {tileRow}
       <View style={styles.clipLabel}>
         <Text numberOfLines={1} style={styles.clipLabelText}>
           {label}
@@ -1121,9 +1135,9 @@ function sameValues(a: readonly number[] | undefined, b: readonly number[] | und
   return true;
 }
 
-function AddRow({ top }: { top: number }) {
+const AddRow = memo(function AddRow({ top }: { top: number }) {
   return <Row top={top} h={ROW.add} />;
-}
+});
 
 /** The call to action's line and the reel's end line, at their x. */
 const MarkerLines = memo(function MarkerLines({
