@@ -1,8 +1,9 @@
 // What a Timeline trim drag costs the page's main thread, read in Chromium from the
 // browser's own counters: the work of all its tasks, and of script, layout and style
 // within them, over the moves of a drag, per move. Each move waits for the frame it
-// causes, so its drawing is counted with it. A pass of the same waits without moving
-// gives what the page does anyway in that time. Run by hand, never as a timed test:
+// causes, so its drawing is counted with it. The same moves with no button down give
+// what a pointer move costs the page when it drags nothing, and the same waits without
+// moving what the page does anyway in that time. Run by hand, never as a timed test:
 // `node --import tsx bench/timelineDrag.web.ts [dist folder...]` makes a reel from the
 // three samples and prints the figures for each web export given (dist/ by default),
 // the exports taking turns round by round so that the machine's load falls on each alike.
@@ -18,6 +19,9 @@ export interface TrimDragFigures {
   readonly styleMs: number;
   /** main-thread work per move in the same waits without a drag */
   readonly idleMsPerMove: number;
+  /** main-thread work per move of the same moves with no button down: the page's cost
+   *  of a pointer move that drags nothing */
+  readonly hoverMsPerMove: number;
   /** DOM changes per move, and the labelled views they fell in, most changed first */
   readonly mutationsPerMove: number;
   readonly changedIn: readonly string[];
@@ -100,6 +104,7 @@ export async function measureTrimDrag(page: Page, options: TrimDragOptions = {})
   await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
   try {
     const idle: number[] = [];
+    const hover: number[] = [];
     const runs: Reading[] = [];
     const changes: { n: number; by: Record<string, number> }[] = [];
     for (let k = 0; k < drags; k++) {
@@ -116,16 +121,23 @@ export async function measureTrimDrag(page: Page, options: TrimDragOptions = {})
       for (let m = 0; m < moves; m++) await settle(page);
       idle.push((await read(cdp)).TaskDuration - i0.TaskDuration);
 
+      // out to `reach` and back: a triangle over the moves
+      const path = async () => {
+        for (let m = 1; m <= moves; m++) {
+          const f = m <= moves / 2 ? m / (moves / 2) : (moves - m) / (moves / 2);
+          await page.mouse.move(x - reach * f, y);
+          await settle(page);
+        }
+      };
+      const h0 = await read(cdp);
+      await path();
+      hover.push((await read(cdp)).TaskDuration - h0.TaskDuration);
+
       await page.mouse.down();
       await settle(page);
       await watchChanges(page);
       const t0 = await read(cdp);
-      for (let m = 1; m <= moves; m++) {
-        // out to `reach` and back: a triangle over the moves
-        const f = m <= moves / 2 ? m / (moves / 2) : (moves - m) / (moves / 2);
-        await page.mouse.move(x - reach * f, y);
-        await settle(page);
-      }
+      await path();
       runs.push(minus(await read(cdp), t0));
       changes.push(await takeChanges(page));
       await page.mouse.up();
@@ -140,6 +152,7 @@ export async function measureTrimDrag(page: Page, options: TrimDragOptions = {})
       layoutMs: per('LayoutDuration'),
       styleMs: per('RecalcStyleDuration'),
       idleMsPerMove: median(idle) / moves,
+      hoverMsPerMove: median(hover) / moves,
       mutationsPerMove: median(changes.map((c) => c.n)) / moves,
       changedIn: Object.entries(by)
         .sort((a, b) => b[1] - a[1])
@@ -158,7 +171,8 @@ const ms = (x: number) => `${x.toFixed(2)} ms`;
 export function describe(f: TrimDragFigures): string {
   return [
     `trim drag: ${ms(f.msPerMove)} per move (script ${ms(f.scriptMs)}, layout ${ms(f.layoutMs)}, ` +
-      `style ${ms(f.styleMs)}; ${ms(f.idleMsPerMove)} without a drag), median of ${f.drags} drags of ${f.moves} moves`,
+      `style ${ms(f.styleMs)}), median of ${f.drags} drags of ${f.moves} moves`,
+    `  the same moves with no button down ${ms(f.hoverMsPerMove)}, the same waits without moving ${ms(f.idleMsPerMove)}`,
     `  DOM changes per move ${f.mutationsPerMove.toFixed(1)}: ${f.changedIn.join(', ')}`,
   ].join('\n');
 }
