@@ -22,6 +22,8 @@ export interface TrimDragFigures {
   /** main-thread work per move of the same moves with no button down: the page's cost
    *  of a pointer move that drags nothing */
   readonly hoverMsPerMove: number;
+  /** what the drag adds to a pointer move: `msPerMove` less `hoverMsPerMove` */
+  readonly ownMsPerMove: number;
   /** DOM changes per move, and the labelled views they fell in, most changed first */
   readonly mutationsPerMove: number;
   readonly changedIn: readonly string[];
@@ -51,6 +53,17 @@ async function read(cdp: CDPSession): Promise<Reading> {
 }
 
 const minus = (a: Reading, b: Reading): Reading => Object.fromEntries(METRICS.map((k) => [k, a[k] - b[k]])) as Reading;
+
+/** Until the page has had a quiet half second, its background work (the export after a
+ *  reel is made, say) done, or `limitMs` has passed. */
+async function quiet(page: Page, cdp: CDPSession, limitMs = 60_000): Promise<void> {
+  const end = Date.now() + limitMs;
+  while (Date.now() < end) {
+    const a = await read(cdp);
+    await page.waitForTimeout(500);
+    if ((await read(cdp)).TaskDuration - a.TaskDuration < 25) return;
+  }
+}
 
 /** until the frame after the latest input has been drawn */
 const settle = (page: Page) =>
@@ -103,6 +116,7 @@ export async function measureTrimDrag(page: Page, options: TrimDragOptions = {})
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
   try {
+    await quiet(page, cdp);
     const idle: number[] = [];
     const hover: number[] = [];
     const runs: Reading[] = [];
@@ -146,13 +160,15 @@ export async function measureTrimDrag(page: Page, options: TrimDragOptions = {})
     const per = (k: Metric) => median(runs.map((r) => r[k])) / moves;
     const by: Record<string, number> = {};
     for (const c of changes) for (const [name, n] of Object.entries(c.by)) by[name] = (by[name] ?? 0) + n;
+    const hoverMsPerMove = median(hover) / moves;
     return {
       msPerMove: per('TaskDuration'),
+      ownMsPerMove: per('TaskDuration') - hoverMsPerMove,
       scriptMs: per('ScriptDuration'),
       layoutMs: per('LayoutDuration'),
       styleMs: per('RecalcStyleDuration'),
       idleMsPerMove: median(idle) / moves,
-      hoverMsPerMove: median(hover) / moves,
+      hoverMsPerMove,
       mutationsPerMove: median(changes.map((c) => c.n)) / moves,
       changedIn: Object.entries(by)
         .sort((a, b) => b[1] - a[1])
@@ -172,7 +188,8 @@ export function describe(f: TrimDragFigures): string {
   return [
     `trim drag: ${ms(f.msPerMove)} per move (script ${ms(f.scriptMs)}, layout ${ms(f.layoutMs)}, ` +
       `style ${ms(f.styleMs)}), median of ${f.drags} drags of ${f.moves} moves`,
-    `  the same moves with no button down ${ms(f.hoverMsPerMove)}, the same waits without moving ${ms(f.idleMsPerMove)}`,
+    `  the same moves with no button down ${ms(f.hoverMsPerMove)}, so the drag's own ${ms(f.ownMsPerMove)}; ` +
+      `the same waits without moving ${ms(f.idleMsPerMove)}`,
     `  DOM changes per move ${f.mutationsPerMove.toFixed(1)}: ${f.changedIn.join(', ')}`,
   ].join('\n');
 }

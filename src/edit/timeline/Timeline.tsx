@@ -402,8 +402,14 @@ const SAME_PLACE = 0.3;
 const near = (a: number, b: number) => Math.abs(a - b) <= SAME_PLACE;
 
 const GroupBody = memo(
-  function GroupBody({ members, origin, draw }: GroupBodyProps) {
-    return <>{members.map((m) => draw(m, m.x - origin))}</>;
+  function GroupBody({ members, origin, same, draw }: GroupBodyProps) {
+    return (
+      <>
+        {members.map((m) => (
+          <GroupMember key={m.key} member={m} left={m.x - origin} same={same} draw={draw} />
+        ))}
+      </>
+    );
   },
   (a, b) => {
     if (a.members.length !== b.members.length) return false;
@@ -415,6 +421,23 @@ const GroupBody = memo(
     }
     return true;
   },
+);
+
+interface GroupMemberProps {
+  readonly member: Member;
+  readonly left: number;
+  readonly same: (a: Member, b: Member) => boolean;
+  readonly draw: (m: Member, left: number) => ReactNode;
+}
+
+/** One member of a group, drawn again only when it draws otherwise or moves within its
+ *  group: a trim redraws the trimmed clip and not its neighbours. `draw` reads nothing
+ *  but the member and the engine, so a new one draws the same. */
+const GroupMember = memo(
+  function GroupMember({ member, left, draw }: GroupMemberProps) {
+    return <>{draw(member, left)}</>;
+  },
+  (a, b) => a.member.key === b.member.key && a.same(a.member, b.member) && near(a.left, b.left),
 );
 
 // ---- rows ----
