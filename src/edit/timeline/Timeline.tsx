@@ -134,7 +134,7 @@ export function Timeline(props: TimelineProps) {
         gesture={gesture}
         plan={plan}
         drawing={drawing}
-        width={contentWidth(length, px, STRIP)}
+        width={roomFor(contentWidth(length, px, STRIP))}
         px={px}
         thumbs={thumbs}
         ticks={tickList}
@@ -262,6 +262,14 @@ function StripBody() {
     </View>
   );
 }
+
+/** The content's width goes up in steps of this. Past the content's last point that can
+ *  come under the strip, it changes nothing seen; a drag that moves the end by a hair then
+ *  leaves the box of every row spanning the content as it was, and the browser lays none
+ *  of them out again. */
+const CONTENT_STEP = 512;
+
+const roomFor = (width: number) => Math.ceil(width / CONTENT_STEP) * CONTENT_STEP;
 
 const NO_TRACKS: readonly AudioLayer[] = Object.freeze([]);
 const NO_FLASHES: readonly number[] = Object.freeze([]);
@@ -966,6 +974,7 @@ const MusicRow = memo(function MusicRow({
   const tap = useMemo(() => tapOf(engine, () => engine.props.current.onSelect({ kind: 'music' })), [engine]);
   const step = barStep(px);
   const split: BedSplit = bedSplit(end, px, step);
+  const span = (values.length / WAVE_RATE) * px;
   const h = ROW.music;
   return (
     <Row top={top} h={h}>
@@ -981,7 +990,7 @@ const MusicRow = memo(function MusicRow({
         ]}
       >
         <View style={[styles.waveBand, { top: BAND_INSET, height: h - 4 }]}>
-          <WaveView left={0} width={split.reelEnd}>
+          <WaveView left={0} width={split.reelEnd} span={span}>
             <Wave
               values={values}
               h={h - 4}
@@ -991,7 +1000,7 @@ const MusicRow = memo(function MusicRow({
               PX={px}
             />
           </WaveView>
-          <WaveView left={split.pastAt}>
+          <WaveView left={split.pastAt} span={span}>
             <Wave
               values={values}
               h={h - 4}
@@ -1014,15 +1023,23 @@ const MusicRow = memo(function MusicRow({
   );
 });
 
-/** What of a wave shows from `left` points, `width` wide or to the band's end: the wave
- *  under it stays where it is on the row, so moving the view's edge draws no bar again. */
-function WaveView({ left, width, children }: { left: number; width?: number; children: ReactNode }) {
-  const right = width === undefined ? 0 : undefined;
+/** What of a wave shows from `left` points, `width` wide or to the band's end. The wave
+ *  under it stays where it is on the row, in a box `span` wide whatever the view's edges,
+ *  so moving an edge neither draws nor lays out a bar again. */
+function WaveView({
+  left,
+  width,
+  span,
+  children,
+}: {
+  left: number;
+  width?: number;
+  span: number;
+  children: ReactNode;
+}) {
   return (
-    <View pointerEvents="none" style={[styles.waveView, { left, width, right }]}>
-      <View style={[styles.waveOrigin, { left: -left, right }, width === undefined ? null : { width: left + width }]}>
-        {children}
-      </View>
+    <View pointerEvents="none" style={[styles.waveView, { left, width, right: width === undefined ? 0 : undefined }]}>
+      <View style={[styles.waveOrigin, { left: -left, width: span }]}>{children}</View>
     </View>
   );
 }
