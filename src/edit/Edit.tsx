@@ -27,6 +27,7 @@ import {
   timeParts,
   type FrameSize,
 } from './frame';
+import { useDraftFeed, useDrawn, type DraftFeed } from './draft';
 import { useEditJobs, type JobHandlers } from './jobs';
 import { useLayerPlayers } from './layerPlayers';
 import { usePlayheadFeed, type PlayheadFeed } from './playhead';
@@ -37,7 +38,7 @@ import { cutAt as cutIndexAt, NO_SELECTION, repaired, type Selection, type ToolP
 import { PanelFrame, type PanelStatus } from './panels/PanelFrame';
 import { rebase } from './timeline/gestures';
 import { Timeline } from './timeline/Timeline';
-import type { TimelineEdit } from './timeline/types';
+import type { TimelineEdit, TimelineProps } from './timeline/types';
 import { useToolActions } from './tools/actions';
 import { toolRow, type ToolItem } from './tools/rows';
 import { Toolbar } from './tools/Toolbar';
@@ -106,7 +107,8 @@ export function Edit() {
   const [playing, setPlaying] = useState(false);
   const [zoom, setZoom] = useState(ZOOM_START);
   const [enlarged, setEnlarged] = useState(false);
-  const [draft, setDraft] = useState<Edl | null>(null);
+  // a gesture's live cut, drawn by the Timeline and the preview's texts alone
+  const drafts = useDraftFeed();
   const resumeMark = useRef(false);
   // a panel set by the screen and its tools: closing the voice-over panel stops the take
   const [panelShown, setPanelShown] = useState<ToolPanel | null>(null);
@@ -114,7 +116,6 @@ export function Edit() {
   const cut = s.edl ?? EMPTY_CUT;
   const stale = project.previewStale();
   const { end } = useMemo(() => layout(cut), [cut]);
-  const drawn = draft ?? cut;
 
   // A clip selection past the last cut goes as soon as the number of cuts changes.
   const count = cut.segments.length;
@@ -230,7 +231,7 @@ export function Edit() {
   /** the index of the cut under reel time `t`, on the store's cut as it stands now */
   const cutAt = useCallback((t: number) => cutIndexAt(layout(currentCut()).starts, t), []);
 
-  const onDraft = useCallback((next: Edl | null) => setDraft(next), []);
+  const onDraft = drafts.set;
 
   // A Timeline gesture was computed from the cut it started from. When something landed
   // on the store's cut during the drag (an AI shot, a layer, captions), the same edit is
@@ -256,21 +257,24 @@ export function Edit() {
     setSel({ kind: 'text', id });
   }, []);
 
-  const textDragMove = useCallback((id: string, dx: number, dy: number) => {
-    const d = drag.current;
-    if (!d || d.id !== id) return;
-    d.dx = dx;
-    d.dy = dy;
-    d.result = updateOverlay(d.from, id, draggedTo(d.x0, d.y0, dx, dy, d.frame));
-    setDraft(d.result);
-  }, []);
+  const textDragMove = useCallback(
+    (id: string, dx: number, dy: number) => {
+      const d = drag.current;
+      if (!d || d.id !== id) return;
+      d.dx = dx;
+      d.dy = dy;
+      d.result = updateOverlay(d.from, id, draggedTo(d.x0, d.y0, dx, dy, d.frame));
+      drafts.set(d.result);
+    },
+    [drafts],
+  );
 
   const textDragEnd = useCallback(
     (id: string, released: boolean) => {
       const d = drag.current;
       if (!d || d.id !== id) return;
       drag.current = null;
-      setDraft(null);
+      drafts.set(null);
       if (!released || !d.result || d.result === d.from) return;
       const now = project.get().edl;
       if (!now) return;
@@ -281,7 +285,7 @@ export function Edit() {
       const o = (now.overlays ?? []).find((x) => x.id === id);
       if (o) apply(updateOverlay(now, id, draggedTo(o.x, o.y, d.dx, d.dy, d.frame)), now);
     },
-    [apply],
+    [apply, drafts],
   );
 
   // ---- what the Timeline is handed ----
@@ -408,7 +412,7 @@ export function Edit() {
         player={player}
         source={source}
         placeholder={placeholderOf(s)}
-        overlays={shownOverlays(drawn, playhead, selectedId)}
+        drafts={drafts.feed}
         carried={!stale && source !== null ? cut.overlays : null}
         overlayCount={(cut.overlays ?? []).length}
         cut={cut}
@@ -460,8 +464,9 @@ export function Edit() {
             <IconButton name="add" label="Zoom in" size={34} onPress={() => setZoom(zoomIn)} />
           </View>
           <View style={styles.timeline}>
-            <Timeline
-              edl={drawn}
+            <DraftTimeline
+              drafts={drafts.feed}
+              cut={cut}
               sel={sel}
               onSelect={select}
               thumbOf={thumbOf}
@@ -550,7 +555,8 @@ interface PreviewFrameProps {
   readonly player: VideoPlayer;
   readonly source: string | null;
   readonly placeholder: { readonly text: string; readonly percent: string | null };
-  readonly overlays: readonly Overlay[];
+  /** the live cut of a drag, whose texts are drawn in place of the committed cut's */
+  readonly drafts: DraftFeed;
   /** the texts the preview showing carries in its picture, or none while it is behind or absent */
   readonly carried: readonly Overlay[] | null | undefined;
   readonly overlayCount: number;
@@ -605,22 +611,7 @@ function PreviewFrame(p: PreviewFrameProps) {
                 </View>
               )}
               {p.textSelected && <SafeBands W={W} H={H} />}
-              {p.overlays.map((o) => (
-                <LiveText
-                  key={o.id}
-                  o={o}
-                  text={shownText(o, p.playhead, o.id === p.selectedId)}
-                  selected={o.id === p.selectedId}
-                  hidden={liveCopyHidden(o, p.carried, p.selectedId)}
-                  frame={p.frame}
-                  cut={p.cut}
-                  overlayCount={p.overlayCount}
-                  blocks={tap}
-                  onStart={p.onDragStart}
-                  onMove={p.onDragMove}
-                  onEnd={p.onDragEnd}
-                />
-              ))}
+              <LiveTexts {...p} blocks={tap} />
               {!p.playing && p.source !== null && !p.recording && (
                 <View style={styles.hint} pointerEvents="none">
                   <Icon name="play" size={44} color="rgba(255,255,255,0.9)" />
@@ -652,6 +643,38 @@ function PreviewFrame(p: PreviewFrameProps) {
       </View>
     </View>
   );
+}
+
+/** The texts on the preview, of the drag's live cut while there is one: a drag move draws
+ *  these and not the frame around them. */
+function LiveTexts(p: PreviewFrameProps & { readonly blocks: GestureType }) {
+  const drawn = useDrawn(p.drafts, p.cut);
+  return (
+    <>
+      {shownOverlays(drawn, p.playhead, p.selectedId).map((o) => (
+        <LiveText
+          key={o.id}
+          o={o}
+          text={shownText(o, p.playhead, o.id === p.selectedId)}
+          selected={o.id === p.selectedId}
+          hidden={liveCopyHidden(o, p.carried, p.selectedId)}
+          frame={p.frame}
+          cut={p.cut}
+          overlayCount={p.overlayCount}
+          blocks={p.blocks}
+          onStart={p.onDragStart}
+          onMove={p.onDragMove}
+          onEnd={p.onDragEnd}
+        />
+      ))}
+    </>
+  );
+}
+
+/** The Timeline of the drag's live cut while there is one, else of the committed `cut`: a
+ *  drag move draws the Timeline and not the screen around it. */
+function DraftTimeline({ drafts, cut, ...props }: Omit<TimelineProps, 'edl'> & { drafts: DraftFeed; cut: Edl }) {
+  return <Timeline {...props} edl={useDrawn(drafts, cut)} />;
 }
 
 function SafeBands({ W, H }: { readonly W: number; readonly H: number }) {

@@ -1,6 +1,10 @@
 // How often the toolbar and the open panel are drawn while the preview plays: the
-// playhead moves twenty times a second, and only the views that show it follow it.
+// playhead moves twenty times a second, and only the views that show it follow it. A drag
+// on the Timeline draws the Timeline alone, not the screen's buttons around it.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import type { IconButtonProps } from '../app/kit';
 import type { ToolbarProps } from './tools/Toolbar';
 import type { PanelFrameProps } from './panels/PanelFrame';
 import { videoLog } from '../platform/testing';
@@ -9,6 +13,8 @@ import { get } from '../store/change';
 import { editStoreEachTest, openEdit, seedTwoCuts } from './testing';
 
 const mockDraws = { toolbar: 0, panel: 0 };
+/** the screen's own buttons, drawn by the screen: a count of the screen's draws */
+const mockButtons = { draws: 0 };
 
 // each counts its draws, and draws as it would
 jest.mock('./tools/Toolbar', () => {
@@ -18,6 +24,16 @@ jest.mock('./tools/Toolbar', () => {
     Toolbar: (p: ToolbarProps) => {
       mockDraws.toolbar++;
       return real.Toolbar(p);
+    },
+  };
+});
+jest.mock('../app/kit', () => {
+  const real = jest.requireActual('../app/kit');
+  return {
+    ...real,
+    IconButton: (p: IconButtonProps) => {
+      mockButtons.draws++;
+      return real.IconButton(p);
     },
   };
 });
@@ -75,4 +91,36 @@ test('the voice-over panel: its line follows the playhead, the frame around it i
   playSecond(1);
   expect(screen.getByText('Record from 0:02.0')).toBeOnTheScreen();
   expect(mockDraws).toEqual({ toolbar: 0, panel: 0 });
+});
+
+type Handler = (e: object, success?: boolean) => void;
+
+/** a Timeline gesture's own handlers, called one event at a time as the platform would */
+function gesture(testId: string) {
+  const h = (getByGestureTestId(testId) as unknown as { handlers: Record<string, Handler | undefined> }).handlers;
+  const ev = (state: State, dx = 0) => ({ state, translationX: dx, translationY: 0, numberOfPointers: 1 });
+  return {
+    down: () => act(() => h.onBegin?.(ev(State.BEGAN))),
+    move: (dx: number) => act(() => h.onUpdate?.(ev(State.ACTIVE, dx))),
+    up: (dx: number) => act(() => h.onFinalize?.(ev(State.END, dx), true)),
+  };
+}
+
+test('a trim drag draws the Timeline, not the buttons around it; the release draws the screen', async () => {
+  seedTwoCuts();
+  await openEdit();
+  press('Clip 1');
+  const trim = gesture('trim-out');
+  trim.down();
+  mockButtons.draws = 0;
+  mockDraws.toolbar = 0;
+  for (const dx of [-8, -16, -24, -32]) trim.move(dx);
+  // the clip's own label follows the draft: 2 s less 32 pt at 64 pt a second
+  expect(screen.getByText('1.5s')).toBeOnTheScreen();
+  expect(mockButtons.draws).toBe(0);
+  expect(mockDraws.toolbar).toBe(0);
+  trim.up(-32);
+  expect(get().edl?.segments.map((s) => s.durationSec)).toEqual([1.5, 2]);
+  expect(mockButtons.draws).toBeGreaterThan(0);
+  expect(screen.getByText('0:00.0 / 0:03.5')).toBeOnTheScreen();
 });

@@ -400,6 +400,36 @@ describe('drawing', () => {
     expect(drawCount.rows).toBeGreaterThan(drawn);
   });
 
+  test('a trim draws the clip row, the song bed and the end line again; the rest stays as drawn', () => {
+    const calls = fresh();
+    const fx = [{ kind: 'zoom', atSec: 0.5, durSec: 0.5 }];
+    const cut = baseCut();
+    const withFx = { ...cut, segments: [{ ...cut.segments[0], fx }, cut.segments[1]] } as Edl;
+    const audio = {
+      durationSec: 30,
+      bpm: 120,
+      beats: [],
+      downbeats: [],
+      mood: 'hype',
+      drop: 4,
+      waveform: Array.from({ length: 600 }, (_, n) => (n % 7) / 7),
+    };
+    const over = { sel: { kind: 'clip', i: 1 } as Selection, audio, musicOn: true, songName: 'Song — Artist' };
+    render(<Host cut={withFx} calls={calls} over={over} />);
+    const g = stepper('trim-out');
+    g.begin();
+    g.activate();
+    const before = { ...drawCount.by };
+    for (const dx of [8, 16, 24]) g.move({ translationX: dx });
+    expect(durations(calls.drafts)).toEqual([2.125, 2.25, 2.375]);
+    const drawn = (name: string) => (drawCount.by[name] ?? 0) - (before[name] ?? 0);
+    expect(['clips', 'music', 'markers'].map(drawn)).toEqual([3, 3, 3]);
+    // the song bed's bars, the texts, effects and layers before the end, the ruler and gutter
+    expect(['wave', 'texts', 'effects', 'layers', 'ruler', 'gutter'].map(drawn)).toEqual([0, 0, 0, 0, 0, 0]);
+    g.end({ translationX: 24 });
+    expect(calls.commits).toHaveLength(1);
+  });
+
   test('while playing the strip glides for the time since the last glide, 50 to 200 ms', async () => {
     const clock = useFakeClock();
     const timing = jest.spyOn(Animated, 'timing');

@@ -23,9 +23,12 @@ import {
   BAND_INSET,
   ROW,
   TILE_HEIGHT,
+  WAVE_PIECE,
   TILE_WIDTH,
   barStep,
   beatMarks,
+  bedSplit,
+  bedValueCount,
   boxOf,
   centreOf,
   contentWidth,
@@ -33,22 +36,20 @@ import {
   dropAt,
   gutterCells,
   musicLabel,
-  musicParts,
   musicValues,
-  valueCount,
   WAVE_RATE,
   rowPlan,
   stripWidth,
   ticks,
   waveBars,
+  wavePieces,
   type BeatMark,
+  type BedSplit,
   type ClipBox,
   type Drawing,
   type FxChip,
   type GutterCell,
   type LayerBar,
-  type Markers,
-  type MusicParts,
   type RowPlan,
   type TextBar,
   type Tick,
@@ -72,9 +73,10 @@ const WINDOW_WIDTH = Dimensions.get('window').width;
 const STRIP = stripWidth(WINDOW_WIDTH);
 const CENTRE = centreOf(STRIP);
 
-/** How many times a row (or the gutter, or a waveform) has drawn: a playhead change must
- *  leave it as it was. Read by the tests and the bench. */
-export const drawCount = { rows: 0 };
+/** How many times a row (or the gutter, or a waveform) has drawn, in all and by name: a
+ *  playhead change must leave it as it was, and a drag draws only what it changes. Read
+ *  by the tests and the bench. */
+export const drawCount: { rows: number; readonly by: Record<string, number> } = { rows: 0, by: {} };
 
 export function Timeline(props: TimelineProps) {
   const { edl, sel, playhead, playing, pxPerSec: px } = props;
@@ -103,20 +105,25 @@ export function Timeline(props: TimelineProps) {
   // the reel's end by a hair keeps the same ticks, beats, song values, layers and flashes.
   const seconds = Math.floor(length + ROOM);
   const tickList = useMemo(() => ticks(seconds, px), [seconds, px]);
+  // the same marks for the same beats, whether or not the host hands over the same lists
+  const songBeats = useSame(props.beats, sameValues);
+  const downbeats = useSame(props.downbeats, sameValues);
   const allBeats = useMemo(
-    () => beatMarks(props.beats, props.downbeats, props.audioStart, Infinity).sort((a, b) => a.t - b.t),
-    [props.beats, props.downbeats, props.audioStart],
+    () => beatMarks(songBeats, downbeats, props.audioStart, Infinity).sort((a, b) => a.t - b.t),
+    [songBeats, downbeats, props.audioStart],
   );
   const beatCount = countUpTo(allBeats, length);
   const beats = useMemo(() => allBeats.slice(0, beatCount), [allBeats, beatCount]);
-  const valuesFor = valueCount(length);
-  const reelValues = valueCount(lay.end);
+  // the song bed's values reach past the timeline's end by up to a piece, so that a drag
+  // that moves the end keeps the same wave and only moves where its two views part
+  const bedCount = bedValueCount(length);
   const values = useMemo(
-    () => musicValues(props.audio, props.audioStart, valuesFor / WAVE_RATE),
-    [props.audio, props.audioStart, valuesFor],
+    () => musicValues(props.audio, props.audioStart, bedCount / WAVE_RATE),
+    [props.audio, props.audioStart, bedCount],
   );
-  const parts = useMemo(() => musicParts(values, reelValues / WAVE_RATE), [values, reelValues]);
   const layers = useSame(drawing.layers, sameLayers);
+  const texts = useSame(drawing.texts, sameTexts);
+  const chips = useSame(drawing.chips, sameChips);
   const flashes = useSame(edl.flashes ?? NO_FLASHES, sameValues);
 
   return (
@@ -127,13 +134,15 @@ export function Timeline(props: TimelineProps) {
         gesture={gesture}
         plan={plan}
         drawing={drawing}
-        width={contentWidth(length, px, STRIP)}
+        width={roomFor(contentWidth(length, px, STRIP))}
         px={px}
         thumbs={thumbs}
         ticks={tickList}
         beats={beats}
         drop={dropAt(props.drop, props.audioStart)}
-        parts={parts}
+        values={values}
+        texts={texts}
+        chips={chips}
         label={musicLabel(props.musicOn, props.songName, edl)}
         musicOn={props.musicOn}
         flashes={flashes}
@@ -159,7 +168,10 @@ interface StripProps {
   readonly ticks: readonly Tick[];
   readonly beats: readonly BeatMark[];
   readonly drop: number | null;
-  readonly parts: MusicParts;
+  /** the song bed's values, as many as `bedValueCount` gives */
+  readonly values: readonly number[];
+  readonly texts: readonly TextBar[];
+  readonly chips: readonly FxChip[];
   readonly label: string;
   readonly musicOn: boolean;
   readonly flashes: readonly number[];
@@ -183,8 +195,10 @@ const Strip = memo(function Strip(p: StripProps) {
   // new one, and on the phone reconnect the offset to it on every draft.
   const slide = useMemo(() => [styles.content, { transform: [{ translateX: engine.offset }] }], [engine]);
   const body = useMemo(() => <StripBody />, []);
-  return (
-    <StripData.Provider value={p}>
+  // The same element for as long as the gesture and the height are the same: a draft
+  // reaches the content through the context alone, past the detector and the animated view.
+  const frame = useMemo(
+    () => (
       <GestureDetector gesture={p.gesture}>
         <View style={[styles.strip, { width: STRIP, height: plan.height }]} collapsable={false}>
           <Animated.View testID="timeline-content" style={slide}>
@@ -195,33 +209,40 @@ const Strip = memo(function Strip(p: StripProps) {
           </View>
         </View>
       </GestureDetector>
-    </StripData.Provider>
+    ),
+    [p.gesture, plan.height, slide, body],
   );
+  return <StripData.Provider value={p}>{frame}</StripData.Provider>;
 });
 
 function StripBody() {
   const p = useContext(StripData)!;
   const { engine, plan, drawing, px } = p;
-  const none = useMemo(() => tapOf(engine, () => engine.props.current.onSelect({ kind: 'none' })), [engine]);
+  // a tap on no item: one element for the Timeline's life
+  const empty = useMemo(() => {
+    const none = tapOf(engine, () => engine.props.current.onSelect({ kind: 'none' }));
+    return <Pressable style={StyleSheet.absoluteFill} onPressIn={none.onPressIn} onPress={none.onPress} />;
+  }, [engine]);
   return (
     <View pointerEvents="box-none" style={{ width: p.width, height: plan.height }}>
-      <Pressable style={StyleSheet.absoluteFill} onPressIn={none.onPressIn} onPress={none.onPress} />
+      {empty}
       <Ruler ticks={p.ticks} beats={p.beats} drop={p.drop} px={px} />
       <ClipRow engine={engine} top={rowTop(plan, 'video')} boxes={drawing.boxes} thumbs={p.thumbs} clip={p.selClip} />
-      <FxRow engine={engine} top={rowTop(plan, 'fx')} chips={drawing.chips} flashes={p.flashes} px={px} fx={p.selFx} />
+      <FxRow engine={engine} top={rowTop(plan, 'fx')} chips={p.chips} flashes={p.flashes} px={px} fx={p.selFx} />
       <TextLanes
         engine={engine}
         top={rowTop(plan, 'text0')}
         count={drawing.textLanes.count}
-        bars={drawing.texts}
+        bars={p.texts}
         id={p.selText}
       />
       <MusicRow
         engine={engine}
         top={rowTop(plan, 'music')}
-        parts={p.parts}
+        values={p.values}
         px={px}
         length={drawing.length}
+        end={drawing.layout.end}
         label={p.label}
         musicOn={p.musicOn}
         selected={p.selMusic}
@@ -237,10 +258,18 @@ function StripBody() {
         />
       ) : null}
       <AddRow top={rowTop(plan, 'add')} />
-      <MarkerLines markers={drawing.markers} height={plan.height} />
+      <MarkerLines cta={drawing.markers.cta} end={drawing.markers.end} height={plan.height} />
     </View>
   );
 }
+
+/** The content's width goes up in steps of this. Past the content's last point that can
+ *  come under the strip, it changes nothing seen; a drag that moves the end by a hair then
+ *  leaves the box of every row spanning the content as it was, and the browser lays none
+ *  of them out again. */
+const CONTENT_STEP = 512;
+
+const roomFor = (width: number) => Math.ceil(width / CONTENT_STEP) * CONTENT_STEP;
 
 const NO_TRACKS: readonly AudioLayer[] = Object.freeze([]);
 const NO_FLASHES: readonly number[] = Object.freeze([]);
@@ -287,6 +316,20 @@ const sameLayers = (a: readonly LayerBar[], b: readonly LayerBar[]) =>
       sameValues(x.wave, y.wave),
   );
 
+const sameTexts = (a: readonly TextBar[], b: readonly TextBar[]) =>
+  sameList(
+    a,
+    b,
+    (x, y) => x.id === y.id && x.lane === y.lane && x.x === y.x && x.width === y.width && x.text === y.text,
+  );
+
+const sameChips = (a: readonly FxChip[], b: readonly FxChip[]) =>
+  sameList(
+    a,
+    b,
+    (x, y) => x.key === y.key && x.i === y.i && x.k === y.k && x.x === y.x && x.width === y.width && x.kind === y.kind,
+  );
+
 const sameThumbs = (a: readonly (string | null)[], b: readonly (string | null)[]) => sameList(a, b, (x, y) => x === y);
 
 /** Each clip's thumbnail, the same list for as long as the pictures are the same, whether
@@ -299,9 +342,10 @@ function useThumbs(edl: Edl, thumbOf: TimelineProps['thumbOf']): readonly (strin
 }
 
 /** Counts a drawing of the component that calls it, once it is on the screen. */
-function useDrawn(): void {
+function useDrawn(name: string): void {
   useEffect(() => {
     drawCount.rows++;
+    drawCount.by[name] = (drawCount.by[name] ?? 0) + 1;
   });
 }
 
@@ -366,8 +410,14 @@ const SAME_PLACE = 0.3;
 const near = (a: number, b: number) => Math.abs(a - b) <= SAME_PLACE;
 
 const GroupBody = memo(
-  function GroupBody({ members, origin, draw }: GroupBodyProps) {
-    return <>{members.map((m) => draw(m, m.x - origin))}</>;
+  function GroupBody({ members, origin, same, draw }: GroupBodyProps) {
+    return (
+      <>
+        {members.map((m) => (
+          <GroupMember key={m.key} member={m} left={m.x - origin} same={same} draw={draw} />
+        ))}
+      </>
+    );
   },
   (a, b) => {
     if (a.members.length !== b.members.length) return false;
@@ -379,6 +429,23 @@ const GroupBody = memo(
     }
     return true;
   },
+);
+
+interface GroupMemberProps {
+  readonly member: Member;
+  readonly left: number;
+  readonly same: (a: Member, b: Member) => boolean;
+  readonly draw: (m: Member, left: number) => ReactNode;
+}
+
+/** One member of a group, drawn again only when it draws otherwise or moves within its
+ *  group: a trim redraws the trimmed clip and not its neighbours. `draw` reads nothing
+ *  but the member and the engine, so a new one draws the same. */
+const GroupMember = memo(
+  function GroupMember({ member, left, draw }: GroupMemberProps) {
+    return <>{draw(member, left)}</>;
+  },
+  (a, b) => a.member.key === b.member.key && a.same(a.member, b.member) && near(a.left, b.left),
 );
 
 // ---- rows ----
@@ -405,7 +472,7 @@ const Gutter = memo(function Gutter({
   musicOn: boolean;
   musicSelected: boolean;
 }) {
-  useDrawn();
+  useDrawn('gutter');
   const cells = gutterCells(plan, musicOn);
   return (
     <View style={styles.gutter}>
@@ -452,7 +519,7 @@ const Ruler = memo(function Ruler({
   drop: number | null;
   px: number;
 }) {
-  useDrawn();
+  useDrawn('ruler');
   const tickItems = list.map((t) => ({
     key: `${t.s}`,
     x: t.s * px,
@@ -511,7 +578,7 @@ const ClipRow = memo(function ClipRow({
   thumbs: readonly (string | null)[];
   clip: number;
 }) {
-  useDrawn();
+  useDrawn('clips');
   const chosen = boxes[clip];
   const items = boxes.map((b) => ({ ...b, thumb: thumbs[b.i] ?? null, selected: b.i === clip }));
   const draw = (b: ClipItem, left: number) => (
@@ -602,8 +669,18 @@ const ClipFace = memo(function ClipFace({
   selected: boolean;
 }) {
   const tap = useMemo(() => tapOf(engine, () => engine.props.current.onSelect({ kind: 'clip', i })), [engine, i]);
-  const list: number[] = [];
-  for (let n = 0; n < tiles; n++) list.push(n);
+  // a trim changes the box's width and label at every move, its tiles only now and then
+  const tileRow = useMemo(() => {
+    const list: number[] = [];
+    for (let n = 0; n < tiles; n++) list.push(n);
+    return (
+      <View style={styles.tiles}>
+        {list.map((n) => (
+          <Thumb key={n} uri={thumb} size={TILE_WIDTH} height={TILE_HEIGHT} radius={0} />
+        ))}
+      </View>
+    );
+  }, [tiles, thumb]);
   return (
     <Pressable
       accessibilityRole="button"
@@ -612,11 +689,7 @@ const ClipFace = memo(function ClipFace({
       onPress={tap.onPress}
       style={[styles.face, { width }, selected ? styles.faceSelected : null]}
     >
-      <View style={styles.tiles}>
-        {list.map((n) => (
-          <Thumb key={n} uri={thumb} size={TILE_WIDTH} height={TILE_HEIGHT} radius={0} />
-        ))}
-      </View>
+      {tileRow}
       <View style={styles.clipLabel}>
         <Text numberOfLines={1} style={styles.clipLabelText}>
           {label}
@@ -667,7 +740,7 @@ const FxRow = memo(function FxRow({
   px: number;
   fx: string | null;
 }) {
-  useDrawn();
+  useDrawn('effects');
   const items = chips.map((c) => ({ ...c, selected: c.key === fx }));
   const draw = (c: FxItem, left: number) => (
     <Placed key={c.key} left={left} width={c.width} style={styles.chipBox}>
@@ -736,7 +809,7 @@ const TextLanes = memo(function TextLanes({
   bars: readonly TextBar[];
   id: string | null;
 }) {
-  useDrawn();
+  useDrawn('texts');
   const rows: number[] = [];
   for (let n = 0; n < Math.max(1, count); n++) rows.push(n);
   const height = rows.length * TEXT_BOX;
@@ -878,25 +951,30 @@ const EdgeHandle = memo(function EdgeHandle({
 const MusicRow = memo(function MusicRow({
   engine,
   top,
-  parts,
+  values,
   px,
   length,
+  end,
   label,
   musicOn,
   selected,
 }: {
   engine: Engine;
   top: number;
-  parts: MusicParts;
+  values: readonly number[];
   px: number;
   length: number;
+  /** the reel's end, seconds: the bed past it is dimmed */
+  end: number;
   label: string;
   musicOn: boolean;
   selected: boolean;
 }) {
-  useDrawn();
+  useDrawn('music');
   const tap = useMemo(() => tapOf(engine, () => engine.props.current.onSelect({ kind: 'music' })), [engine]);
   const step = barStep(px);
+  const split: BedSplit = bedSplit(end, px, step);
+  const span = (values.length / WAVE_RATE) * px;
   const h = ROW.music;
   return (
     <Row top={top} h={h}>
@@ -912,8 +990,28 @@ const MusicRow = memo(function MusicRow({
         ]}
       >
         <View style={[styles.waveBand, { top: BAND_INSET, height: h - 4 }]}>
-          <Wave values={parts.reel} h={h - 4} color={selected ? '#FFFFFF' : C.violet} step={step} PX={px} />
-          <Wave values={parts.past} h={h - 4} color={C.violet} offset={parts.pastAt} step={step} dim PX={px} />
+          <WaveView left={0} width={split.reelEnd} span={span}>
+            <Wave
+              values={values}
+              h={h - 4}
+              color={selected ? '#FFFFFF' : C.violet}
+              step={step}
+              endPiece={split.reelPieces}
+              PX={px}
+            />
+          </WaveView>
+          <WaveView left={split.pastAt} span={span}>
+            <Wave
+              values={values}
+              h={h - 4}
+              color={C.violet}
+              start={split.pastStart}
+              step={step}
+              firstPiece={split.pastPiece}
+              dim
+              PX={px}
+            />
+          </WaveView>
         </View>
         <View style={[styles.musicLabel, selected ? styles.darkChip : null]}>
           <Text numberOfLines={1} style={[styles.musicLabelText, selected ? styles.onSolid : null]}>
@@ -924,6 +1022,27 @@ const MusicRow = memo(function MusicRow({
     </Row>
   );
 });
+
+/** What of a wave shows from `left` points, `width` wide or to the band's end. The wave
+ *  under it stays where it is on the row, in a box `span` wide whatever the view's edges,
+ *  so moving an edge neither draws nor lays out a bar again. */
+function WaveView({
+  left,
+  width,
+  span,
+  children,
+}: {
+  left: number;
+  width?: number;
+  span: number;
+  children: ReactNode;
+}) {
+  return (
+    <View pointerEvents="none" style={[styles.waveView, { left, width, right: width === undefined ? 0 : undefined }]}>
+      <View style={[styles.waveOrigin, { left: -left, width: span }]}>{children}</View>
+    </View>
+  );
+}
 
 const AudioLanes = memo(function AudioLanes({
   engine,
@@ -940,7 +1059,7 @@ const AudioLanes = memo(function AudioLanes({
   px: number;
   id: string | null;
 }) {
-  useDrawn();
+  useDrawn('layers');
   const rows: number[] = [];
   for (let n = 0; n < Math.max(1, count); n++) rows.push(n);
   const height = rows.length * AUDIO_BOX;
@@ -1056,19 +1175,26 @@ function sameValues(a: readonly number[] | undefined, b: readonly number[] | und
   return true;
 }
 
-function AddRow({ top }: { top: number }) {
+const AddRow = memo(function AddRow({ top }: { top: number }) {
   return <Row top={top} h={ROW.add} />;
-}
+});
 
-const MarkerLines = memo(function MarkerLines({ markers, height }: { markers: Markers; height: number }) {
-  useDrawn();
+/** The call to action's line and the reel's end line, at their x. */
+const MarkerLines = memo(function MarkerLines({
+  cta,
+  end,
+  height,
+}: {
+  cta: number | null;
+  end: number;
+  height: number;
+}) {
+  useDrawn('markers');
   const h = height - ROW.ruler;
   return (
     <>
-      {markers.cta !== null ? (
-        <View pointerEvents="none" style={[styles.cta, { left: markers.cta - 1, height: h }]} />
-      ) : null}
-      <View pointerEvents="none" style={[styles.endLine, { left: markers.end - 0.5, height: h }]} />
+      {cta !== null ? <View pointerEvents="none" style={[styles.cta, { left: cta - 1, height: h }]} /> : null}
+      <View pointerEvents="none" style={[styles.endLine, { left: end - 0.5, height: h }]} />
     </>
   );
 });
@@ -1085,20 +1211,33 @@ export interface WaveProps {
   readonly offset?: number;
   /** how many values one bar stands for */
   readonly step?: number;
+  /** the value of the first bar; the bars go every `step` values from it */
+  readonly start?: number;
+  /** the pieces drawn, by number from the first: a view that hides part of the wave
+   *  leaves out the pieces it hides wholly */
+  readonly firstPiece?: number;
+  readonly endPiece?: number;
   readonly dim?: boolean;
   /** the scale */
   readonly PX: number;
 }
 
-/** bars drawn as one piece; a piece whose values are unchanged is not drawn again */
-const WAVE_PIECE = 64;
-
-/** A run of waveform bars, each centred in the band. */
-export const Wave = memo(function Wave({ values, h, color, offset = 0, step = 1, dim = false, PX }: WaveProps) {
-  useDrawn();
+/** A run of waveform bars, each centred in the band, drawn in pieces of `WAVE_PIECE` bars. */
+export const Wave = memo(function Wave({
+  values,
+  h,
+  color,
+  offset = 0,
+  step = 1,
+  start = 0,
+  firstPiece = 0,
+  endPiece = Infinity,
+  dim = false,
+  PX,
+}: WaveProps) {
+  useDrawn('wave');
   const span = WAVE_PIECE * step;
-  const pieces: number[] = [];
-  for (let from = 0; from < values.length; from += span) pieces.push(from);
+  const pieces = wavePieces(values.length, start, step, firstPiece, endPiece);
   return (
     <View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: dim ? 0.35 : 0.9 }]}>
       {pieces.map((from) => (
@@ -1279,6 +1418,8 @@ const styles = StyleSheet.create({
   layerLabel: { position: 'absolute', left: 4, top: 2, fontSize: 9, fontWeight: '700', color: C.text },
   waveBand: { position: 'absolute', left: 0, right: 0, top: 1 },
   waveBar: { position: 'absolute', borderRadius: 1.5 },
+  waveView: { position: 'absolute', top: 0, bottom: 0, overflow: 'hidden' },
+  waveOrigin: { position: 'absolute', top: 0, bottom: 0 },
   cta: { position: 'absolute', top: ROW.ruler, width: 2, backgroundColor: C.mint, opacity: 0.6 },
   endLine: { position: 'absolute', top: ROW.ruler, width: 1, backgroundColor: C.lineStrong },
   playhead: { position: 'absolute', top: 0, width: 2, backgroundColor: C.pink },

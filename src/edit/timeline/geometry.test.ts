@@ -4,6 +4,8 @@ import { cutOf, overlayOf, segOf, trackOf } from '../../core/cut/testing';
 import {
   barStep,
   beatMarks,
+  bedSplit,
+  bedValueCount,
   centreOf,
   clipBoxes,
   clipLabel,
@@ -25,7 +27,10 @@ import {
   audioLanes,
   ticks,
   timelineLength,
+  valueCount,
   waveBars,
+  wavePieces,
+  WAVE_PIECE,
 } from './geometry';
 
 test('the frame: strip, centre, timeline length and content width', () => {
@@ -356,6 +361,74 @@ test('music parts: the reel part, then the rest dimmed from ⌈end × 20⌉ / 20
   assert.equal(parts.reel.length, 31);
   assert.equal(parts.past[0], 31);
   assert.equal(parts.pastAt, 1.55);
+});
+
+type Bar = { x: number; width: number; height: number };
+
+/** the bars a view shows between `lo` and `hi` points; none may be cut by either edge */
+function shownBars(bars: readonly Bar[], lo: number, hi: number) {
+  for (const b of bars) {
+    assert.ok(!(b.x < lo && b.x + b.width > lo), `a bar at ${b.x} is cut at ${lo}`);
+    assert.ok(!(b.x < hi && b.x + b.width > hi), `a bar at ${b.x} is cut at ${hi}`);
+  }
+  return bars.filter((b) => b.x >= lo && b.x < hi);
+}
+
+/** the bars that start inside the row's box, which cuts off whatever passes its width */
+const inBox = (bars: readonly Bar[], width: number) => bars.filter((b) => b.x < width);
+
+const round = (bars: readonly Bar[], dim: boolean) =>
+  bars.map((b) => `${dim ? 'dim' : 'reel'} ${b.x.toFixed(6)} ${b.width.toFixed(6)} ${b.height.toFixed(6)}`);
+
+const bedCases = [
+  { name: 'one bar a value', end: 1.52, length: 2.5, px: 64 },
+  { name: 'two values a bar, the end on an odd value', end: 1.55, length: 3, px: 24 },
+  { name: 'two values a bar, the end on an even value', end: 1.6, length: 3, px: 40 },
+  { name: 'the end on a piece edge', end: 3.2, length: 4, px: 64 },
+  { name: 'the end a value past a piece edge, two values a bar', end: 6.45, length: 9, px: 24 },
+  { name: 'the end at the timeline end', end: 2, length: 2, px: 100 },
+  { name: 'a long bed at the largest scale', end: 14.9, length: 15.9, px: 260 },
+] as const;
+
+for (const c of bedCases)
+  test(`the song bed in two views on one wave draws what its two parts drew: ${c.name}`, () => {
+    const song = Array.from({ length: 400 }, (_, n) => ((n * 37) % 11) / 10);
+    const h = 34;
+    const step = barStep(c.px);
+    const width = c.length * c.px;
+    // as drawn from the two parts, the row's box cutting off what passes its width
+    const parts = musicParts(song.slice(0, valueCount(c.length)), c.end);
+    const before = [
+      ...round(inBox(waveBars(parts.reel, h, c.px, 0, step), width), false),
+      ...round(inBox(waveBars(parts.past, h, c.px, parts.pastAt, step), width), true),
+    ];
+    // as drawn from one wave of whole pieces in two views
+    const values = song.slice(0, bedValueCount(c.length));
+    assert.ok(values.length % WAVE_PIECE === 0 && values.length >= valueCount(c.length));
+    const split = bedSplit(c.end, c.px, step);
+    const bars = (start: number, from: number, to: number) =>
+      wavePieces(values.length, start, step, from, to).flatMap((f) =>
+        waveBars(values.slice(f, Math.min(values.length, f + WAVE_PIECE * step)), h, c.px, f / 20, step),
+      );
+    const after = [
+      ...round(inBox(shownBars(bars(0, 0, split.reelPieces), 0, split.reelEnd), width), false),
+      ...round(inBox(shownBars(bars(split.pastStart, split.pastPiece, Infinity), split.pastAt, Infinity), width), true),
+    ];
+    assert.deepEqual(after.sort(), before.sort());
+  });
+
+test('wave pieces: whole pieces from the start, within the pieces asked for', () => {
+  assert.deepEqual(wavePieces(200, 0, 1), [0, 64, 128, 192]);
+  assert.deepEqual(wavePieces(200, 1, 2), [1, 129]);
+  assert.deepEqual(wavePieces(200, 0, 1, 1, 3), [64, 128]);
+  assert.deepEqual(wavePieces(0, 0, 1), []);
+});
+
+test('the song bed keeps its values while the timeline length changes within a piece', () => {
+  assert.equal(bedValueCount(2), 64);
+  assert.equal(bedValueCount(3.2), 64);
+  assert.equal(bedValueCount(3.21), 128);
+  assert.equal(bedValueCount(0), 0);
 });
 
 const musicLabelCases = [

@@ -374,6 +374,56 @@ export function musicParts(values: readonly number[], end: number): MusicParts {
   return { reel: values.slice(0, n), past: values.slice(n), pastAt: n / WAVE_RATE };
 }
 
+/** waveform bars drawn as one piece: a piece whose values are unchanged is not drawn again */
+export const WAVE_PIECE = 64;
+
+/** The first value of each piece of a wave whose bars go every `step` values from
+ *  `start`, from piece number `from` up to, not including, piece number `to`. */
+export function wavePieces(count: number, start: number, step: number, from = 0, to = Infinity): number[] {
+  const span = WAVE_PIECE * step;
+  const out: number[] = [];
+  for (let k = Math.max(0, from); k < to && start + k * span < count; k++) out.push(start + k * span);
+  return out;
+}
+
+/** How many values the song bed holds for a timeline `length` seconds long: enough for it,
+ *  rounded up to whole pieces, so a drag that changes the length by a hair keeps them. */
+export function bedValueCount(length: number): number {
+  return Math.ceil(valueCount(length) / WAVE_PIECE) * WAVE_PIECE;
+}
+
+/**
+ * The song bed drawn as two views on one wave that stays as it is while the reel's end
+ * moves: the reel's part, its bars from value 0, shown left of `reelEnd`; and the part past
+ * the end, dimmed, its bars every `step` values from ⌈end × 20⌉, shown from `pastAt`.
+ * Each leaves out its pieces that lie wholly on the other's side.
+ */
+export interface BedSplit {
+  /** points from the row's left edge: the right edge of the reel part's last bar's room */
+  readonly reelEnd: number;
+  /** how many pieces the reel part draws */
+  readonly reelPieces: number;
+  /** the value the dimmed bars count from: a bar every `step` values lands on ⌈end × 20⌉ */
+  readonly pastStart: number;
+  /** points from the row's left edge */
+  readonly pastAt: number;
+  /** the dimmed part's first piece */
+  readonly pastPiece: number;
+}
+
+export function bedSplit(end: number, px: number, step: number): BedSplit {
+  const n = valueCount(end);
+  const span = WAVE_PIECE * step;
+  const pastStart = n % step;
+  return {
+    reelEnd: ((Math.ceil(n / step) * step) / WAVE_RATE) * px,
+    reelPieces: Math.ceil(n / span),
+    pastStart,
+    pastAt: (n / WAVE_RATE) * px,
+    pastPiece: Math.floor((n - pastStart) / span),
+  };
+}
+
 export function musicLabel(musicOn: boolean, songName: string, cut: Pick<Edl, 'music'>): string {
   if (!musicOn) return 'no music';
   const gain = cut.music?.gain;
