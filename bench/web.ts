@@ -51,7 +51,16 @@ const PORT = Number(arg('--port') ?? 0);
 
 // ---- the export ----------------------------------------------------------------------
 
-const SOURCES = ['src', 'standins', 'index.ts', 'app.json', 'app.config.ts', 'package.json', 'babel.config.js'];
+const SOURCES = [
+  'src',
+  'standins',
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'package.json',
+  'babel.config.js',
+  'scripts/build-render-worker.mjs',
+];
 
 /** the newest modification time under `path`, tests left out */
 function newest(path: string): number {
@@ -73,10 +82,11 @@ function ensureExport(): string {
   if (GIVEN_DIST) return `given (${GIVEN_DIST})`;
   const fresh = existsSync(index) && statSync(index).mtimeMs > sources;
   if (fresh && !process.argv.includes('--build')) return 'reused (newer than its sources)';
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+  // the project's own export, which builds the render Worker's script before the bundles
+  const r = spawnSync('npm', ['run', '-s', 'export:web'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, CI: '1' },
   });
   if (r.status !== 0) throw new Error('the web export failed');
   return 'exported now';
@@ -88,22 +98,33 @@ const gz = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length;
 
 /**
  * The main bundle: every script the page loads before its first screen (the entry, and the
- * runtime and shared modules the export splits off beside it). The render chunk: the
- * lazily loaded chunk(s) holding the muxer library, with the render Worker's script.
+ * runtime and shared modules the export splits off beside it). The render chunk: the render
+ * Worker's script, with the lazily loaded chunk(s) holding the muxer library that the
+ * page itself fetched in the runs (`loaded`: the scripts it fetched; null when no run
+ * was made, so that every such chunk counts); one it never fetched (the page's own render
+ * for a browser without Workers, say) is named beside the figure.
  */
-function bundleSizes(): { main: number; mainFiles: string[]; render: number; renderFiles: string[] } {
+function bundleSizes(loaded: ReadonlySet<string> | null): {
+  main: number;
+  mainFiles: string[];
+  render: number;
+  renderFiles: string[];
+  unfetched: string[];
+} {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
   const mainFiles = [...html.matchAll(/<script[^>]*src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((m) => m[1]);
   if (mainFiles.length === 0) throw new Error('no entry bundle named in dist/index.html');
   const chunks = readdirSync(JS_DIR).filter((f) => f.endsWith('.js') && !mainFiles.includes(f));
-  const renderFiles = chunks.filter((f) => readFileSync(join(JS_DIR, f), 'utf8').includes('Mediabunny'));
+  const muxer = chunks.filter((f) => readFileSync(join(JS_DIR, f), 'utf8').includes('Mediabunny'));
+  const renderFiles = muxer.filter((f) => loaded === null || loaded.has(f));
+  const unfetched = muxer.filter((f) => !renderFiles.includes(f)).map((f) => `${f} ${kB(gz(join(JS_DIR, f)))}`);
   let render = renderFiles.reduce((sum, f) => sum + gz(join(JS_DIR, f)), 0);
   if (existsSync(WORKER)) {
     render += gz(WORKER);
     renderFiles.push('engine/render-worker.js');
   }
   const main = mainFiles.reduce((sum, f) => sum + gz(join(JS_DIR, f)), 0);
-  return { main, mainFiles, render, renderFiles };
+  return { main, mainFiles, render, renderFiles, unfetched };
 }
 
 // ---- in the page ---------------------------------------------------------------------
@@ -186,6 +207,8 @@ interface RunFigures {
   /** ms of main-thread work per pointer move, one figure per drag */
   readonly dragMs: readonly number[];
   readonly dragBy: string;
+  /** the scripts the page fetched, by file name */
+  readonly scripts: readonly string[];
 }
 
 /** "Clip n" selected, its end grip dragged by `dx` as a hand moves */
@@ -360,6 +383,12 @@ async function oneRun(browser: Browser, service: Service, measureDrag: DragMeasu
       console.error(`  Edit: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
     }
     if (errors.length > 0) console.error(`  page errors: ${errors.join(' | ')}`);
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((r) => new URL(r.name).pathname.split('/').pop() ?? '')
+        .filter((n) => n.endsWith('.js')),
+    );
     return {
       toReel: playing - handed,
       reelSec,
@@ -373,6 +402,7 @@ async function oneRun(browser: Browser, service: Service, measureDrag: DragMeasu
       renderSeveral,
       dragMs,
       dragBy: by,
+      scripts,
     };
   } finally {
     await page.close();
@@ -410,7 +440,6 @@ function print(rows: readonly Row[]): void {
 
 async function main(): Promise<void> {
   const built = ensureExport();
-  const sizes = bundleSizes();
   const service = await startServer({ port: PORT, staticDir: DIST });
   const browser = await launch();
   const { measure, by } = await dragMeasure();
@@ -430,6 +459,7 @@ async function main(): Promise<void> {
     await service.stop();
   }
 
+  const sizes = bundleSizes(runs.length > 0 ? new Set(runs.flatMap((r) => r.scripts)) : null);
   const previews = runs.flatMap((r) => r.previews);
   const xReal = (graded: boolean) =>
     median(previews.filter((p) => p.graded === graded).map((p) => p.duration / 1000 / p.lengthSec));
@@ -499,7 +529,7 @@ async function main(): Promise<void> {
     { measure: 'main bundle, gzip', figure: kB(sizes.main), target: '≤ 450 kB', ok: sizes.main <= 450_000 },
     {
       measure: 'render chunk, gzip',
-      figure: kB(sizes.render),
+      figure: kB(sizes.render) + (sizes.unfetched.length > 0 ? ` (never fetched: ${sizes.unfetched.join(', ')})` : ''),
       target: '≤ 120 kB',
       ok: sizes.renderFiles.length > 0 ? sizes.render <= 120_000 : null,
     },
