@@ -521,7 +521,7 @@ async function main(): Promise<void> {
       measure: 'background export while the reel plays: longest main-thread task (worst run)',
       figure:
         exLongest.length > 0
-          ? `${Math.max(...exLongest).toFixed(0)} ms (${exWork.toFixed(0)} ms of long tasks, ends ${sec(exAfter)} after "ready")`
+          ? `${Math.max(...exLongest).toFixed(0)} ms (a run: median ${exWork.toFixed(0)} ms of long tasks; ends ${sec(exAfter)} after "ready")`
           : 'no export seen',
       target: '≤ 50 ms',
       ok: exLongest.length > 0 ? Math.max(...exLongest) <= 50 : null,
