@@ -2,13 +2,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureHandlerRootView } from './gestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { nativeLoadError, Quor } from '../core/engine/quor';
 import { AlertHost } from '../platform/alertHost';
 import { ErrorBoundary } from './ErrorBoundary';
 import { LINKING } from './linking';
 import { NAV_THEME, Routes } from './routes';
+import { prefetchScreens } from './routes.screens';
 import { AnimatedSplash } from './Splash';
 import { startUp } from './startup';
 
@@ -22,6 +23,7 @@ export function App() {
   const [ready, setReady] = useState(false);
   const [splashDone, setSplashDone] = useState(false);
   useEffect(() => startUp(() => setReady(true)), []);
+  useEffect(prefetchScreens, []);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>

@@ -3,18 +3,9 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { Edit } from '../edit/Edit';
-import { AutoDM } from '../growth/AutoDM';
-import { Grow } from '../growth/Grow';
-import { BeatsLab } from '../manual/BeatsLab';
-import { Build } from '../manual/Build';
-import { PickClips } from '../manual/PickClips';
-import { PickLook } from '../manual/PickLook';
-import { Songs } from '../manual/Songs';
-import { SongSection } from '../manual/SongSection';
 import { Flow } from './flow/Flow';
-import type { RootParams, RouteName } from './routes.types';
-import { Templates } from './templates/Templates';
+import type { RootParams } from './routes.types';
+import { SCREENS, type ScreenName } from './routes.screens';
 import { C } from './theme';
 
 // Made as the program loads, before the first frame.
@@ -43,7 +34,7 @@ export const NAV_THEME: Theme = {
 };
 
 interface RouteRow {
-  readonly name: Exclude<RouteName, 'Flow'>;
+  readonly name: ScreenName;
   /** null: the header is hidden */
   readonly title: string | null;
   /** a route without a header is still named: the browser's tab and the back control of the route above it say it */
@@ -53,16 +44,16 @@ interface RouteRow {
 
 /** every route after "Flow", in the stack's order */
 export const ROUTES: readonly RouteRow[] = [
-  { name: 'PickClips', title: null, named: 'Your videos', screen: PickClips },
-  { name: 'Songs', title: 'Song', screen: Songs },
-  { name: 'PickLook', title: 'Details', screen: PickLook },
-  { name: 'Build', title: 'Your reel', screen: Build },
-  { name: 'Edit', title: 'Edit', screen: Edit },
-  { name: 'SongSection', title: 'Song section', screen: SongSection },
-  { name: 'BeatsLab', title: 'Beats lab', screen: BeatsLab },
-  { name: 'Grow', title: 'Grow', screen: Grow },
-  { name: 'AutoDM', title: 'Auto-DM', screen: AutoDM },
-  { name: 'Templates', title: 'Templates', screen: Templates },
+  { name: 'PickClips', title: null, named: 'Your videos', screen: SCREENS.PickClips },
+  { name: 'Songs', title: 'Song', screen: SCREENS.Songs },
+  { name: 'PickLook', title: 'Details', screen: SCREENS.PickLook },
+  { name: 'Build', title: 'Your reel', screen: SCREENS.Build },
+  { name: 'Edit', title: 'Edit', screen: SCREENS.Edit },
+  { name: 'SongSection', title: 'Song section', screen: SCREENS.SongSection },
+  { name: 'BeatsLab', title: 'Beats lab', screen: SCREENS.BeatsLab },
+  { name: 'Grow', title: 'Grow', screen: SCREENS.Grow },
+  { name: 'AutoDM', title: 'Auto-DM', screen: SCREENS.AutoDM },
+  { name: 'Templates', title: 'Templates', screen: SCREENS.Templates },
 ];
 
 // without a title the back control above would say the route's name, "PickClips, back"

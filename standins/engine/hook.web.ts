@@ -36,7 +36,7 @@ const hook: EngineStandinHook = {
   forgetRenders,
   renderGrader,
   framesOf: async (path, width, height) => {
-    const mb = await import('mediabunny');
+    const { mediabunny: mb } = await import('./renderCore');
     const input = new mb.Input({ source: new mb.BufferSource(files.readBytes(path)), formats: mb.ALL_FORMATS });
     try {
       const track = await input.getPrimaryVideoTrack();
@@ -53,7 +53,7 @@ const hook: EngineStandinHook = {
     }
   },
   packetsOf: async (path) => {
-    const mb = await import('mediabunny');
+    const { mediabunny: mb } = await import('./renderCore');
     const input = new mb.Input({ source: new mb.BufferSource(files.readBytes(path)), formats: mb.ALL_FORMATS });
     try {
       const track = await input.getPrimaryVideoTrack();

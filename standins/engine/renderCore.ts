@@ -45,6 +45,11 @@ import {
 import { gradePixels, makeGrader, type Grade, type Grader, type GraderKind } from './grade.web';
 import { reelLayout } from './layout';
 
+// The whole library, for the page's test hook: loaded through this module it comes in this
+// module's chunk, where an import() of its own would make the web export hoist the library
+// into the shared chunk that every page loads at the start.
+export * as mediabunny from 'mediabunny';
+
 const AUDIO_BITRATE = 128_000;
 /** frames waiting in the encoder before the drawing waits for it */
 const ENCODE_QUEUE = 6;
