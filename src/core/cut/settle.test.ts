@@ -2,6 +2,11 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { settle } from './settle';
 import { copyCut } from './copy';
+import { editSegments, move, remove, split, trimIn, trimOut } from './edits';
+import { toggleFx } from './fx';
+import { updateOverlay } from './text';
+import { updateTrack } from './audio';
+import { toMs } from './round';
 import { cutOf, near, nearAll, overlayOf, trackOf, untouched } from './testing';
 import type { Draft, Edl } from './types';
 
@@ -239,4 +244,56 @@ test('settle: segment times go to 1 ms, halves upward; flashes keep their precis
   const [s] = cut.segments;
   assert.deepEqual([s.inSec, s.outSec, s.durationSec], [0.001, 1.234, 1.235]);
   assert.deepEqual(cut.flashes, [0.12345]);
+});
+
+test('settle: after any edit every time it rounds is at a whole ms and never -0, and settling again changes nothing', () => {
+  // times a hair off whole ms, a -0, and times already whole, on cuts, texts, words and a layer
+  const prev = cutOf(
+    [
+      { durationSec: 2.0000000000000004, inSec: -0, outSec: 2.0000000000000004 },
+      { durationSec: 3, inSec: 1.1, outSec: 4.1000000000000005, transition: 'dissolve', transitionSec: 0.5 },
+      { durationSec: 1.9999999999999998, inSec: 0.30000000000000004, outSec: 2.3 },
+    ],
+    {
+      overlays: [
+        overlayOf({
+          id: 'on s0',
+          startSec: -0,
+          endSec: 1.0004,
+          words: [
+            { text: 'x', t: -0 },
+            { text: 'y', t: 0.50049 },
+          ],
+        }),
+        overlayOf({ id: 'on s1', startSec: 2.2, endSec: 3.3000000000000003, words: [{ text: 'z', t: 2.2 }] }),
+        overlayOf({ id: 'on s2', startSec: 5.6000000000000005, endSec: 6.4 }),
+      ],
+      tracks: [trackOf({ startSec: 1, durSec: 1.0004999 })],
+    },
+  );
+  const isWholeMs = (x: number) => Object.is(x, toMs(x)) && !Object.is(x, -0);
+  // texts and words are rounded where they follow the cuts, that is after a segment edit
+  const EDITS: readonly [string, (cut: Edl) => Edl, boolean][] = [
+    ['trimIn', (c) => trimIn(c, 1, 0.1), true],
+    ['trimOut', (c) => trimOut(c, 0, -0.2), true],
+    ['remove', (c) => remove(c, 0), true],
+    ['move', (c) => move(c, 2, -2), true],
+    ['split', (c) => split(c, 1, 1), true],
+    ['a no-op change', (c) => editSegments(c, () => undefined), true],
+    ['toggleFx', (c) => toggleFx(c, 1, 'freeze'), false],
+    ['updateOverlay', (c) => updateOverlay(c, 'on s1', { x: 0.4 }), false],
+    ['updateTrack', (c) => updateTrack(c, 'a1', { gain: 0.5 }), false],
+  ];
+  for (const [name, edit, follows] of EDITS) {
+    const cut = untouched(prev, edit);
+    for (const s of cut.segments)
+      for (const x of [s.inSec, s.outSec, s.durationSec]) assert.ok(isWholeMs(x), `${name}: segment time ${x}`);
+    for (const a of cut.tracks!) assert.ok(isWholeMs(a.durSec), `${name}: layer length ${a.durSec}`);
+    if (follows)
+      for (const o of cut.overlays!)
+        for (const x of [o.startSec, o.endSec, ...(o.words ?? []).map((w) => w.t)])
+          assert.ok(isWholeMs(x), `${name}: text time ${x} on "${o.id}"`);
+    assert.deepStrictEqual(settle(copyCut(cut)), cut, `${name}: settled again alone`);
+    if (follows) assert.deepStrictEqual(settle(copyCut(cut), cut), cut, `${name}: settled again against itself`);
+  }
 });

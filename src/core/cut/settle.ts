@@ -2,7 +2,7 @@
 // takes follow the segments they sat on, and nothing runs on past the reel's end.
 import type { CutLayout, Draft, Edl, Segment } from './types';
 import { layout } from './layout';
-import { ROOM, ULP_ROOM } from '../round';
+import { ROOM as ROUND_ROOM, ULP_ROOM as ROUND_ULP_ROOM } from '../round';
 
 /** texts and layers may run this far past the reel's end, never further */
 export const TAIL_SEC = 2.5;
@@ -10,7 +10,15 @@ export const TAIL_SEC = 2.5;
 const SLIDE_MIN_SEC = 0.001;
 
 // Settling runs on every move of a Timeline drag over every text and segment, so its
-// small helpers live here, where each call is a plain local call.
+// small helpers live here, where each call is a plain local call, and the rounding's
+// constants are read once into locals: a module loader may hand imports over as getters
+// (tsx's CommonJS output does), and a getter on every rounding came to half of a settle's time.
+const ROOM = ROUND_ROOM;
+const ULP_ROOM = ROUND_ULP_ROOM;
+
+// Most times are already whole milliseconds, so a time is written only where its rounding
+// changes it (by Object.is, so that a -0 still becomes 0): that spares the stores on a
+// long reel, where a fresh copy's records would otherwise all be written over.
 
 /** to 1 ms, halves upward (see core/round.ts for the room given to a half) */
 function toMs(x: number): number {
@@ -90,10 +98,16 @@ function follow(cut: Draft<Edl>, prev: Edl, L1: CutLayout): void {
       const len = o.endSec - o.startSec;
       const s = remap(o.startSec);
       const shift = s - o.startSec;
-      o.startSec = toMs(s);
-      o.endSec = toMs(s + len);
+      const a = toMs(s);
+      if (!Object.is(a, o.startSec)) o.startSec = a;
+      const b = toMs(s + len);
+      if (!Object.is(b, o.endSec)) o.endSec = b;
       const words = o.words;
-      if (words) for (const w of words) w.t = toMs(num(w.t, 0) + shift);
+      if (words)
+        for (const w of words) {
+          const t = toMs(num(w.t, 0) + shift);
+          if (!Object.is(t, w.t)) w.t = t;
+        }
     }
   }
 
@@ -167,21 +181,20 @@ export function settle(cut: Draft<Edl>, previous?: Edl): Draft<Edl> {
     for (const a of tracks) {
       const start = num(a.startSec, 0);
       if (start >= drop) continue;
-      a.durSec = toMs(Math.max(0.2, Math.min(num(a.durSec, 0.2), limit - start)));
+      const d = toMs(Math.max(0.2, Math.min(num(a.durSec, 0.2), limit - start)));
+      if (!Object.is(d, a.durSec)) a.durSec = d;
       kept.push(a);
     }
     cut.tracks = kept;
   }
 
-  // Most times are already whole milliseconds; writing only those that change spares the
-  // stores on a long reel.
   for (const s of cut.segments) {
     const d = toMs(s.durationSec);
-    if (d !== s.durationSec) s.durationSec = d;
+    if (!Object.is(d, s.durationSec)) s.durationSec = d;
     const a = toMs(s.inSec);
-    if (a !== s.inSec) s.inSec = a;
+    if (!Object.is(a, s.inSec)) s.inSec = a;
     const b = toMs(s.outSec);
-    if (b !== s.outSec) s.outSec = b;
+    if (!Object.is(b, s.outSec)) s.outSec = b;
   }
   return cut;
 }
