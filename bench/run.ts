@@ -5,7 +5,8 @@
 // (./run-auto): the automatic run against its critical path, a change and a save. Then
 // the Sound step (./run-sound): one drag frame against building its wave from scratch.
 // Then the song section (./run-section): its buckets and best part against one pass over the curve.
-// Last the Timeline (./run-timeline): the drawing values of one drag move.
+// Last the Timeline (./run-timeline): the drawing values of one drag move. In a full run
+// each section runs in a process of its own (see inItsOwnProcess).
 import {
   addOverlay,
   addTrack,
@@ -39,8 +40,9 @@ import {
   updateTrack,
 } from '../src/core/cut';
 import type { Edl, NewAudioLayer } from '../src/core/cut';
+import { spawnSync } from 'node:child_process';
 import { benchCut } from './cut';
-import { keep, measureAll, quick, us } from './measure';
+import { keep, measureRatios, quick, RATIO_SAMPLING, us } from './measure';
 import { storeSection } from './run-auto';
 import { sectionSection } from './run-section';
 import { soundSection } from './run-sound';
@@ -116,47 +118,92 @@ function cutModelSection(): number {
     ...edits.map(([name, run]) => ({ name, run, limit: { of: 'copy' as const, ratio: 1.5 } })),
     { name: 'drag frame (trimIn + 3 layouts)', run: dragFrame, limit: { ms: 1 } },
   ];
-  const medians = measureAll(plan.map((p) => p.run));
-  const rows = plan.map((p, k) => ({ ...p, ms: medians[k] }));
-  const copyMs = medians[0];
-
-  const cloneMs = rows.find((r) => r.name === 'structuredClone')!.ms;
+  // every figure against the copy, taken beside it; the copy's own target is read the other
+  // way round, the clone's ratio to the copy being the copy's to the clone turned over
+  const measured = measureRatios(
+    plan[0].run,
+    plan.slice(1).map((p) => p.run),
+  );
+  const rows = plan.map((p, k) =>
+    k === 0
+      ? { ...p, ms: measured.baseMs, ratio: 1, spread: [1, 1] as const }
+      : { ...p, ms: measured.ms[k - 1], ratio: measured.ratios[k - 1], spread: measured.quartiles[k - 1] },
+  );
+  const cloneRatio = rows.find((r) => r.name === 'structuredClone')!.ratio;
   const limitOf = (limit: Limit) =>
     'ms' in limit ? `≤ ${limit.ms} ms` : `≤ ${limit.ratio} × ${limit.of === 'copy' ? 'copy' : 'structuredClone'}`;
-  const within = (ms: number, limit: Limit) =>
-    'ms' in limit ? ms <= limit.ms : ms <= limit.ratio * (limit.of === 'copy' ? copyMs : cloneMs);
+  const within = (r: (typeof rows)[number], limit: Limit) =>
+    'ms' in limit ? r.ms <= limit.ms : limit.of === 'copy' ? r.ratio <= limit.ratio : 1 / cloneRatio <= limit.ratio;
   let missed = 0;
   console.log(
-    `cut: ${cut.segments.length} segments, ${cut.overlays!.length} texts, ${cut.tracks!.length} layers${quick ? ' (quick pass)' : ''}`,
+    `cut: ${cut.segments.length} segments, ${cut.overlays!.length} texts, ${cut.tracks!.length} layers${quick ? ' (quick pass)' : ''}; ` +
+      `each ratio the median over ${RATIO_SAMPLING.samples} rounds of the operation against the copy beside it`,
   );
   // A quick pass is too short for steady figures: it shows them and judges none.
-  console.log(`${'operation'.padEnd(34)}${'median'.padStart(11)}  ${'× copy'.padStart(8)}${quick ? '' : '  target'}`);
+  console.log(
+    `${'operation'.padEnd(34)}${'median'.padStart(11)}  ${'× copy'.padStart(8)}  ${'quartiles'.padStart(13)}${quick ? '' : '  target'}`,
+  );
   for (const r of rows) {
     let target = '';
     if (r.limit && !quick) {
-      const ok = within(r.ms, r.limit);
+      const ok = within(r, r.limit);
       if (!ok) missed++;
       target = `  ${limitOf(r.limit)}${ok ? '  ok' : '  MISSED'}`;
     }
     if (r.limit && 'ratio' in r.limit && r.limit.of === 'structuredClone') {
-      target += `  (${(r.ms / cloneMs).toFixed(3)} × structuredClone)`;
+      target += `  (${(1 / cloneRatio).toFixed(3)} × structuredClone)`;
     }
-    console.log(`${r.name.padEnd(34)}${us(r.ms)}  ${(r.ms / copyMs).toFixed(3).padStart(8)}${target}`);
+    const spread = `${r.spread[0].toFixed(3)}–${r.spread[1].toFixed(3)}`;
+    console.log(`${r.name.padEnd(34)}${us(r.ms)}  ${r.ratio.toFixed(3).padStart(8)}  ${spread.padStart(13)}${target}`);
   }
   return missed;
 }
 
+const SECTIONS: readonly { readonly name: string; readonly run: () => number | Promise<number> }[] = [
+  { name: 'cut', run: cutModelSection },
+  { name: 'store', run: storeSection },
+  { name: 'sound', run: soundSection },
+  { name: 'section', run: sectionSection },
+  { name: 'timeline', run: timelineSection },
+];
+/** how a section's process tells the bench how many targets it missed */
+const MISSED_MARK = '::missed ';
+
+/**
+ * Runs one section in a process of its own and answers how many targets it missed. What
+ * one section leaves behind in the engine (its heap, its compiled code and what that code
+ * has seen) changes the figures of the next, by as much as several times on the smaller
+ * ones, so in a full run no section measures after another.
+ */
+function inItsOwnProcess(name: string): number {
+  const args = [...process.execArgv, __filename, '--section', name, ...process.argv.slice(2)];
+  const child = spawnSync(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8' });
+  let missed: number | null = null;
+  for (const line of (child.stdout ?? '').split('\n')) {
+    if (line.startsWith(MISSED_MARK)) missed = Number(line.slice(MISSED_MARK.length));
+    else if (line !== '') console.log(line);
+  }
+  if (missed === null || child.status !== 0) throw new Error(`bench: the ${name} section did not finish`);
+  return missed;
+}
+
 async function main(): Promise<void> {
-  let missed = cutModelSection();
-  console.log('');
-  missed += await storeSection();
-  console.log('');
-  missed += soundSection();
-  console.log('');
-  missed += sectionSection();
-  console.log('');
-  missed += timelineSection();
-  console.log('');
+  const at = process.argv.indexOf('--section');
+  if (at >= 0) {
+    // one section, in the process the full run started for it
+    const section = SECTIONS.find((s) => s.name === process.argv[at + 1]);
+    if (!section) throw new Error(`bench: no section "${process.argv[at + 1]}"`);
+    const missed = await section.run();
+    void keep();
+    console.log(`${MISSED_MARK}${missed}`);
+    return;
+  }
+  // A quick pass judges nothing and must stay short, so it runs every section in this process.
+  let missed = 0;
+  for (const section of SECTIONS) {
+    missed += quick ? await section.run() : inItsOwnProcess(section.name);
+    console.log('');
+  }
   if (quick) console.log('quick pass: one short pass of every section, no target judged');
   else console.log(missed ? `${missed} target(s) missed` : 'every target met');
   if (missed && !quick) process.exitCode = 1;
