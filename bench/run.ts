@@ -1,7 +1,8 @@
 // The bench, run by hand with `npm run bench`; `--quick` makes one short pass of every
 // section (CI checks that it runs) and judges no target. First the cut model on a large
 // reel: our deep copy against structuredClone and a JSON round trip, layout, lanes,
-// settle, every edit on a middle segment, and one Timeline drag frame. Then the store
+// settle, every edit on a middle segment (of the cut as parsed, and again the segment
+// edits of the cut as an edit left it), and one Timeline drag frame. Then the store
 // (./run-auto): the automatic run against its critical path, a change and a save. Then
 // the Sound step (./run-sound): one drag frame against building its wave from scratch.
 // Then the song section (./run-section): its buckets and best part against one pass over the curve.
@@ -88,6 +89,28 @@ function cutModelSection(): number {
   ];
   for (const [name, run] of edits) if (run() === cut) throw new Error(`${name} was refused on the bench cut`);
 
+  // The cut as an edit of its first cut left it, as the Edit screen holds it after any
+  // change: a settle after the next edit then works out only what follows that edit.
+  const edited = trimOut(cut, 0, -0.1);
+  const seg2 = edited.segments[MID];
+  const afterAnEdit: [string, () => Edl][] = [
+    ['trimIn', () => trimIn(edited, MID, 0.1)],
+    ['trimOut', () => trimOut(edited, MID, -0.1)],
+    ['setDuration', () => setDuration(edited, MID, seg2.durationSec * 0.9)],
+    ['setSpeed', () => setSpeed(edited, MID, 1.5)],
+    ['split', () => split(edited, MID, seg2.durationSec / 2)],
+    ['move', () => move(edited, MID, 3)],
+    ['remove', () => remove(edited, MID)],
+    ['duplicate', () => duplicate(edited, MID)],
+    ['setTransition', () => setTransition(edited, MID, 'whip', 0.2)],
+    ['replaceSource', () => replaceSource(edited, MID, 'file:///new.mp4', 1, 30)],
+    ['aiInsert', () => aiInsert(edited, MID, '/noz/ai/j1.mp4', 1.05)],
+    ['aiSwap', () => aiSwap(edited, MID, '/noz/ai/j1.mp4', 3)],
+    ['aiBridge', () => aiBridge(edited, MID, '/noz/ai/j2.mp4', 3)],
+  ];
+  for (const [name, run] of afterAnEdit)
+    if (run() === edited) throw new Error(`${name} was refused on the edited bench cut`);
+
   const settleDraft = copyCut(cut);
   let drag = 0;
   const dragFrame = () => {
@@ -116,6 +139,11 @@ function cutModelSection(): number {
     { name: 'settle, with the previous cut', run: () => settle(settleDraft, cut) },
     { name: 'settle, alone', run: () => settle(settleDraft) },
     ...edits.map(([name, run]) => ({ name, run, limit: { of: 'copy' as const, ratio: 1.5 } })),
+    ...afterAnEdit.map(([name, run]) => ({
+      name: `${name}, after an edit`,
+      run,
+      limit: { of: 'copy' as const, ratio: 1.5 },
+    })),
     { name: 'drag frame (trimIn + 3 layouts)', run: dragFrame, limit: { ms: 1 } },
   ];
   // every figure against the copy, taken beside it; the copy's own target is read the other
