@@ -187,32 +187,63 @@ function cutModelSection(): number {
   return missed;
 }
 
-const SECTIONS: readonly { readonly name: string; readonly run: () => number | Promise<number> }[] = [
-  { name: 'cut', run: cutModelSection },
-  { name: 'store', run: storeSection },
-  { name: 'sound', run: soundSection },
-  { name: 'section', run: sectionSection },
-  { name: 'timeline', run: timelineSection },
+/**
+ * The sections, and in how many processes a full run measures each. A process's engine
+ * compiles the small measured functions its own way (how far it inlines, whether it
+ * optimises a yardstick that a loop shares with another), and that moves a small figure
+ * by several times from one process to the next; such sections are measured in three
+ * and judged by the middle one. The automatic run's figures hold from run to run and
+ * take a minute, so it runs once.
+ */
+const SECTIONS: readonly {
+  readonly name: string;
+  readonly run: () => number | Promise<number>;
+  readonly processes: number;
+}[] = [
+  { name: 'cut', run: cutModelSection, processes: 3 },
+  { name: 'store', run: storeSection, processes: 1 },
+  { name: 'sound', run: soundSection, processes: 3 },
+  { name: 'section', run: sectionSection, processes: 3 },
+  { name: 'timeline', run: timelineSection, processes: 1 },
 ];
 /** how a section's process tells the bench how many targets it missed */
 const MISSED_MARK = '::missed ';
 
+interface SectionRun {
+  readonly lines: readonly string[];
+  readonly missed: number;
+}
+
 /**
- * Runs one section in a process of its own and answers how many targets it missed. What
- * one section leaves behind in the engine (its heap, its compiled code and what that code
- * has seen) changes the figures of the next, by as much as several times on the smaller
- * ones, so in a full run no section measures after another.
+ * Runs one section in a process of its own. What one section leaves behind in the engine
+ * (its heap, its compiled code and what that code has seen) changes the figures of the
+ * next, by as much as several times on the smaller ones, so in a full run no section
+ * measures after another.
  */
-function inItsOwnProcess(name: string): number {
+function inItsOwnProcess(name: string): SectionRun {
   const args = [...process.execArgv, __filename, '--section', name, ...process.argv.slice(2)];
   const child = spawnSync(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8' });
   let missed: number | null = null;
+  const lines: string[] = [];
   for (const line of (child.stdout ?? '').split('\n')) {
     if (line.startsWith(MISSED_MARK)) missed = Number(line.slice(MISSED_MARK.length));
-    else if (line !== '') console.log(line);
+    else if (line !== '') lines.push(line);
   }
   if (missed === null || child.status !== 0) throw new Error(`bench: the ${name} section did not finish`);
-  return missed;
+  return { lines, missed };
+}
+
+/** Prints the section's figures from the process whose count of missed targets is the middle one. */
+function judged(section: (typeof SECTIONS)[number]): number {
+  const runs = Array.from({ length: section.processes }, () => inItsOwnProcess(section.name));
+  const order = runs.map((_, k) => k).sort((a, b) => runs[a].missed - runs[b].missed);
+  const middle = runs[order[order.length >> 1]];
+  for (const line of middle.lines) console.log(line);
+  if (runs.length > 1)
+    console.log(
+      `(the middle of ${runs.length} processes; targets missed in each: ${runs.map((r) => r.missed).join(', ')})`,
+    );
+  return middle.missed;
 }
 
 async function main(): Promise<void> {
@@ -229,7 +260,7 @@ async function main(): Promise<void> {
   // A quick pass judges nothing and must stay short, so it runs every section in this process.
   let missed = 0;
   for (const section of SECTIONS) {
-    missed += quick ? await section.run() : inItsOwnProcess(section.name);
+    missed += quick ? await section.run() : judged(section);
     console.log('');
   }
   if (quick) console.log('quick pass: one short pass of every section, no target judged');
