@@ -1,7 +1,10 @@
 // The store's bench section. The automatic run, from the picked videos to "Ready", over
 // the engine and service stand-ins with a fixed delay for every engine operation and
 // service call, on 5 and 20 clips and on phones with 2 and 3 analysis lanes: its time
-// against its critical path (./autoPath), which nothing in the store should stretch.
+// against its critical path (./autoPath), which nothing in the store should stretch. The
+// path is judged at what the run's own calls took, so that the stand-ins' lateness (their
+// timers firing late, their own work, the loopback), measured in the same run, counts on
+// it: what is left over is the store's.
 // Then the store's own cost: one change with 10 listeners on a 200-cut reel, and a save
 // of that project.
 import * as diagnostics from 'node:diagnostics_channel';
@@ -30,7 +33,7 @@ import { project, startStore } from '../src/store/project';
 import { persist } from '../src/store/saving';
 import { freshStore, resetStoreForTests } from '../src/store/testing';
 import type { Clip } from '../src/store/types';
-import { criticalPath, PATH_OPS, stepsByKind, type CriticalPath, type Delays } from './autoPath';
+import { criticalPath, PATH_OPS, stepsByKind, type CriticalPath, type Delays, type PathOp } from './autoPath';
 import { benchCut } from './cut';
 import { measureAll, median, quick, us } from './measure';
 
@@ -53,7 +56,7 @@ const OTHER_ENGINE_MS: Partial<Record<EngineOp, number>> = {
   saveToGallery: 20,
   shareToReels: 20,
 };
-const TARGET_RATIO = 1.05;
+const TARGET_RATIO = 1.03;
 const CASES = [
   { clips: 5, lanes: 2, memoryMB: 4000 },
   { clips: 5, lanes: 3, memoryMB: 8000 },
@@ -88,9 +91,10 @@ const timedLookup = (<T>(name: string): NativeModuleHandle<T> => {
       const member = target[op];
       if (typeof member !== 'function') return member;
       return (...args: unknown[]) => {
+        const start = performance.now();
         const answer = (member as (...a: unknown[]) => unknown).apply(target, args);
         if (recording && onPath(op, args) && answer instanceof Promise) {
-          const span: Span = { what: op, start: performance.now(), end: NaN };
+          const span: Span = { what: op, start, end: NaN };
           const close = () => {
             span.end = performance.now();
             spans.push(span);
@@ -168,7 +172,12 @@ function timelineOf(all: readonly Span[], from: number, to: number): Timeline {
 
 interface RunResult {
   readonly measuredMs: number;
+  /** the path at the fixed delays */
   readonly path: CriticalPath;
+  /** the same path at what the run's own calls took: the fixed delays and the stand-ins' lateness */
+  readonly late: CriticalPath;
+  /** what a call of each kind took in the run, on average */
+  readonly took: Delays;
   readonly timeline: Timeline;
   /** the run's calls on its path, where they differ from the model's */
   readonly mismatch: readonly string[];
@@ -245,12 +254,44 @@ async function runOnce(svc: Service, c: (typeof CASES)[number]): Promise<RunResu
     const s = get();
     if (!s.auto?.done || !s.edl)
       throw new Error(`bench: the run did not reach "Ready": ${s.auto?.error ?? s.auto?.step}`);
-    const path = criticalPath({ lanes: c.lanes, clips: s.clips, reelSec: layout(s.edl).end, trace: records }, DELAYS);
-    return { measuredMs: t1 - t0, path, timeline: timelineOf(spans, t0, t1), mismatch: mismatchOf(path, spans) };
+    const facts = { lanes: c.lanes, clips: s.clips, reelSec: layout(s.edl).end, trace: records };
+    const path = criticalPath(facts, DELAYS);
+    const took = asTheRunTook(spans);
+    const late = criticalPath(facts, took);
+    return {
+      measuredMs: t1 - t0,
+      path,
+      late,
+      took,
+      timeline: timelineOf(spans, t0, t1),
+      mismatch: mismatchOf(path, spans),
+    };
   } finally {
     recording = false;
     tidy(root);
   }
+}
+
+/**
+ * What a call of each kind took in this run, from its start to its answer: the fixed
+ * delay and whatever the stand-ins added to it, their timers firing late, their own work
+ * and the loopback. None of that is the store's, so the path it is judged against is
+ * worked out again at these times; a kind the run never called keeps its fixed delay.
+ */
+function asTheRunTook(made: readonly Span[]): Delays {
+  const meanOf = (of: readonly Span[], fixed: number) =>
+    of.length === 0 ? fixed : of.reduce((sum, s) => sum + (s.end - s.start), 0) / of.length;
+  const engine = Object.fromEntries(
+    PATH_OPS.map((op) => [
+      op,
+      meanOf(
+        made.filter((s) => s.what === op),
+        DELAYS.engine[op],
+      ),
+    ]),
+  ) as Record<PathOp, number>;
+  const calls = made.filter((s) => !(PATH_OPS as readonly string[]).includes(s.what));
+  return { engine, serviceMs: meanOf(calls, DELAYS.serviceMs) };
 }
 
 /** where the calls the run made on its path differ in number from the model's */
@@ -324,7 +365,7 @@ export async function storeSection(): Promise<number> {
       `direction ${e.direct} ms, still ${e.thumbnail} ms, probe ${e.probe} ms, service call ${DELAYS.serviceMs} ms`,
   );
   console.log(
-    `${'case'.padEnd(18)}${'measured'.padStart(10)}${'critical path'.padStart(15)}${'ratio'.padStart(8)}` +
+    `${'case'.padEnd(18)}${'measured'.padStart(10)}${'critical path'.padStart(15)}${'+ late'.padStart(9)}${'ratio'.padStart(8)}` +
       `${quick ? '' : '  target'}`,
   );
   const svc = await startService();
@@ -335,9 +376,9 @@ export async function storeSection(): Promise<number> {
     for (const c of CASES) {
       const runs: RunResult[] = [];
       for (let r = 0; r < REPEATS; r++) runs.push(await runOnce(svc, c));
-      const ratios = runs.map((r) => r.measuredMs / r.path.ms);
+      const ratios = runs.map((r) => r.measuredMs / r.late.ms);
       const mid = runs[ratios.indexOf(median(ratios))];
-      const ratio = mid.measuredMs / mid.path.ms;
+      const ratio = mid.measuredMs / mid.late.ms;
       let verdict = '';
       if (!quick) {
         const ok = ratio <= TARGET_RATIO;
@@ -346,7 +387,8 @@ export async function storeSection(): Promise<number> {
       }
       const name = `${c.clips} clips, ${c.lanes} lanes`;
       console.log(
-        `${name.padEnd(18)}${ms(mid.measuredMs, 10)}${ms(mid.path.ms, 15)}${ratio.toFixed(3).padStart(8)}${verdict}`,
+        `${name.padEnd(18)}${ms(mid.measuredMs, 10)}${ms(mid.path.ms, 15)}${ms(mid.late.ms - mid.path.ms, 9)}` +
+          `${ratio.toFixed(3).padStart(8)}${verdict}`,
       );
       notes.push(...whereTheTimeWent(name, mid));
     }
@@ -371,13 +413,17 @@ function whereTheTimeWent(name: string, r: RunResult): string[] {
   const { path, timeline } = r;
   const between = r.measuredMs - timeline.busyMs;
   const lines = [
-    `  ${name}: path ${ms(path.ms - path.takeMs, 0)} of work + ${path.work.takes} preview takes ${ms(path.takeMs, 0)}; ` +
-      `run: work under way ${ms(timeline.busyMs, 0)}, between the work ${ms(between, 0)} ` +
+    `  ${name}: path ${ms(path.ms - path.takeMs, 0)} of work + ${path.work.takes} preview takes ${ms(path.takeMs, 0)}` +
+      ` + the stand-ins' lateness on it ${ms(r.late.ms - path.ms, 0)}; run: work under way ${ms(timeline.busyMs, 0)}, between the work ${ms(between, 0)} ` +
       `(the takes and the store's own ${ms(between - path.takeMs, 0)})`,
   ];
   if (r.mismatch.length > 0) lines.push(`    the run's work differs from the model: ${r.mismatch.join('; ')}`);
   if (process.argv.includes('--detail')) {
     for (const k of stepsByKind(path.steps)) lines.push(`    path: ${k.what} × ${k.n}: ${ms(k.ms, 0)}`);
+    const lateBy = (took: number, fixed: number) => `+${(took - fixed).toFixed(2)} ms`;
+    const perCall = PATH_OPS.map((op) => `${op} ${lateBy(r.took.engine[op], DELAYS.engine[op])}`);
+    perCall.push(`service call ${lateBy(r.took.serviceMs, DELAYS.serviceMs)}`);
+    lines.push(`    late, a call: ${perCall.join(', ')}`);
     const gaps = [...timeline.gaps.entries()].sort((a, b) => b[1].ms - a[1].ms).slice(0, 8);
     for (const [between, g] of gaps) lines.push(`    idle: ${between} × ${g.n}: ${ms(g.ms, 0)}`);
   }

@@ -4,7 +4,7 @@
 // plain pass that sums the song's curve.
 import type { SongAnalysis } from '../src/core/engine/types';
 import { bestPart, songFacts } from '../src/manual/section';
-import { measureAll, quick, us } from './measure';
+import { measureRatios, quick, us } from './measure';
 
 /** the work may cost at most this many plain passes over the curve */
 const PASS_RATIO = 20;
@@ -36,7 +36,8 @@ function benchSong(sec: number): SongAnalysis {
 export function sectionSection(): number {
   console.log(`section: buckets and best part, against one pass summing the curve${quick ? ' (quick pass)' : ''}`);
   console.log(
-    `${'song'.padEnd(34)}${'pass'.padStart(11)}  ${'section'.padStart(11)}  ${'× pass'.padStart(8)}${quick ? '' : '  target'}`,
+    `${'song'.padEnd(34)}${'pass'.padStart(11)}  ${'section'.padStart(11)}  ${'× pass'.padStart(8)}  ${'quartiles'.padStart(11)}` +
+      `${quick ? '' : '  target'}`,
   );
   let missed = 0;
   for (const [label, sec] of [
@@ -51,15 +52,22 @@ export function sectionSection(): number {
       return sum;
     };
     const work = () => bestPart(songFacts(song));
-    const [passMs, workMs] = measureAll([pass, work]);
-    const ratio = workMs / passMs;
+    const {
+      baseMs: passMs,
+      ms: [workMs],
+      ratios: [ratio],
+      quartiles: [[q1, q3]],
+    } = measureRatios(pass, [work]);
     let target = '';
     if (!quick) {
       const ok = ratio <= PASS_RATIO;
       if (!ok) missed++;
       target = `  ≤ ${PASS_RATIO} × pass  ${ok ? 'ok' : 'MISSED'}`;
     }
-    console.log(`${label.padEnd(34)}${us(passMs)}  ${us(workMs)}  ${ratio.toFixed(1).padStart(8)}${target}`);
+    const spread = `${q1.toFixed(1)}–${q3.toFixed(1)}`;
+    console.log(
+      `${label.padEnd(34)}${us(passMs)}  ${us(workMs)}  ${ratio.toFixed(1).padStart(8)}  ${spread.padStart(11)}${target}`,
+    );
   }
   return missed;
 }

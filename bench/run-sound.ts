@@ -19,7 +19,7 @@ import {
   type DragKind,
   type Section,
 } from '../src/app/flow/soundView';
-import { measureAll, quick, us } from './measure';
+import { measureRatios, quick, us } from './measure';
 
 const SONG_SEC = 180;
 const BEATS = 400;
@@ -79,16 +79,21 @@ export function soundSection(): number {
     return [inside, heights, handles, drop];
   };
 
-  const [scratchMs, frameMs] = measureAll([scratch, frame]);
-  const ratio = frameMs / scratchMs;
+  const {
+    baseMs: scratchMs,
+    ms: [frameMs],
+    ratios: [ratio],
+    quartiles: [[q1, q3]],
+  } = measureRatios(scratch, [frame]);
   console.log(
     `sound: one drag frame on a ${SONG_SEC / 60}-minute song, ${BEATS} beats, ${ENERGY_POINTS} energy points, ` +
       `a ${W}-point wave${quick ? ' (quick pass)' : ''}`,
   );
   console.log(
-    `${'operation'.padEnd(34)}${'median'.padStart(11)}  ${'× scratch'.padStart(9)}${quick ? '' : '  target'}`,
+    `${'operation'.padEnd(34)}${'median'.padStart(11)}  ${'× scratch'.padStart(9)}  ${'quartiles'.padStart(13)}` +
+      `${quick ? '' : '  target'}`,
   );
-  console.log(`${'bars and grid from scratch'.padEnd(34)}${us(scratchMs)}  ${'1.000'.padStart(9)}`);
+  console.log(`${'bars and grid from scratch'.padEnd(34)}${us(scratchMs)}  ${'1.000'.padStart(9)}  ${''.padStart(13)}`);
   let missed = 0;
   let target = '';
   if (!quick) {
@@ -96,6 +101,9 @@ export function soundSection(): number {
     if (!ok) missed++;
     target = `  ≤ ${FRAME_RATIO} × scratch and ≤ ${FRAME_MS} ms  ${ok ? 'ok' : 'MISSED'}`;
   }
-  console.log(`${'drag frame, memo held'.padEnd(34)}${us(frameMs)}  ${ratio.toFixed(3).padStart(9)}${target}`);
+  const spread = `${q1.toFixed(3)}–${q3.toFixed(3)}`;
+  console.log(
+    `${'drag frame, memo held'.padEnd(34)}${us(frameMs)}  ${ratio.toFixed(3).padStart(9)}  ${spread.padStart(13)}${target}`,
+  );
   return missed;
 }

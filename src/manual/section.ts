@@ -74,6 +74,14 @@ export function energyBuckets(curve: readonly EnergyPoint[], d: number): Bucket[
   for (let s = 0; s < d; s += b) starts.push(s);
   const sums = new Array<number>(starts.length).fill(0);
   const counts = new Array<number>(starts.length).fill(0);
+  addUp(curve, b, starts, sums, counts);
+  return starts.map((start, i) => ({ start, value: counts[i] > 0 ? sums[i] / counts[i] : 0 }));
+}
+
+// The long loop over the curve has a function of its own that ends with it: compiled while
+// it runs, a loop with code after it that has not run yet can fall back out of its fast
+// form at that code on every later call.
+function addUp(curve: readonly EnergyPoint[], b: number, starts: number[], sums: number[], counts: number[]): void {
   for (const p of curve) {
     const t = num(p.t);
     if (t < 0) continue;
@@ -87,7 +95,6 @@ export function energyBuckets(curve: readonly EnergyPoint[], d: number): Bucket[
       counts[i]++;
     }
   }
-  return starts.map((start, i) => ({ start, value: counts[i] > 0 ? sums[i] / counts[i] : 0 }));
 }
 
 /** t moved to the nearest downbeat closer than 0.3 s; of two equally near, the earlier */

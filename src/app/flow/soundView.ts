@@ -80,6 +80,22 @@ export function barLevels(curve: SongAnalysis['energyCurve'], songSec: number): 
   if (!Array.isArray(curve) || curve.length === 0) return [];
   const sums = new Array<number>(BAR_COUNT).fill(0);
   const counts = new Array<number>(BAR_COUNT).fill(0);
+  addUp(curve, songSec, sums, counts);
+  const means = sums.map((s, i) => (counts[i] > 0 ? s / counts[i] : 0));
+  const loudest = Math.max(...means);
+  const over = loudest < 0.001 ? 0.001 : loudest;
+  return means.map((m) => m / over);
+}
+
+// The long loop over the curve has a function of its own that ends with it: compiled while
+// it runs, a loop with code after it that has not run yet can fall back out of its fast
+// form at that code on every later call.
+function addUp(
+  curve: NonNullable<SongAnalysis['energyCurve']>,
+  songSec: number,
+  sums: number[],
+  counts: number[],
+): void {
   const width = songSec / BAR_COUNT;
   for (const point of curve) {
     const t = Number(point?.t);
@@ -92,10 +108,6 @@ export function barLevels(curve: SongAnalysis['energyCurve'], songSec: number): 
     sums[i] += v;
     counts[i]++;
   }
-  const means = sums.map((s, i) => (counts[i] > 0 ? s / counts[i] : 0));
-  const loudest = Math.max(...means);
-  const over = loudest < 0.001 ? 0.001 : loudest;
-  return means.map((m) => m / over);
 }
 
 /** the snap grid: the downbeats; without them every fourth beat from the first; else none */

@@ -66,7 +66,7 @@ export function aiInsert(edl: Edl, i: number, file: string, clipSec: number): Ed
     tail.fx = [];
     pieces.push(tail);
   }
-  return editSegments(edl, (draft) => void draft.segments.splice(i, 1, ...(pieces as Draft<Segment>[])));
+  return editSegments(edl, (draft) => void draft.segments.splice(i, 1, ...(pieces as Draft<Segment>[])), i);
 }
 
 /** Puts the clip in place of cut i's footage for the same reel length. The clip is not the
@@ -76,20 +76,24 @@ export function aiSwap(edl: Edl, i: number, file: string, clipSec: number, push?
   const seg = edl.segments[i];
   const d = num(seg.durationSec, 0);
   if (!atLeast(d, MIN_SWAP_SEC) || !atLeast(clipSec, d - FILE_SLACK_SEC)) return edl;
-  return editSegments(edl, (draft) => {
-    const s = draft.segments[i];
-    s.file = file;
-    s.inSec = 0;
-    s.outSec = toCs(d);
-    s.speedStart = 1;
-    s.speedEnd = 1;
-    s.fx = [];
-    s.ai = true;
-    s.lipSync = false;
-    s.push = push ?? asNumber(seg.push);
-    s.correct = null;
-    if ('sourceShot' in s) draft.segments[i] = without(s, 'sourceShot');
-  });
+  return editSegments(
+    edl,
+    (draft) => {
+      const s = draft.segments[i];
+      s.file = file;
+      s.inSec = 0;
+      s.outSec = toCs(d);
+      s.speedStart = 1;
+      s.speedEnd = 1;
+      s.fx = [];
+      s.ai = true;
+      s.lipSync = false;
+      s.push = push ?? asNumber(seg.push);
+      s.correct = null;
+      if ('sourceShot' in s) draft.segments[i] = without(s, 'sourceShot');
+    },
+    i,
+  );
 }
 
 /** Whether cuts i and i + 1 both have room to give up half of a bridge of `len`. */
@@ -107,15 +111,19 @@ export function aiBridge(edl: Edl, i: number, file: string, len = BRIDGE_SEC): E
   const before = edl.segments[i];
   const after = edl.segments[i + 1];
   const clip = aiSegment(file, len, before, 'cut', 0);
-  return editSegments(edl, (draft) => {
-    const a = draft.segments[i];
-    a.durationSec = toCs(before.durationSec - half);
-    a.outSec = toCs(before.outSec - half * meanSpeed(before));
-    const b = draft.segments[i + 1];
-    b.durationSec = toCs(after.durationSec - half);
-    b.inSec = toCs(after.inSec + half * meanSpeed(after));
-    b.transition = 'cut';
-    b.transitionSec = 0;
-    draft.segments.splice(i + 1, 0, clip as Draft<Segment>);
-  });
+  return editSegments(
+    edl,
+    (draft) => {
+      const a = draft.segments[i];
+      a.durationSec = toCs(before.durationSec - half);
+      a.outSec = toCs(before.outSec - half * meanSpeed(before));
+      const b = draft.segments[i + 1];
+      b.durationSec = toCs(after.durationSec - half);
+      b.inSec = toCs(after.inSec + half * meanSpeed(after));
+      b.transition = 'cut';
+      b.transitionSec = 0;
+      draft.segments.splice(i + 1, 0, clip as Draft<Segment>);
+    },
+    i,
+  );
 }

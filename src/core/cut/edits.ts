@@ -19,21 +19,26 @@ const MIN_REPLACE_SEC = 0.3;
 /** a file this much shorter than the window still serves (its last frame holds) */
 export const FILE_SLACK_SEC = 0.05;
 
-/** the copy, changed by `change`, settled against the record before */
-export function editSegments(edl: Edl, change: (draft: Draft<Edl>) => void): Edl {
+/** the copy, changed by `change`, settled against the record before; `from` is the first
+ *  segment the change may touch (the ones before it it leaves as they are) */
+export function editSegments(edl: Edl, change: (draft: Draft<Edl>) => void, from = 0): Edl {
   const draft = copyCut(edl);
   change(draft);
-  return settle(draft, edl);
+  return settle(draft, edl, from);
 }
 
 function withWindow(edl: Edl, i: number, w: SourceWindow | null): Edl {
   if (!w) return edl;
-  return editSegments(edl, (d) => {
-    const s = d.segments[i];
-    s.inSec = w.inSec;
-    s.outSec = w.outSec;
-    s.durationSec = w.durationSec;
-  });
+  return editSegments(
+    edl,
+    (d) => {
+      const s = d.segments[i];
+      s.inSec = w.inSec;
+      s.outSec = w.outSec;
+      s.durationSec = w.durationSec;
+    },
+    i,
+  );
 }
 
 /** the first cut enters without a transition */
@@ -75,13 +80,17 @@ export function setSpeed(edl: Edl, i: number, s: number): Edl {
   const seg = edl.segments[i];
   if (seg.lipSync) return edl;
   const out = Math.min(num(seg.sourceShot?.endSec, Infinity), seg.inSec + seg.durationSec * s);
-  return editSegments(edl, (d) => {
-    const c = d.segments[i];
-    c.speedStart = s;
-    c.speedEnd = s;
-    c.outSec = toMs(out);
-    c.durationSec = toMs((out - c.inSec) / s);
-  });
+  return editSegments(
+    edl,
+    (d) => {
+      const c = d.segments[i];
+      c.speedStart = s;
+      c.speedEnd = s;
+      c.outSec = toMs(out);
+      c.durationSec = toMs((out - c.inSec) / s);
+    },
+    i,
+  );
 }
 
 /** Cuts segment i in two at `at` reel seconds from its start. The ramp is linear in reel
@@ -96,67 +105,87 @@ export function split(edl: Edl, i: number, at: number): Edl {
   const sm = s0 + ((s1 - s0) * at) / d;
   const p = toMs(seg.inSec + (at * (s0 + sm)) / 2);
   const uid = splitUid(seg);
-  return editSegments(edl, (draft) => {
-    const first = draft.segments[i];
-    const second = copyJson(seg) as Draft<Segment>;
-    first.outSec = p;
-    first.durationSec = toMs(at);
-    first.speedStart = s0;
-    first.speedEnd = sm;
-    second.uid = uid;
-    second.inSec = p;
-    second.durationSec = toMs(d - at);
-    second.speedStart = sm;
-    second.speedEnd = s1;
-    second.transition = 'cut';
-    second.transitionSec = 0;
-    second.fx = [];
-    draft.segments.splice(i + 1, 0, second);
-  });
+  return editSegments(
+    edl,
+    (draft) => {
+      const first = draft.segments[i];
+      const second = copyJson(seg) as Draft<Segment>;
+      first.outSec = p;
+      first.durationSec = toMs(at);
+      first.speedStart = s0;
+      first.speedEnd = sm;
+      second.uid = uid;
+      second.inSec = p;
+      second.durationSec = toMs(d - at);
+      second.speedStart = sm;
+      second.speedEnd = s1;
+      second.transition = 'cut';
+      second.transitionSec = 0;
+      second.fx = [];
+      draft.segments.splice(i + 1, 0, second);
+    },
+    i,
+  );
 }
 
 /** Moves cut i by `delta` places; whichever cut ends up first enters without a transition. */
 export function move(edl: Edl, i: number, delta: number): Edl {
   const to = i + delta;
   if (!hasSegment(edl, i) || !hasSegment(edl, to)) return edl;
-  return editSegments(edl, (d) => {
-    const [seg] = d.segments.splice(i, 1);
-    d.segments.splice(to, 0, seg);
-    plainFirst(d);
-  });
+  return editSegments(
+    edl,
+    (d) => {
+      const [seg] = d.segments.splice(i, 1);
+      d.segments.splice(to, 0, seg);
+      plainFirst(d);
+    },
+    Math.min(i, to),
+  );
 }
 
 /** Takes cut i out; a reel keeps at least one cut. */
 export function remove(edl: Edl, i: number): Edl {
   if (edl.segments.length <= 1 || !hasSegment(edl, i)) return edl;
-  return editSegments(edl, (d) => {
-    d.segments.splice(i, 1);
-    plainFirst(d);
-  });
+  return editSegments(
+    edl,
+    (d) => {
+      d.segments.splice(i, 1);
+      plainFirst(d);
+    },
+    i,
+  );
 }
 
 /** Puts a copy of cut i right after it, entering with a plain cut. */
 export function duplicate(edl: Edl, i: number): Edl {
   if (!hasSegment(edl, i)) return edl;
   const uid = duplicateUid(edl.segments[i]);
-  return editSegments(edl, (d) => {
-    const copy = copyJson(edl.segments[i]) as Draft<Segment>;
-    copy.uid = uid;
-    copy.transition = 'cut';
-    copy.transitionSec = 0;
-    d.segments.splice(i + 1, 0, copy);
-  });
+  return editSegments(
+    edl,
+    (d) => {
+      const copy = copyJson(edl.segments[i]) as Draft<Segment>;
+      copy.uid = uid;
+      copy.transition = 'cut';
+      copy.transitionSec = 0;
+      d.segments.splice(i + 1, 0, copy);
+    },
+    i + 1,
+  );
 }
 
 /** The transition into cut i, at most 0.45 of the cut long. The first cut has none. */
 export function setTransition(edl: Edl, i: number, kind: string, seconds = 0.3): Edl {
   if (i === 0 || !hasSegment(edl, i)) return edl;
   const d = edl.segments[i].durationSec;
-  return editSegments(edl, (draft) => {
-    const s = draft.segments[i];
-    s.transition = kind;
-    s.transitionSec = kind === 'cut' ? 0 : Math.min(seconds, TRANSITION_SHARE * d);
-  });
+  return editSegments(
+    edl,
+    (draft) => {
+      const s = draft.segments[i];
+      s.transition = kind;
+      s.transitionSec = kind === 'cut' ? 0 : Math.min(seconds, TRANSITION_SHARE * d);
+    },
+    i,
+  );
 }
 
 /** Whether a file of `fileSec` can fill cut i's source span. */
@@ -176,17 +205,21 @@ export function replaceSource(edl: Edl, i: number, file: string, start: number, 
   if (!atLeast(seg.durationSec, MIN_REPLACE_SEC) || !(fileSec > 0) || !atLeast(fileSec + FILE_SLACK_SEC, span))
     return edl;
   const from = Math.max(0, Math.min(typeof start === 'number' && start === start ? start : 0, fileSec - span));
-  return editSegments(edl, (d) => {
-    const s = d.segments[i];
-    s.file = file;
-    s.inSec = toMs(from);
-    s.outSec = toMs(from + span);
-    s.durationSec = toMs(s.durationSec);
-    s.ai = false;
-    s.lipSync = false;
-    s.push = asNumber(seg.push);
-    s.templateShot = false;
-    s.correct = null;
-    if ('sourceShot' in s) d.segments[i] = without(s, 'sourceShot');
-  });
+  return editSegments(
+    edl,
+    (d) => {
+      const s = d.segments[i];
+      s.file = file;
+      s.inSec = toMs(from);
+      s.outSec = toMs(from + span);
+      s.durationSec = toMs(s.durationSec);
+      s.ai = false;
+      s.lipSync = false;
+      s.push = asNumber(seg.push);
+      s.templateShot = false;
+      s.correct = null;
+      if ('sourceShot' in s) d.segments[i] = without(s, 'sourceShot');
+    },
+    i,
+  );
 }

@@ -2,6 +2,25 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { settle } from './settle';
 import { copyCut } from './copy';
+import { useFakeClock, useRealClock } from '../../platform/testing';
+import {
+  duplicate,
+  editSegments,
+  move,
+  remove,
+  replaceSource,
+  setDuration,
+  setSpeed,
+  setTransition,
+  split,
+  trimIn,
+  trimOut,
+} from './edits';
+import { aiBridge, aiInsert, aiSwap } from './ai';
+import { toggleFx } from './fx';
+import { updateOverlay } from './text';
+import { updateTrack } from './audio';
+import { toMs } from './round';
 import { cutOf, near, nearAll, overlayOf, trackOf, untouched } from './testing';
 import type { Draft, Edl } from './types';
 
@@ -239,4 +258,126 @@ test('settle: segment times go to 1 ms, halves upward; flashes keep their precis
   const [s] = cut.segments;
   assert.deepEqual([s.inSec, s.outSec, s.durationSec], [0.001, 1.234, 1.235]);
   assert.deepEqual(cut.flashes, [0.12345]);
+});
+
+test('settle: after any edit every time it rounds is at a whole ms and never -0, and settling again changes nothing', () => {
+  // times a hair off whole ms, a -0, and times already whole, on cuts, texts, words and a layer
+  const prev = cutOf(
+    [
+      { durationSec: 2.0000000000000004, inSec: -0, outSec: 2.0000000000000004 },
+      { durationSec: 3, inSec: 1.1, outSec: 4.1000000000000005, transition: 'dissolve', transitionSec: 0.5 },
+      { durationSec: 1.9999999999999998, inSec: 0.30000000000000004, outSec: 2.3 },
+    ],
+    {
+      overlays: [
+        overlayOf({
+          id: 'on s0',
+          startSec: -0,
+          endSec: 1.0004,
+          words: [
+            { text: 'x', t: -0 },
+            { text: 'y', t: 0.50049 },
+          ],
+        }),
+        overlayOf({ id: 'on s1', startSec: 2.2, endSec: 3.3000000000000003, words: [{ text: 'z', t: 2.2 }] }),
+        overlayOf({ id: 'on s2', startSec: 5.6000000000000005, endSec: 6.4 }),
+      ],
+      tracks: [trackOf({ startSec: 1, durSec: 1.0004999 })],
+    },
+  );
+  const isWholeMs = (x: number) => Object.is(x, toMs(x)) && !Object.is(x, -0);
+  // texts and words are rounded where they follow the cuts, that is after a segment edit
+  const EDITS: readonly [string, (cut: Edl) => Edl, boolean][] = [
+    ['trimIn', (c) => trimIn(c, 1, 0.1), true],
+    ['trimOut', (c) => trimOut(c, 0, -0.2), true],
+    ['remove', (c) => remove(c, 0), true],
+    ['move', (c) => move(c, 2, -2), true],
+    ['split', (c) => split(c, 1, 1), true],
+    ['a no-op change', (c) => editSegments(c, () => undefined), true],
+    ['toggleFx', (c) => toggleFx(c, 1, 'freeze'), false],
+    ['updateOverlay', (c) => updateOverlay(c, 'on s1', { x: 0.4 }), false],
+    ['updateTrack', (c) => updateTrack(c, 'a1', { gain: 0.5 }), false],
+  ];
+  for (const [name, edit, follows] of EDITS) {
+    const cut = untouched(prev, edit);
+    for (const s of cut.segments)
+      for (const x of [s.inSec, s.outSec, s.durationSec]) assert.ok(isWholeMs(x), `${name}: segment time ${x}`);
+    for (const a of cut.tracks!) assert.ok(isWholeMs(a.durSec), `${name}: layer length ${a.durSec}`);
+    if (follows)
+      for (const o of cut.overlays!)
+        for (const x of [o.startSec, o.endSec, ...(o.words ?? []).map((w) => w.t)])
+          assert.ok(isWholeMs(x), `${name}: text time ${x} on "${o.id}"`);
+    assert.deepStrictEqual(settle(copyCut(cut)), cut, `${name}: settled again alone`);
+    if (follows) assert.deepStrictEqual(settle(copyCut(cut), cut), cut, `${name}: settled again against itself`);
+  }
+});
+
+test('settle: after an edit of a settled cut, working out only what follows the edit gives exactly what the whole settle gives', () => {
+  useFakeClock(Date.UTC(2026, 0, 1));
+  try {
+    // eight cuts, with transitions, a sung take after the middle; texts with words before,
+    // on and after the middle, one running past the end; flashes; a layer; a call to action
+    const raw = cutOf(
+      [
+        [2.1],
+        [1.5, 'dissolve', 0.4],
+        [2.25, 'whip', 0.3],
+        [3],
+        { durationSec: 2.5, inSec: 4, outSec: 6.5, lipSync: true, sourceShot: { startSec: 2, endSec: 9 } },
+        [1.8, 'fade', 0.5],
+        [2.6],
+        // the lengths add up to 17.650000000000002, so the end cut 2.5 s past it is no whole ms
+        [3.1],
+      ],
+      {
+        ctaSec: 0,
+        flashes: [0.5, 4.1, 9.3, 15.2],
+        overlays: [
+          overlayOf({
+            id: 'early',
+            startSec: 0.2,
+            endSec: 1.9,
+            words: [
+              { text: 'a', t: 0.2 },
+              { text: 'b', t: 0.7 },
+            ],
+          }),
+          overlayOf({ id: 'middle', startSec: 6.1, endSec: 7.3, words: [{ text: 'c', t: 6.40004 }] }),
+          overlayOf({ id: 'late', startSec: 12.5, endSec: 14 }),
+          overlayOf({ id: 'long', startSec: 3.3, endSec: 40 }),
+        ],
+        tracks: [trackOf({ startSec: 5, durSec: 8 })],
+      },
+    );
+    const settled = settle(copyCut(raw), raw);
+    const n = settled.segments.length;
+    const EDITS: readonly [string, (cut: Edl, i: number) => Edl][] = [
+      ['trimIn', (c, i) => trimIn(c, i, 0.15)],
+      ['trimOut', (c, i) => trimOut(c, i, -0.25)],
+      ['setDuration', (c, i) => setDuration(c, i, 1.1)],
+      ['setSpeed', (c, i) => setSpeed(c, i, 1.5)],
+      ['split', (c, i) => split(c, i, 0.6)],
+      ['move later', (c, i) => move(c, i, 1)],
+      ['move earlier', (c, i) => move(c, i, -1)],
+      ['remove', (c, i) => remove(c, i)],
+      ['duplicate', (c, i) => duplicate(c, i)],
+      ['setTransition', (c, i) => setTransition(c, i, 'zoom', 0.5)],
+      ['replaceSource', (c, i) => replaceSource(c, i, 'file:///new.mp4', 1, 30)],
+      ['aiInsert', (c, i) => aiInsert(c, i, '/noz/ai/j1.mp4', 1.05)],
+      ['aiSwap', (c, i) => aiSwap(c, i, '/noz/ai/j1.mp4', 3)],
+      ['aiBridge', (c, i) => aiBridge(c, i, '/noz/ai/j2.mp4', 2)],
+    ];
+    // a copy of a settled cut is not known to be one, so its edit settles it whole
+    const whole = (cut: Edl) => structuredClone(cut);
+    for (const [name, edit] of EDITS)
+      for (const i of [1, 3, 4, 5, n - 1]) {
+        const ranged = edit(settled, i);
+        assert.deepStrictEqual(ranged, edit(whole(settled), i), `${name} at ${i}`);
+        // and again on the result, which came from a settle of a range itself
+        for (const [then, next] of EDITS.slice(0, 4))
+          assert.deepStrictEqual(next(ranged, 2), next(whole(ranged), 2), `${name} at ${i}, then ${then} at 2`);
+      }
+  } finally {
+    useRealClock();
+  }
 });

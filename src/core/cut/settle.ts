@@ -2,7 +2,7 @@
 // takes follow the segments they sat on, and nothing runs on past the reel's end.
 import type { CutLayout, Draft, Edl, Segment } from './types';
 import { layout } from './layout';
-import { ROOM, ULP_ROOM } from '../round';
+import { ROOM as ROUND_ROOM, ULP_ROOM as ROUND_ULP_ROOM } from '../round';
 
 /** texts and layers may run this far past the reel's end, never further */
 export const TAIL_SEC = 2.5;
@@ -10,7 +10,15 @@ export const TAIL_SEC = 2.5;
 const SLIDE_MIN_SEC = 0.001;
 
 // Settling runs on every move of a Timeline drag over every text and segment, so its
-// small helpers live here, where each call is a plain local call.
+// small helpers live here, where each call is a plain local call, and the rounding's
+// constants are read once into locals: a module loader may hand imports over as getters
+// (tsx's CommonJS output does), and a getter on every rounding came to half of a settle's time.
+const ROOM = ROUND_ROOM;
+const ULP_ROOM = ROUND_ULP_ROOM;
+
+// Most times are already whole milliseconds, so a time is written only where its rounding
+// changes it (by Object.is, so that a -0 still becomes 0): that spares the stores on a
+// long reel, where a fresh copy's records would otherwise all be written over.
 
 /** to 1 ms, halves upward (see core/round.ts for the room given to a half) */
 function toMs(x: number): number {
@@ -66,7 +74,35 @@ function remapper(keys0: readonly string[], L0: CutLayout, L1: CutLayout, K1: Ma
   };
 }
 
-function follow(cut: Draft<Edl>, prev: Edl, L1: CutLayout): void {
+/**
+ * Records a settle made while following the cuts: in them every text and word time, and
+ * every segment time, is what a settle's rounding leaves as it is. Records are never
+ * changed once made, so this holds for as long as the record lives.
+ */
+const FOLLOWED = new WeakSet<object>();
+
+/**
+ * Where the changed cut may differ from the previous one: `from`, when the segments before
+ * it are the same in both and the previous cut was itself settled this way (so what sits
+ * before that point is already where a settle puts it), else 0. The same places and keys
+ * of the segments before it, and keys that occur once, are checked here.
+ */
+function unchangedUpTo(
+  from: number,
+  prev: Edl,
+  L0: CutLayout,
+  L1: CutLayout,
+  K1: ReadonlyMap<string, number>,
+  count: number,
+): number {
+  const before = prev.segments;
+  if (!(from > 0) || from > before.length || from > count || K1.size !== count || !FOLLOWED.has(prev)) return 0;
+  for (let j = 0; j < from; j++) if (L1.starts[j] !== L0.starts[j] || K1.get(keyOf(before[j], j)) !== j) return 0;
+  return from;
+}
+
+/** Follows the cuts; answers the first segment whose times may still need rounding. */
+function follow(cut: Draft<Edl>, prev: Edl, L1: CutLayout, from: number): number {
   const L0 = layout(prev);
   const segs = cut.segments;
   const before = prev.segments;
@@ -77,6 +113,7 @@ function follow(cut: Draft<Edl>, prev: Edl, L1: CutLayout): void {
     K1.set(keyOf(seg, i), i);
     if (seg.lipSync) sung = true;
   }
+  const first = unchangedUpTo(from, prev, L0, L1, K1, segs.length);
   const keys0 = new Array<string>(before.length);
   for (let j = 0; j < before.length; j++) keys0[j] = keyOf(before[j], j);
   const remap = remapper(keys0, L0, L1, K1);
@@ -84,22 +121,37 @@ function follow(cut: Draft<Edl>, prev: Edl, L1: CutLayout): void {
   const flashes = cut.flashes;
   if (Array.isArray(flashes)) for (let f = 0; f < flashes.length; f++) flashes[f] = remap(flashes[f]);
 
+  // A text starting before every segment from `first` on sits on one of the segments
+  // before it, whose place is the same, so it maps to itself give or take a unit in the
+  // last place, which its rounding takes away again: its times, already rounded, stay.
+  // (An end cut at the reel's tail is not rounded, so such a text is worked out afresh.)
+  let boundary = first > 0 ? Infinity : -Infinity;
+  for (let j = first > 0 ? first : L0.starts.length; j < L0.starts.length; j++)
+    boundary = Math.min(boundary, L0.starts[j]);
   const overlays = cut.overlays;
   if (Array.isArray(overlays)) {
     for (const o of overlays) {
+      const t0 = o.startSec;
+      if (typeof t0 === 'number' && t0 + ROOM < boundary && Object.is(toMs(o.endSec), o.endSec)) continue;
       const len = o.endSec - o.startSec;
       const s = remap(o.startSec);
       const shift = s - o.startSec;
-      o.startSec = toMs(s);
-      o.endSec = toMs(s + len);
+      const a = toMs(s);
+      if (!Object.is(a, o.startSec)) o.startSec = a;
+      const b = toMs(s + len);
+      if (!Object.is(b, o.endSec)) o.endSec = b;
       const words = o.words;
-      if (words) for (const w of words) w.t = toMs(num(w.t, 0) + shift);
+      if (words)
+        for (const w of words) {
+          const t = toMs(num(w.t, 0) + shift);
+          if (!Object.is(t, w.t)) w.t = t;
+        }
     }
   }
 
   // A sung take's window follows the song when its cut moves on the reel, unless the edit
-  // set its in point itself.
-  if (!sung) return;
+  // set its in point itself; the segments before `first` did not move.
+  if (!sung) return first;
   // For each segment that is the last of its key in the changed cut, the last segment of
   // that key in the previous one: the map of previous keys, read through the one already made.
   const prevOf = new Int32Array(segs.length).fill(-1);
@@ -107,7 +159,7 @@ function follow(cut: Draft<Edl>, prev: Edl, L1: CutLayout): void {
     const k = K1.get(keys0[j]);
     if (k !== undefined) prevOf[k] = j;
   }
-  for (let i = 0; i < segs.length; i++) {
+  for (let i = first; i < segs.length; i++) {
     const seg = segs[i];
     if (!seg.lipSync) continue;
     let j: number | undefined;
@@ -127,6 +179,7 @@ function follow(cut: Draft<Edl>, prev: Edl, L1: CutLayout): void {
     seg.inSec = toMs(a);
     seg.outSec = toMs(a + len);
   }
+  return first;
 }
 
 /**
@@ -135,10 +188,14 @@ function follow(cut: Draft<Edl>, prev: Edl, L1: CutLayout): void {
  * gone stays, or comes back to the new end. Always: the call-to-action mark sits at the
  * end, flashes past it go, texts and layers end at most TAIL_SEC after it, and segment
  * times go to 1 ms.
+ *
+ * `from`, with `previous`: the first segment the edit may have changed, the ones before
+ * it being as in `previous`. Where `previous` came from such a settle too, what lies
+ * before that point is not worked out again; the answer is the same either way.
  */
-export function settle(cut: Draft<Edl>, previous?: Edl): Draft<Edl> {
+export function settle(cut: Draft<Edl>, previous?: Edl, from = 0): Draft<Edl> {
   const L1 = layout(cut);
-  if (previous) follow(cut, previous, L1);
+  const first = previous ? follow(cut, previous, L1, from) : 0;
   const end = L1.end;
   const limit = end + TAIL_SEC;
   // what starts at the end (or at the limit), give or take float noise, is past it
@@ -167,21 +224,23 @@ export function settle(cut: Draft<Edl>, previous?: Edl): Draft<Edl> {
     for (const a of tracks) {
       const start = num(a.startSec, 0);
       if (start >= drop) continue;
-      a.durSec = toMs(Math.max(0.2, Math.min(num(a.durSec, 0.2), limit - start)));
+      const d = toMs(Math.max(0.2, Math.min(num(a.durSec, 0.2), limit - start)));
+      if (!Object.is(d, a.durSec)) a.durSec = d;
       kept.push(a);
     }
     cut.tracks = kept;
   }
 
-  // Most times are already whole milliseconds; writing only those that change spares the
-  // stores on a long reel.
-  for (const s of cut.segments) {
+  const segs = cut.segments;
+  for (let i = first; i < segs.length; i++) {
+    const s = segs[i];
     const d = toMs(s.durationSec);
-    if (d !== s.durationSec) s.durationSec = d;
+    if (!Object.is(d, s.durationSec)) s.durationSec = d;
     const a = toMs(s.inSec);
-    if (a !== s.inSec) s.inSec = a;
+    if (!Object.is(a, s.inSec)) s.inSec = a;
     const b = toMs(s.outSec);
-    if (b !== s.outSec) s.outSec = b;
+    if (!Object.is(b, s.outSec)) s.outSec = b;
   }
+  if (previous) FOLLOWED.add(cut);
   return cut;
 }
