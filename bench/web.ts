@@ -255,8 +255,8 @@ async function dragMeasure(): Promise<{ measure: DragMeasure; by: string }> {
           const r = await fn(page);
           if (typeof r === 'number') return [r];
           if (Array.isArray(r)) return r.map(Number);
-          const o = r as { perMoveMs?: number; median?: number };
-          return [Number(o.perMoveMs ?? o.median)];
+          const o = r as { msPerMove?: number; perMoveMs?: number; median?: number };
+          return [Number(o.msPerMove ?? o.perMoveMs ?? o.median)];
         },
       };
     }

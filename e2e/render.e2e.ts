@@ -205,7 +205,11 @@ test('on a page that is not a secure context the render is the small placeholder
   const context = await browser.newContext();
   await context.route('http://noz.test/**', async (route) => {
     const url = new URL(route.request().url());
-    await route.fulfill({ response: await route.fetch({ url: service.url + url.pathname + url.search }) });
+    // a request still under way when the page closes is let go
+    await route
+      .fetch({ url: service.url + url.pathname + url.search })
+      .then((response) => route.fulfill({ response }))
+      .catch(() => undefined);
   });
   const page = await context.newPage();
   const errors: string[] = [];

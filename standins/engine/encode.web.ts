@@ -35,6 +35,8 @@ const MUSIC = { gain: 1, fadeIn: 0, fadeOut: 0.6, duck: 0.35 };
 /** encoded stretches kept for the next renders, in bytes */
 const KEPT_BYTES = 64 * 1024 * 1024;
 const KEPT_SOUND_BYTES = 4 * 1024 * 1024;
+/** decoded songs and takes kept for the next mixes */
+const KEPT_DECODED = 6;
 
 const keptUnits = keptCache<readonly Packet[]>(KEPT_BYTES, (ps) => ps.reduce((n, p) => n + p.data.length, 0));
 const keptSounds = keptCache<Sound>(KEPT_SOUND_BYTES, (s) => s.packets.reduce((n, p) => n + p.data.length, 0));
@@ -77,6 +79,7 @@ export function forgetRenders(): void {
   keptUnits.clear();
   keptSounds.clear();
   mixes.clear();
+  decodedSounds.clear();
 }
 
 let nextId = 1;
@@ -260,12 +263,7 @@ function keptMix(key: string, make: () => Promise<AudioBuffer | null>): Promise<
 async function mixOf(edl: Edl, songPath: string | null, lengthSec: number): Promise<AudioBuffer | null> {
   if (!(lengthSec > 0)) return null;
   const ctx = new OfflineAudioContext(2, Math.ceil(lengthSec * AUDIO_RATE), AUDIO_RATE);
-  const decoded = new Map<string, Promise<AudioBuffer | null>>();
-  const decode = (path: string) => {
-    const made = decoded.get(path) ?? decodeFile(ctx, path);
-    decoded.set(path, made);
-    return made;
-  };
+  const decode = (path: string) => decodedOnce(ctx, path);
   const layers = (edl.tracks ?? []).filter((l): l is AudioLayer => !!l && typeof l.file === 'string');
   let sounding = false;
 
@@ -339,6 +337,24 @@ function voiceSpans(layers: readonly AudioLayer[]): [number, number][] {
     else out.push([...s]);
   }
   return out;
+}
+
+// A song or a take decoded once, as its file is now, for every mix made of it after; the
+// last few only, and one that could not be decoded is tried again.
+const decodedSounds = new Map<string, Promise<AudioBuffer | null>>();
+
+function decodedOnce(ctx: BaseAudioContext, path: string): Promise<AudioBuffer | null> {
+  if (!files.exists(path)) return Promise.resolve(null);
+  const key = `${path}|${files.size(path)}|${files.modifiedMs(path)}`;
+  const held = decodedSounds.get(key);
+  if (held) return held;
+  const made = decodeFile(ctx, path);
+  decodedSounds.set(key, made);
+  void made.then((buffer) => {
+    if (!buffer) decodedSounds.delete(key);
+  });
+  for (const old of decodedSounds.keys()) if (decodedSounds.size > KEPT_DECODED) decodedSounds.delete(old);
+  return made;
 }
 
 async function decodeFile(ctx: BaseAudioContext, path: string): Promise<AudioBuffer | null> {

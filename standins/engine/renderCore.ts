@@ -51,6 +51,7 @@ import { reelLayout } from './layout';
 export * as mediabunny from 'mediabunny';
 
 const AUDIO_BITRATE = 128_000;
+const OPUS_COMPLEXITY = 5;
 /** frames waiting in the encoder before the drawing waits for it */
 const ENCODE_QUEUE = 6;
 
@@ -500,6 +501,10 @@ export async function encodeSound(mix: Mix): Promise<Sound | null> {
   const source = new AudioSampleSource({
     codec: 'opus',
     bitrate: AUDIO_BITRATE,
+    // a preview's sound is encoded with a lighter search: a few times quicker, heard alike
+    onEncoderConfig: (config) => {
+      config.opus = { ...config.opus, complexity: OPUS_COMPLEXITY };
+    },
     onEncodedPacket: (packet, meta) => {
       if (packets.length === 0) decoderConfig = meta?.decoderConfig;
       packets.push({ data: packet.data, at: packet.timestamp, duration: packet.duration });

@@ -82,6 +82,9 @@ export function warmRenderWorkers(): void {
 let pool: Promise<Worker[]> | null = null;
 
 function renderPool(): Promise<Worker[]> {
+  // a page without WebCodecs (one that is not a secure context) has Workers without them too
+  const g = globalThis as { isSecureContext?: boolean; VideoEncoder?: unknown };
+  if (g.isSecureContext !== true || typeof g.VideoEncoder !== 'function') return Promise.resolve([]);
   pool ??= Promise.all(Array.from({ length: workerCount() }, startWorker)).then((ws) =>
     ws.filter((w): w is Worker => w !== null),
   );
