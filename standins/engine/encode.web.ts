@@ -35,6 +35,7 @@ const MUSIC = { gain: 1, fadeIn: 0, fadeOut: 0.6, duck: 0.35 };
 /** encoded stretches kept for the next renders, in bytes */
 const KEPT_BYTES = 64 * 1024 * 1024;
 const KEPT_SOUND_BYTES = 4 * 1024 * 1024;
+const CANCEL_CHECK_MS = 25;
 /** decoded songs and takes kept for the next mixes */
 const KEPT_DECODED = 6;
 
@@ -95,6 +96,7 @@ async function encodeReel(r: ReelRender): Promise<boolean> {
     }
   };
   let runners: readonly Runner[] = [];
+  let watch: ReturnType<typeof setInterval> | null = null;
   try {
     const { width, height } = frameSize(r.width, r.height, r.job);
     const edl = r.edl;
@@ -131,6 +133,13 @@ async function encodeReel(r: ReelRender): Promise<boolean> {
     runners = await renderRunners(place, todo.length > 0 ? job : null, id, width * height);
     if (runners.length === 0) return false;
 
+    // a render called off stops within a frame or two, not at the end of its stretch
+    const running = runners;
+    watch = setInterval(() => {
+      phase().catch(() => {
+        for (const runner of running) runner.cancel();
+      });
+    }, CANCEL_CHECK_MS);
     const sound = soundFor(mixKey, edl, r.songPath, layout.lengthSec, runners[0]);
     let next = 0;
     await Promise.all(
@@ -175,6 +184,7 @@ async function encodeReel(r: ReelRender): Promise<boolean> {
     console.warn('render: encoding failed, writing the placeholder', e);
     return false;
   } finally {
+    if (watch) clearInterval(watch);
     for (const runner of runners) runner.close();
   }
 }

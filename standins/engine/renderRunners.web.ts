@@ -49,7 +49,8 @@ export async function renderRunners(
   const workers = place === 'auto' ? await renderPool() : [];
   if (workers.length === 0) return [await pageRunner(job, slots)];
   // with nothing to encode, one Worker muxes
-  const use = job ? workers.slice(0, pixels <= SMALL_PIXELS ? workers.length : BIG_WORKERS) : workers.slice(0, 1);
+  // a large picture takes the last Workers, so a preview asked meanwhile finds the first free
+  const use = job ? (pixels <= SMALL_PIXELS ? workers : workers.slice(-BIG_WORKERS)) : workers.slice(0, 1);
   return use.map((w) => workerRunner(w, job, id, slots));
 }
 
