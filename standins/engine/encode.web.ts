@@ -103,6 +103,11 @@ async function encodeReel(r: ReelRender): Promise<boolean> {
     const fps = Math.min(MAX_FPS, typeof edl.fps === 'number' && edl.fps > 0 ? edl.fps : MAX_FPS);
     const bitrate = videoBitrate(width, height);
     const layout = reelLayout(edl);
+    // the sound is mixed while the picture is planned, unless it is kept encoded already
+    const mixKey = mixKeyOf(edl, r.songPath, layout.lengthSec);
+    const heldSound = keptSounds.get(mixKey) ?? null;
+    const mixing = heldSound ? null : keptMix(mixKey, () => mixOf(edl, r.songPath, layout.lengthSec));
+    mixing?.catch(() => undefined);
     const codec: Codec = (
       await VideoEncoder.isConfigSupported({ codec: 'vp8', width, height, bitrate, framerate: fps })
     ).supported
@@ -114,7 +119,6 @@ async function encodeReel(r: ReelRender): Promise<boolean> {
     const ids = segmentSources.map((n) => sources[n]?.id ?? 'none');
     const look = JSON.stringify([width, height, fps, codec, bitrate, grade, graderKind ?? null]);
     const units = renderUnits(edl, layout, plan, ids, fps, look);
-    const mixKey = mixKeyOf(edl, r.songPath, layout.lengthSec);
     await phase();
 
     const packets: (readonly Packet[] | undefined)[] = units.map((u) => keptUnits.get(u.key));
@@ -140,7 +144,7 @@ async function encodeReel(r: ReelRender): Promise<boolean> {
         for (const runner of running) runner.cancel();
       });
     }, CANCEL_CHECK_MS);
-    const sound = soundFor(mixKey, edl, r.songPath, layout.lengthSec, runners[0]);
+    const sound = heldSound ? Promise.resolve(heldSound) : soundFor(mixKey, mixing, runners[0]);
     let next = 0;
     await Promise.all(
       runners.flatMap((runner) =>
@@ -189,18 +193,16 @@ async function encodeReel(r: ReelRender): Promise<boolean> {
   }
 }
 
-/** the sound as kept, or mixed and encoded by the first runner; a reel without sound has none */
+/** the sound mixed and encoded by the first runner; a reel without sound has none */
 async function soundFor(
   key: string,
-  edl: Edl,
-  songPath: string | null,
-  lengthSec: number,
+  mixing: Promise<AudioBuffer | null> | null,
   runner: Runner,
 ): Promise<Sound | null> {
   const held = keptSounds.get(key);
-  if (held) return held;
+  if (held || !mixing) return held ?? null;
   try {
-    const mix = await keptMix(key, () => mixOf(edl, songPath, lengthSec));
+    const mix = await mixing;
     if (!mix) return null;
     const channels = Array.from({ length: mix.numberOfChannels }, (_, n) => new Float32Array(mix.getChannelData(n)));
     const sound = await runner.sound({ key, sampleRate: mix.sampleRate, channels } satisfies Mix);
