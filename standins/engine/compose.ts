@@ -134,7 +134,7 @@ export function drawWhite(g: Ctx2D, w: number, h: number, amount: number): void 
 }
 
 /** what a text shows at `t`: its words so far, its pop's growth and its fade */
-export function overlayLook(o: Overlay, t: number): { text: string; grow: number; fade: number } {
+function overlayLook(o: Overlay, t: number): { text: string; grow: number; fade: number } {
   const into = t - o.startSec;
   const text =
     o.reveal === 'word' && o.words && o.words.length > 0

@@ -3,8 +3,9 @@
 // cannot draw. The page plans a render in stretches that each begin on a key frame
 // (units.ts) and hands them out; here a session of one render encodes the stretches it is
 // given, each decoded frame drawn once, cover-fit, on the stretch's canvas and graded as
-// it is drawn, the texts on top. A frame of one clip with nothing over it, at the reel's
-// size and ungraded, goes to the encoder as it was decoded. The sound is encoded whole.
+// it is drawn, the texts on top. A frame of one clip with nothing over it and of the reel's
+// shape goes to the encoder as it was decoded (graded on its own pixels where the look has
+// a grade), and the encoder scales it to the reel's size. The sound is encoded whole.
 import {
   AudioSample,
   AudioSampleSource,
@@ -56,7 +57,7 @@ const OPUS_COMPLEXITY = 5;
 const ENCODE_QUEUE = 6;
 
 export type Codec = 'vp8' | 'vp9';
-export const CODEC_STRING: Readonly<Record<Codec, string>> = { vp8: 'vp8', vp9: 'vp09.00.10.08' };
+const CODEC_STRING: Readonly<Record<Codec, string>> = { vp8: 'vp8', vp9: 'vp09.00.10.08' };
 
 /** where a segment's pictures come from, as the page hands it over */
 export type SourceInput =
@@ -104,7 +105,7 @@ export interface Sound {
 export const CANCELLED = 'render cancelled';
 
 /** a canvas where one can be made: an OffscreenCanvas, else a page's canvas */
-export function makeCanvas(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {
+function makeCanvas(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {
   if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height);
   const c = document.createElement('canvas');
   c.width = width;
@@ -123,12 +124,6 @@ type Drawn =
   | { readonly kind: 'frames'; readonly sink: VideoSampleSink }
   | { readonly kind: 'still'; readonly picture: OffscreenCanvas | HTMLCanvasElement }
   | { readonly kind: 'card'; readonly name: string };
-
-/** the codec the page can encode this picture with */
-export async function videoCodec(width: number, height: number, bitrate: number, fps: number): Promise<Codec> {
-  const vp8 = await VideoEncoder.isConfigSupported({ codec: 'vp8', width, height, bitrate, framerate: fps });
-  return vp8.supported ? 'vp8' : 'vp9';
-}
 
 export interface Session {
   /** the stretch of `count` frames from `first` encoded; it starts on a key frame */
@@ -166,10 +161,7 @@ export function openSession(job: RenderJob, cancelled: () => boolean): Session {
     },
     close() {
       for (const input of inputs) input.dispose();
-      for (const lane of free) {
-        lane.grader?.close();
-        lane.close();
-      }
+      for (const lane of free) lane.close();
     },
   };
 }
@@ -200,7 +192,7 @@ function laneOf(width: number, height: number, grade: Grade | null, kind: Grader
       grader: null,
       scratch: null,
       gradedFrame: async (f, timing) => new VideoFrame(f, timing),
-      close: () => {},
+      close: () => undefined,
     };
   }
   const scratch = makeCanvas(width, height);
@@ -229,14 +221,16 @@ function laneOf(width: number, height: number, grade: Grade | null, kind: Grader
     graders.set(key, made);
     return made;
   };
+  const grader = makeGrader(width, height, grade, kind);
   return {
     canvas,
     g: context(canvas),
-    grader: makeGrader(width, height, grade, kind),
+    grader,
     scratch: { canvas: scratch, g: context(scratch) },
     gradedFrame,
     close() {
-      for (const grader of graders.values()) grader.close();
+      grader.close();
+      for (const g of graders.values()) g.close();
     },
   };
 }
@@ -392,7 +386,7 @@ async function encodeUnit(unit: { first: number; count: number }, w: UnitWork): 
   }
 }
 
-/** a decoded frame that is the reel's picture as it stands: its size, upright, nothing to crop */
+/** a decoded frame of the reel's shape, upright: the encoder scales it with nothing to crop */
 const fits = (s: VideoSample, width: number, height: number) =>
   s.rotation === 0 && Math.abs(s.displayWidth * height - s.displayHeight * width) < 1e-6 * width * height;
 

@@ -20,7 +20,7 @@ export interface Runner {
 }
 
 /** where the web export serves the render Worker's script */
-export const WORKER_PATH = '/engine/render-worker.js';
+const WORKER_PATH = '/engine/render-worker.js';
 /** a Worker that has not said it is ready by then is not used */
 const HELLO_MS = 5000;
 /** pictures up to this size leave a Worker's codecs idle with one stretch at a time */
@@ -72,11 +72,6 @@ export async function shotsInWorker(asked: ShotsAsked): Promise<FakeShot[] | nul
 }
 
 let shotTurn = 0;
-
-/** starts the render Workers ahead of the first render, so their script is loaded by then */
-export function warmRenderWorkers(): void {
-  void renderPool();
-}
 
 // ---- the Workers ----------------------------------------------------------------------------
 

@@ -16,7 +16,7 @@ export interface RenderUnit {
 }
 
 /** the frames where a stretch must begin: the reel's start, the card's end, each segment's first frame */
-export function unitStarts(layout: ReelLayout, plan: FramePlan, fps: number): number[] {
+function unitStarts(layout: ReelLayout, plan: FramePlan, fps: number): number[] {
   const count = plan.frames.length;
   const cardEnd = Math.ceil(layout.cardSec * fps - 1e-6);
   const starts = new Set<number>([0, ...(cardEnd > 0 && cardEnd < count ? [cardEnd] : [])]);
