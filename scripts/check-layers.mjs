@@ -1,4 +1,5 @@
-// Imports under src/ flow one way: platform <- core <- store <- the screen folders. This
+// Imports under src/ flow one way: platform <- core <- store <- ui <- the screen folders
+// (edit, growth, manual) <- the shell (app), and no screen folder imports another. This
 // reads every import of every module under src/ (a regular expression over the source,
 // enough for the shapes Prettier leaves) and fails on any that goes against the flow,
 // reaches the stand-ins from app code, or closes a cycle.
@@ -8,20 +9,23 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const RANK = { platform: 0, core: 1, store: 2, screens: 3 };
+const RANK = { platform: 0, core: 1, store: 2, ui: 3, screens: 4, shell: 5 };
 const LAYER_OF_TOP = {
   platform: 'platform',
   core: 'core',
   store: 'store',
-  app: 'screens',
+  ui: 'ui',
   edit: 'screens',
   growth: 'screens',
   manual: 'screens',
+  app: 'shell',
 };
 const MAY_IMPORT = {
   platform: 'platform imports nothing from src/ above it',
   core: 'core imports only platform and core',
   store: 'store imports only core, platform and store',
+  ui: 'ui imports only store, core, platform and ui',
+  screens: 'a screen folder imports the shell (src/app/) for its types only',
 };
 const SUFFIXES = ['.ts', '.tsx', '.native.ts', '.native.tsx', '.web.ts', '.web.tsx', '.js', '.mjs', '.json'];
 const SOURCE = /\.(ts|tsx)$/;
@@ -92,15 +96,11 @@ function placeOf(rel) {
   return { top: m[1], layer: LAYER_OF_TOP[m[1]] ?? null };
 }
 
-// The shell registers every folder's screens as its routes.
-const isShell = (rel) => /^src\/app\/(App\.tsx?$|routes[^/]*\.tsx?$|navigation)/.test(rel);
-// The kit and the theme are for every screen folder.
-const isShared = (rel) => rel.startsWith('src/app/kit/') || /^src\/app\/theme\.tsx?$/.test(rel);
 // The local (and browser) adapters may stand on the stand-ins; the phone's may not.
 const isLocalAdapter = (rel) => /^src\/platform\/[^/]+\.ts$/.test(rel) && !rel.endsWith('.native.ts');
 
 /** why `from` may not import `to` (paths from the root), or null when it may */
-function layerFault(from, to) {
+function layerFault(from, to, typeOnly) {
   const src = placeOf(from);
   const dst = placeOf(to);
   if (!src.layer) return `src/${src.top}/ is in no layer (add it to scripts/check-layers.mjs)`;
@@ -114,11 +114,11 @@ function layerFault(from, to) {
   }
   if (isTestFile(to) && !isTestFile(from)) return 'only tests and test helpers import a test helper';
   if (!dst.layer) return `src/${dst.top}/ is in no layer (add it to scripts/check-layers.mjs)`;
+  // a screen names the routes it opens by the shell's route types, which are erased
+  if (src.layer === 'screens' && dst.layer === 'shell' && typeOnly) return null;
   if (RANK[dst.layer] > RANK[src.layer]) return MAY_IMPORT[src.layer];
   if (src.layer === 'screens' && dst.layer === 'screens' && dst.top !== src.top) {
-    if (/\.tsx$/.test(to) && !isShared(to) && !isShell(from)) {
-      return `a screen folder imports another folder's clients and pure modules, never its screen components (src/${dst.top}/)`;
-    }
+    return `a screen folder never imports another screen folder (src/${dst.top}/)`;
   }
   return null;
 }
@@ -196,7 +196,7 @@ export function checkLayers(root) {
         violations.push({ file: from, spec, reason: 'resolves to no file' });
         continue;
       }
-      const reason = targets.map((to) => layerFault(from, to)).find(Boolean);
+      const reason = targets.map((to) => layerFault(from, to, typeOnly)).find(Boolean);
       if (reason) violations.push({ file: from, spec, reason });
       if (typeOnly) continue;
       const inSrc = targets.filter((t) => t.startsWith('src/'));

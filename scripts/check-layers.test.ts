@@ -29,8 +29,9 @@ const STORE = 'store imports only core, platform and store';
 const PLATFORM = 'platform imports nothing from src/ above it';
 const STANDINS = 'only the local platform adapters and test helpers reach standins/';
 const HELPER = 'only tests and test helpers import a test helper';
-const screen = (top: string) =>
-  `a screen folder imports another folder's clients and pure modules, never its screen components (src/${top}/)`;
+const UI = 'ui imports only store, core, platform and ui';
+const SHELL = 'a screen folder imports the shell (src/app/) for its types only';
+const screen = (top: string) => `a screen folder never imports another screen folder (src/${top}/)`;
 
 test('layers: every rule fires on the import that breaks it, and what the rules allow passes', () => {
   const root = tree('rules', {
@@ -73,15 +74,18 @@ test('layers: every rule fires on the import that breaks it, and what the rules 
     ].join('\n'),
     'src/store/testing.ts': "import { standin } from '../../standins/engine';\nexport const freshStore = 1;\n",
     'src/app/client.ts': "import { state } from '../store/state';\nexport const client = 1;\n",
-    'src/app/theme.ts': 'export const theme = 1;\n',
-    'src/app/kit/Button.tsx': "import { theme } from '../theme';\nexport const Button = 1;\n",
-    'src/app/Home.tsx': "import { Editor } from '../edit/Editor';\nexport const Home = 1;\n",
+    'src/ui/theme.ts': 'export const theme = 1;\n',
+    'src/ui/Button.tsx': "import { theme } from './theme';\nimport { state } from '../store/state';\nexport const Button = 1;\n",
+    'src/ui/Card.tsx': "import { Editor } from '../edit/Editor';\nimport { Home } from '../app/Home';\nexport const Card = 1;\n",
+    'src/app/Home.tsx': "import { Editor } from '../edit/Editor';\nimport { Button } from '../ui/Button';\nexport const Home = 1;\n",
     'src/app/App.tsx': "import { Editor } from '../edit/Editor';\nimport { Home } from './Home';\n",
+    'src/app/routes.types.ts': 'export type Routes = { Edit: undefined };\n',
     'src/app/routes.tsx': "import { Growth } from '../growth/Growth';\n",
     'src/app/navigation/stack.tsx': "import { Growth } from '../../growth/Growth';\n",
     'src/edit/Editor.tsx': [
-      "import { Button } from '../app/kit/Button';",
-      "import { theme } from '../app/theme';",
+      "import { Button } from '../ui/Button';",
+      "import { theme } from '../ui/theme';",
+      "import type { Routes } from '../app/routes.types';",
       "import { client } from '../app/client';",
       "import { trend } from '../growth/trend';",
       "import { state } from '../store/state';",
@@ -113,7 +117,10 @@ test('layers: every rule fires on the import that breaks it, and what the rules 
       "src/core/reads.ts: imports './missing' — resolves to no file",
       `src/core/cut.test.ts: imports '../store/state' — ${CORE}`,
       `src/store/state.ts: imports '../app/client' — ${STORE}`,
-      `src/app/Home.tsx: imports '../edit/Editor' — ${screen('edit')}`,
+      `src/ui/Card.tsx: imports '../edit/Editor' — ${UI}`,
+      `src/ui/Card.tsx: imports '../app/Home' — ${UI}`,
+      `src/edit/Editor.tsx: imports '../app/client' — ${SHELL}`,
+      `src/edit/Editor.tsx: imports '../growth/trend' — ${screen('growth')}`,
       `src/edit/Editor.tsx: imports '../growth/Growth' — ${screen('growth')}`,
       `src/edit/Editor.tsx: imports '../store/testing' — ${HELPER}`,
       `src/growth/Growth.tsx: imports '../edit/Editor' — ${screen('edit')}`,

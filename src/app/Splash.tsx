@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Dimensions, Easing, StyleSheet, View } from 'react-native';
 import { reducedMotion } from '../platform/reducedMotion';
-import { BRAND, C, type Stops } from './theme';
+import { BRAND, C, type Stops } from '../ui/theme';
 
 export interface AnimatedSplashProps {
   /** the shell is ready for the creator */

@@ -69,6 +69,7 @@ const CASES = [
   })),
   { url: 'noz://grow', stack: [{ name: 'Flow' }, { name: 'Grow' }] },
   { url: `${BASE}/grow`, stack: [{ name: 'Flow' }, { name: 'Grow' }] },
+  { url: 'noz://grow?code=123456', stack: [{ name: 'Flow' }, { name: 'Grow', params: { code: '123456' } }] },
   { url: 'noz://auto-dm', stack: [{ name: 'Flow' }, { name: 'AutoDM' }] },
   { url: 'http://noz.example.com/auto-dm', stack: [{ name: 'Flow' }, { name: 'AutoDM' }] },
   { url: 'noz://elsewhere', stack: [{ name: 'Flow' }] },

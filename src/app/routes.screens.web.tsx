@@ -5,7 +5,7 @@
 import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ScreenName } from './routes.screens';
-import { C } from './theme';
+import { C } from '../ui/theme';
 
 type Load = () => Promise<ComponentType>;
 

@@ -6,7 +6,7 @@ import type { ComponentType } from 'react';
 import { Flow } from './flow/Flow';
 import type { RootParams } from './routes.types';
 import { SCREENS, type ScreenName } from './routes.screens';
-import { C } from './theme';
+import { C } from '../ui/theme';
 
 // Made as the program loads, before the first frame.
 const Stack = createNativeStackNavigator<RootParams>();

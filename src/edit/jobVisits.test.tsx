@@ -5,7 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { engineScript, speakIn, writeFakeVideo } from '../../standins/engine';
 import { planNextJob, resetAutoRoutes, type JobPlan } from '../../standins/service/routes-auto';
-import { advance, freshFlow, realPause, startFlowService, type Service } from '../app/flow/testing';
+import { advance, freshFlow, realPause, startFlowService, type Service } from '../ui/testing';
 import { layout, move, remove, updateOverlay, type Edl } from '../core/cut';
 import { cutOf } from '../core/cut/testing';
 import { traceLines } from '../core/trace/trace';

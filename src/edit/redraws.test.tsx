@@ -4,7 +4,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import type { IconButtonProps } from '../app/kit';
+import type { IconButtonProps } from '../ui';
 import type { ToolbarProps } from './tools/Toolbar';
 import type { PanelFrameProps } from './panels/PanelFrame';
 import { videoLog } from '../platform/testing';
@@ -27,8 +27,8 @@ jest.mock('./tools/Toolbar', () => {
     },
   };
 });
-jest.mock('../app/kit', () => {
-  const real = jest.requireActual('../app/kit');
+jest.mock('../ui', () => {
+  const real = jest.requireActual('../ui');
   return {
     ...real,
     IconButton: (p: IconButtonProps) => {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Card, Label } from '../app/kit';
-import { C, S, T } from '../app/theme';
+import { Card, Label } from '../ui';
+import { C, S, T } from '../ui/theme';
 import { isObject } from '../core/files/atomic';
 import {
   cityLine,
@@ -19,12 +19,12 @@ import {
   shares,
   type Share,
 } from './charts';
-import { fmt } from './client';
-import { groupIN } from './format';
+import { fmt } from '../core/growth/client';
+import { groupIN } from '../core/growth/format';
 import type { GrowTabProps } from './growState';
 import { accountOf, textOf } from './growView';
 import { Pill } from './Pill';
-import type { WeeklyReport } from './types';
+import type { WeeklyReport } from '../core/growth/types';
 
 export interface AccountTabProps extends GrowTabProps {
   readonly onSignOut: () => void;

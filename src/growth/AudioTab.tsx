@@ -1,16 +1,16 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button, Card, Icon, Label } from '../app/kit';
-import { C, FIELD, R, S, T } from '../app/theme';
+import { Button, Card, Icon, Label } from '../ui';
+import { C, FIELD, R, S, T } from '../ui/theme';
 import { isObject } from '../core/files/atomic';
 import { sentenceOr } from '../core/service/said';
 import { alerts } from '../platform/alerts';
 import { ARROWS, entryCaption, entryTitle, parseRank, parseUses, stageLabelOrId, verdictTitle } from './charts';
-import { logAudio, removeAudio } from './client';
+import { logAudio, removeAudio } from '../core/growth/client';
 import { EMPTY_AUDIO_FORM, type AudioForm, type GrowTabProps } from './growState';
 import { STAGE_TONE, textOf } from './growView';
 import { Pill } from './Pill';
-import type { AudioLogEntry } from './types';
+import type { AudioLogEntry } from '../core/growth/types';
 
 export const AUDIO_TEXT = {
   label: 'Log an audio from the routine',

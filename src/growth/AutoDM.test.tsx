@@ -3,13 +3,13 @@ import { RefreshControl, Switch } from 'react-native';
 import { dmCampaignsOf, resetDmRoutes } from '../../standins/service/routes-dm';
 import { SERVICE_FAILED } from '../core/service/said';
 import { issueAccountToken, resetGrowthRoutes } from '../../standins/service/routes-growth';
-import { advance, eventsNamed, growthEachTest, realPause } from '../app/flow/testing';
+import { advance, eventsNamed, growthEachTest, realPause } from '../ui/testing';
 import { UNREACHABLE } from '../core/service/reach';
 import { alertLog, linksLog, secureStoreMemory, useFakeClock } from '../platform/testing';
-import { ACCOUNT_KEY, signedIn } from './account';
+import { ACCOUNT_KEY, signedIn } from '../core/account/account';
 import { AutoDM } from './AutoDM';
-import { LEGACY_KEY } from './client';
-import { freshGrowth } from './testing';
+import { LEGACY_KEY } from '../core/growth/client';
+import { freshGrowth } from '../core/growth/testing';
 
 const growth = growthEachTest();
 beforeEach(() => {

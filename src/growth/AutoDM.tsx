@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button, Evidence, Headline, Icon, Panel } from '../app/kit';
-import { C, FIELD, R, S, T } from '../app/theme';
+import { Button, Evidence, Headline, Icon, Panel } from '../ui';
+import { C, FIELD, R, S, T } from '../ui/theme';
 import { track } from '../core/events/events';
 import { errorText } from '../core/failure';
 import { UNREACHABLE } from '../core/service/reach';
@@ -10,7 +10,7 @@ import { saysNoMore, sentenceOr } from '../core/service/said';
 import { alerts } from '../platform/alerts';
 import { links } from '../platform/links';
 import { setting } from '../platform/settings';
-import { account, link, signedIn, signOut } from './account';
+import { account, link, signedIn, signOut } from '../core/account/account';
 import {
   campaignRow,
   createCampaign,
@@ -30,9 +30,9 @@ import {
   type DmCampaign,
   type DmReel,
   type DmView,
-} from './dm';
+} from '../core/dm/dm';
 import { codeDigits, codeTyped, textOf } from './growView';
-import { accountPageText, accountPageUrl } from './service';
+import { accountPageText, accountPageUrl } from '../core/growth/service';
 
 export const AUTODM_TEXT = {
   linkTitle: 'Answer every comment',

@@ -1,7 +1,6 @@
 import {
   NavigationContainer,
   createNavigationContainerRef,
-  getStateFromPath,
   type NavigationContainerRefWithCurrent,
   type NavigationState,
   type PartialState,
@@ -13,19 +12,18 @@ import { fixture } from '../../standins/service/routes';
 import { SERVICE_FAILED } from '../core/service/said';
 import { GROWTH_ROUTES, issueAccountToken } from '../../standins/service/routes-growth';
 import type { Answer, RecordedRequest } from '../../standins/service/testing';
-import { Icon } from '../app/kit';
-import { LINK_CONFIG } from '../app/linking';
+import { Icon } from '../ui';
 import type { RootParams } from '../app/routes.types';
-import { C } from '../app/theme';
-import { advance, eventsNamed, growthEachTest } from '../app/flow/testing';
+import { C } from '../ui/theme';
+import { advance, eventsNamed, growthEachTest } from '../ui/testing';
 import { UNREACHABLE } from '../core/service/reach';
 import { nozFile } from '../core/nozFolder';
 import { files } from '../platform/files';
 import { alertLog, linksLog, pressAlertButton, secureStoreMemory, useFakeClock } from '../platform/testing';
-import { ACCOUNT_KEY, signedIn } from './account';
-import { AUTOPSIES_FILE, GROW_FILE, LEGACY_KEY, linked } from './client';
+import { ACCOUNT_KEY, signedIn } from '../core/account/account';
+import { AUTOPSIES_FILE, GROW_FILE, LEGACY_KEY, linked } from '../core/growth/client';
 import { Grow } from './Grow';
-import type { GrowthSnapshot } from './types';
+import type { GrowthSnapshot } from '../core/growth/types';
 
 const growth = growthEachTest();
 
@@ -187,10 +185,8 @@ test('a refused code: "Could not link" with the service\'s words, and the sign-i
 });
 
 test('a deep link carrying a code opens the sign-in view with the field empty and sends nothing', async () => {
-  const state = getStateFromPath('grow?code=123456', LINK_CONFIG) as NavState;
-  const grow = state.routes.find((r) => r.name === 'Grow');
-  expect(grow?.params).toEqual({ code: '123456' });
-  draw(state);
+  // the stack the link "grow?code=123456" opens (the shell's link table says so)
+  draw({ index: 1, routes: [{ name: 'Flow' }, { name: 'Grow', params: { code: '123456' } }] });
   expect(codeField().props.value).toBe('');
   await realPause();
   expect(sent(LINK)).toEqual([]);

@@ -4,13 +4,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button, Card, Label } from '../app/kit';
-import { C, R, S, T } from '../app/theme';
+import { Button, Card, Label } from '../ui';
+import { C, R, S, T } from '../ui/theme';
 import { track } from '../core/events/events';
 import { errorText } from '../core/failure';
 import { alerts } from '../platform/alerts';
 import { links } from '../platform/links';
-import { link, signOut } from './account';
+import { link, signOut } from '../core/account/account';
 import {
   autopsies,
   cached,
@@ -21,10 +21,10 @@ import {
   report,
   today,
   unlink,
-} from './client';
+} from '../core/growth/client';
 import { initialGrowState, type GrowState, type GrowTabProps } from './growState';
 import { codeDigits, codeTyped, TABS, textOf, type GrowTab } from './growView';
-import { accountPageText, accountPageUrl, webAddress } from './service';
+import { accountPageText, accountPageUrl, webAddress } from '../core/growth/service';
 import { AccountTab, SignOutControl } from './AccountTab';
 import { AudioTab } from './AudioTab';
 import { ReelsTab } from './ReelsTab';

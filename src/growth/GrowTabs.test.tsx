@@ -3,16 +3,16 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { fixture } from '../../standins/service/routes';
 import { issueAccountToken } from '../../standins/service/routes-growth';
-import { C } from '../app/theme';
+import { C } from '../ui/theme';
 import { alertLog, linksLog, pressAlertButton, secureStoreMemory } from '../platform/testing';
 import { AccountTab } from './AccountTab';
-import { growthEachTest } from '../app/flow/testing';
-import { ACCOUNT_KEY } from './account';
+import { growthEachTest } from '../ui/testing';
+import { ACCOUNT_KEY } from '../core/account/account';
 import { AudioTab } from './AudioTab';
-import { today } from './client';
+import { today } from '../core/growth/client';
 import { initialGrowState, type GrowState, type GrowTabProps } from './growState';
 import { ReelsTab } from './ReelsTab';
-import type { GrowthSnapshot, ReelAutopsy, ReelScore, WeeklyReport } from './types';
+import type { GrowthSnapshot, ReelAutopsy, ReelScore, WeeklyReport } from '../core/growth/types';
 
 const growth = growthEachTest();
 beforeEach(() => {

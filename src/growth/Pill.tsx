@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { R } from '../app/theme';
+import { R } from '../ui/theme';
 import { pillColors } from './growView';
 
 export interface PillProps {

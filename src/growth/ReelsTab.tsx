@@ -1,15 +1,15 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Card, Label } from '../app/kit';
-import { C, R, S, T } from '../app/theme';
+import { Card, Label } from '../ui';
+import { C, R, S, T } from '../ui/theme';
 import { isObject } from '../core/files/atomic';
 import { links } from '../platform/links';
 import { curveBars, CURVE_HEIGHT, verdictTone } from './charts';
-import { autopsyFor, fmt } from './client';
-import { groupIN } from './format';
+import { autopsyFor, fmt } from '../core/growth/client';
+import { groupIN } from '../core/growth/format';
 import type { GrowTabProps } from './growState';
 import { textOf } from './growView';
 import { Pill } from './Pill';
-import type { GreenThresholds, ReelAutopsy, ReelScore } from './types';
+import type { GreenThresholds, ReelAutopsy, ReelScore } from '../core/growth/types';
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const first = (list: unknown): unknown => (Array.isArray(list) ? list[0] : undefined);

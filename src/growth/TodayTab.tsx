@@ -1,10 +1,10 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button, Card, Icon, Label } from '../app/kit';
-import { C, R, S, T } from '../app/theme';
+import { Button, Card, Icon, Label } from '../ui';
+import { C, R, S, T } from '../ui/theme';
 import { sentenceOr } from '../core/service/said';
 import { alerts } from '../platform/alerts';
-import { posted, setGoals } from './client';
-import { kindHeading } from './format';
+import { posted, setGoals } from '../core/growth/client';
+import { kindHeading } from '../core/growth/format';
 import type { GrowTabProps } from './growState';
 import {
   actionLook,
@@ -26,7 +26,7 @@ import {
   textOf,
   todayOf,
 } from './growView';
-import type { LearnedRow, TodayAction } from './types';
+import type { LearnedRow, TodayAction } from '../core/growth/types';
 
 export const TODAY_ALERTS = {
   posted: 'I posted this',

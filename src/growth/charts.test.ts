@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { C } from '../app/theme';
+import { C } from '../ui/theme';
 import {
   arrowLog,
   cityLine,
@@ -18,7 +18,7 @@ import {
   verdictTitle,
   verdictTone,
 } from './charts';
-import type { AudioLogEntry, DayStat } from './types';
+import type { AudioLogEntry, DayStat } from '../core/growth/types';
 
 const heights = (r: ReturnType<typeof curveBars>) => r?.bars.map((b) => Math.round(b.height * 100) / 100);
 

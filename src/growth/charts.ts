@@ -1,12 +1,12 @@
 // The geometry and texts of Grow's charts and logs, as plain functions. Every chart mark
 // is an axis-aligned bar or line drawn with plain views, so these numbers are the whole
 // drawing: no chart reaches a style with a height that is not a finite number.
-import { C } from '../app/theme';
+import { C } from '../ui/theme';
 import { isObject } from '../core/files/atomic';
-import { fmt, stageLabel } from './client';
-import { groupIN, istDateTime } from './format';
+import { fmt, stageLabel } from '../core/growth/client';
+import { groupIN, istDateTime } from '../core/growth/format';
 import { textOf, VERDICT_TONE } from './growView';
-import type { Arrow, AudioLogEntry, AudioVerdict, DayStat } from './types';
+import type { Arrow, AudioLogEntry, AudioVerdict, DayStat } from '../core/growth/types';
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const own = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, key);

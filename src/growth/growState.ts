@@ -1,9 +1,9 @@
 // The Grow screen's own state: view state only, alive while the screen is open. The
 // snapshot and autopsies start from the growth client's kept copies, so a phone that
 // read before shows its last read at once.
-import { cached, cachedAutopsies } from './client';
+import { cached, cachedAutopsies } from '../core/growth/client';
 import type { GrowTab } from './growView';
-import type { Arrow, GrowthSnapshot, ReelAutopsy, WeeklyReport } from './types';
+import type { Arrow, GrowthSnapshot, ReelAutopsy, WeeklyReport } from '../core/growth/types';
 
 export interface AudioForm {
   readonly name: string;

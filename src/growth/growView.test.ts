@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { C } from '../app/theme';
+import { C } from '../ui/theme';
 import {
   actionLook,
   captionOf,
@@ -14,7 +14,7 @@ import {
   risingAudio,
   slotLine,
 } from './growView';
-import type { GrowthSnapshot, LearnedRow } from './types';
+import type { GrowthSnapshot, LearnedRow } from '../core/growth/types';
 
 /** a snapshot holding only the given parts, as a broken or partial answer would */
 const snap = (parts: Record<string, unknown>) => parts as unknown as GrowthSnapshot;

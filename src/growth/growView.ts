@@ -3,10 +3,10 @@
 // so every reader here takes a part that may be missing or of another type and answers
 // something drawable instead of failing the screen.
 import { isObject } from '../core/files/atomic';
-import { C } from '../app/theme';
-import type { IconName } from '../app/kit';
-import { groupIN, istTime, slotClock, slotText } from './format';
-import { fmt } from './client';
+import { C } from '../ui/theme';
+import type { IconName } from '../ui';
+import { groupIN, istTime, slotClock, slotText } from '../core/growth/format';
+import { fmt } from '../core/growth/client';
 import type {
   AudioLogEntry,
   GrowthAccount,
@@ -15,7 +15,7 @@ import type {
   LearnedRow,
   PostedRecord,
   TodayAction,
-} from './types';
+} from '../core/growth/types';
 
 export type GrowTab = 'today' | 'reels' | 'audio' | 'account';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ENCODER_INFO_AVC_ONLY, engineScript } from '../../standins/engine';
-import { advance, flowEachTest } from '../app/flow/testing';
+import { advance, flowEachTest } from '../ui/testing';
 import { clearTrace, trace } from '../core/trace/trace';
 import { scriptDocuments, shareLog } from '../platform/testing';
 import { set } from '../store/change';

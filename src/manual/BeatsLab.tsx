@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Card, Chip, Label } from '../app/kit';
-import { BRAND_SOFT, C, R, S, T } from '../app/theme';
+import { Button, Card, Chip, Label } from '../ui';
+import { BRAND_SOFT, C, R, S, T } from '../ui/theme';
 import { Quor } from '../core/engine/quor';
 import type { EncoderInfo, SongAnalysis } from '../core/engine/types';
 import { errorText } from '../core/failure';

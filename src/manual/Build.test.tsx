@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { engineScript, engineState, writeFakeVideo } from '../../standins/engine';
-import { advance, flowEachTest } from '../app/flow/testing';
+import { advance, flowEachTest } from '../ui/testing';
 import type { Edl, Segment } from '../core/cut/types';
 import { saveProject } from '../core/files';
 import { putFile, saveOf } from '../core/files/testing';

@@ -18,9 +18,9 @@ import {
   type PanResponderInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Chip, Icon, IconButton } from '../app/kit';
+import { Chip, Icon, IconButton } from '../ui';
 import type { RootParams } from '../app/routes.types';
-import { BRAND, C, R, S, SHADOW } from '../app/theme';
+import { BRAND, C, R, S, SHADOW } from '../ui/theme';
 import { layout } from '../core/cut/layout';
 import { Quor } from '../core/engine/quor';
 import { viralityRead } from '../core/score/virality';

@@ -1,8 +1,8 @@
 // The Build screen's bottom bar: Remix, Edit, the main button and Share.
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button, IconButton, type IconName } from '../app/kit';
-import { C, S } from '../app/theme';
+import { Button, IconButton, type IconName } from '../ui';
+import { C, S } from '../ui/theme';
 import { project, type ProjectState } from '../store';
 import type { PostActions } from './postActions';
 import { barOff, mainLabel } from './postKit';

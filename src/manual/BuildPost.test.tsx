@@ -4,7 +4,7 @@ import { ScrollView } from 'react-native';
 import { engineScript, engineState, writeFakeVideo } from '../../standins/engine';
 import { feedbackUploads, scriptFeedback } from '../../standins/service/routes-feedback';
 import { endJobsAtFirstPoll, resetAutoRoutes } from '../../standins/service/routes-auto';
-import { advance, eventsNamed, flowEachTest, realPause } from '../app/flow/testing';
+import { advance, eventsNamed, flowEachTest, realPause } from '../ui/testing';
 import { cutOf } from '../core/cut/testing';
 import type { Edl, Segment } from '../core/cut/types';
 import type { SongTrack } from '../core/songs/types';

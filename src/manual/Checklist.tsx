@@ -1,7 +1,7 @@
 // The checklist score of the cut with its list of items, and the reasons behind each clip.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from '../app/kit';
-import { C, R, S, T } from '../app/theme';
+import { Icon } from '../ui';
+import { C, R, S, T } from '../ui/theme';
 import type { Edl } from '../core/cut/types';
 import type { ViralityReport } from '../core/score/types';
 import type { Clip, ProjectState, Usage } from '../store';

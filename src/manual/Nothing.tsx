@@ -1,8 +1,8 @@
 // Shown by the screens that only read the project being made, when there is none: a
 // screen that waits for a reel no one is making would wait for ever.
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Icon } from '../app/kit';
-import { C, S, T } from '../app/theme';
+import { Button, Icon } from '../ui';
+import { C, S, T } from '../ui/theme';
 import { NOTHING_TEXT } from './build';
 
 export interface NothingProps {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { engineScript, writeFakeVideo } from '../../standins/engine';
-import { advance, freshFlow, startFlowService, type Service } from '../app/flow/testing';
+import { advance, freshFlow, startFlowService, type Service } from '../ui/testing';
 import type { Edl } from '../core/cut/types';
 import { saveProject } from '../core/files';
 import { saveOf } from '../core/files/testing';

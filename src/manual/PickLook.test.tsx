@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
-import { flowEachTest } from '../app/flow/testing';
+import { flowEachTest } from '../ui/testing';
 import type { Edl } from '../core/cut/types';
 import type { Look } from '../core/looks/types';
 import { prefs } from '../core/prefs/prefs';
 import type { Recipe, Reference } from '../core/references/types';
 import { statsOf } from '../core/references/testing';
-import { webAddress } from '../growth/service';
+import { webAddress } from '../core/growth/service';
 import { project } from '../store';
 import { get, set } from '../store/change';
 import { clipOf, songAnalysisOf } from '../store/testing';

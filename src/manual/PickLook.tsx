@@ -3,11 +3,11 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { BeatBars, Button, Icon, Label, Mark } from '../app/kit';
+import { BeatBars, Button, Icon, Label, Mark } from '../ui';
 import type { RootParams } from '../app/routes.types';
-import { BRAND_SOFT, C, R, S, T } from '../app/theme';
+import { BRAND_SOFT, C, R, S, T } from '../ui/theme';
 import { prefs } from '../core/prefs/prefs';
-import { webAddress } from '../growth/service';
+import { webAddress } from '../core/growth/service';
 import { project, useProject } from '../store';
 import {
   applyPlan,

@@ -1,8 +1,8 @@
 // The post kit under the Build screen's details: caption card, pinned comment, posting
 // advice, AI notice, cover link and review link.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon, type IconName } from '../app/kit';
-import { C, R, S, T } from '../app/theme';
+import { Icon, type IconName } from '../ui';
+import { C, R, S, T } from '../ui/theme';
 import type { ProjectState } from '../store';
 import type { PostCaption } from './caption';
 import type { PostActions } from './postActions';

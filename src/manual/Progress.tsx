@@ -1,8 +1,8 @@
 // What the reel's frame shows while no video plays: the work in progress, or why it stopped.
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
-import { BeatBars, Button, Icon } from '../app/kit';
-import { BRAND, BRAND_SOFT, C, S, T, TRACK_BG } from '../app/theme';
+import { BeatBars, Button, Icon } from '../ui';
+import { BRAND, BRAND_SOFT, C, S, T, TRACK_BG } from '../ui/theme';
 import { project } from '../store';
 import { BUILD_TEXT, progressView } from './build';
 

@@ -1,8 +1,8 @@
 // The cuts of the reel side by side: a card per cut that plays the reel from there, and a
 // swap button that asks the director for another shot in its place.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Thumb } from '../app/kit';
-import { C, R, S } from '../app/theme';
+import { IconButton, Thumb } from '../ui';
+import { C, R, S } from '../ui/theme';
 import type { Segment } from '../core/cut/types';
 import type { Clip } from '../store';
 import { BUILD_TEXT, shotTexts } from './build';

@@ -12,8 +12,8 @@ import {
   type PanResponderInstance,
 } from 'react-native';
 import type { RootParams } from '../app/routes.types';
-import { BeatBars, Button, Chip, Icon, selectedProps } from '../app/kit';
-import { C, R, S, T } from '../app/theme';
+import { BeatBars, Button, Chip, Icon, selectedProps } from '../ui';
+import { C, R, S, T } from '../ui/theme';
 import { hasDevanagari } from '../core/lyrics';
 import type { LyricLine } from '../core/lyrics/types';
 import { audio } from '../platform/audio';

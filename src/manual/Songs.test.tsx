@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { engineScript } from '../../standins/engine';
 import { SONG_ROUTES } from '../../standins/service/routes-songs';
-import { advance, flowEachTest, realPause } from '../app/flow/testing';
+import { advance, flowEachTest, realPause } from '../ui/testing';
 import { audioLog, scriptDocuments } from '../platform/testing';
 import { project } from '../store';
 import { get } from '../store/change';

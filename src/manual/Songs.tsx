@@ -14,8 +14,8 @@ import {
   View,
 } from 'react-native';
 import type { RootParams } from '../app/routes.types';
-import { BeatBars, Button, Chip, Icon, selectedProps } from '../app/kit';
-import { C, R, S, T } from '../app/theme';
+import { BeatBars, Button, Chip, Icon, selectedProps } from '../ui';
+import { C, R, S, T } from '../ui/theme';
 import { NICHES, searchSongs, trendingSongs } from '../core/songs';
 import { fetchPreview } from '../core/songs/preview';
 import type { SongTrack } from '../core/songs/types';

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { C } from '../app/theme';
+import { C } from '../ui/theme';
 import type { Edl, Segment } from '../core/cut/types';
 import type { CheckItem, ViralityReport } from '../core/score/types';
 import {

@@ -2,8 +2,8 @@
 // bar, the swipe that enlarges the reel, the facts line, the chips, the shot cards, the
 // checklist row and its list, and the notes line. Pure, so every text can be checked
 // without drawing the screen.
-import type { ChipTone } from '../app/kit';
-import { C } from '../app/theme';
+import type { ChipTone } from '../ui';
+import { C } from '../ui/theme';
 import type { Edl, Segment } from '../core/cut/types';
 import { halfUp } from '../core/round';
 import type { Critique } from '../core/review/types';

@@ -26,7 +26,7 @@ import {
   VIDEO_SHARE,
   type SaveMode,
 } from './postKit';
-import { sendReel } from './review';
+import { sendReel } from '../core/review/send';
 
 export type { SaveMode } from './postKit';
 

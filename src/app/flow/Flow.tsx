@@ -3,7 +3,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { backKey } from '../../platform/backKey';
 import { useProject } from '../../store';
-import { C } from '../theme';
+import { C } from '../../ui/theme';
 import { backToToday, pickTrendSong, pickUp, pickVideosAndStart, startAgain } from './flowActions';
 import { Handle } from './Handle';
 import { Making } from './Making';
@@ -13,7 +13,7 @@ import { Sound } from './Sound';
 import { backOf, stepOf, type StepId } from './steps';
 import { Today } from './Today';
 import { Trends } from './Trends';
-import type { TrendSong } from './types';
+import type { TrendSong } from '../../core/plan/reads';
 
 /**
  * The home screen: one step at a time, chosen from the project and the saved handle.

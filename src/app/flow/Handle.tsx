@@ -5,8 +5,8 @@ import { track } from '../../core/events/events';
 import { errorText, warn } from '../../core/trace/trace';
 import { alerts } from '../../platform/alerts';
 import { project } from '../../store';
-import { Button, Label, Mark } from '../kit';
-import { C, R, S, T } from '../theme';
+import { Button, Label, Mark } from '../../ui';
+import { C, R, S, T } from '../../ui/theme';
 import { submissionOf } from './handleText';
 
 export interface HandleProps {

@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { slowFor } from '../../core/service/waits';
 import { clock } from '../../platform/clock';
 import { useProject, type ProjectState } from '../../store';
-import { Button, Card, fillPercent, Icon, Mark, ProgressBar } from '../kit';
-import { C, S, T, TRACK_BG } from '../theme';
+import { Button, Card, fillPercent, Icon, Mark, ProgressBar } from '../../ui';
+import { C, S, T, TRACK_BG } from '../../ui/theme';
 import {
   COUNTER_MS,
   detailLine,

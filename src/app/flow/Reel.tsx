@@ -24,8 +24,8 @@ import { clock } from '../../platform/clock';
 import { useVideo, VideoSurface } from '../../platform/video';
 import type { VideoPlayer } from '../../platform/video.types';
 import { project, useProject, type ProjectState } from '../../store';
-import { Button, Card, Headline, Icon, IconButton } from '../kit';
-import { C, R, S, T } from '../theme';
+import { Button, Card, Headline, Icon, IconButton } from '../../ui';
+import { C, R, S, T } from '../../ui/theme';
 import {
   barShare,
   clockText,

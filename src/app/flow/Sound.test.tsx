@@ -8,7 +8,7 @@ import { audioLog, playOn, useRealClock, type FakeClock, type LocalPlayer } from
 import { project } from '../../store';
 import { Sound } from './Sound';
 import { advance, freshFlow, startFlowService, type Service } from './testing';
-import { touch } from '../kit/testing';
+import { touch } from '../../ui/testing';
 
 let svc: Service;
 let clock: FakeClock;

@@ -17,8 +17,8 @@ import { audio } from '../../platform/audio';
 import type { AudioPlayer } from '../../platform/audio.types';
 import { clock } from '../../platform/clock';
 import { project, useProject } from '../../store';
-import { Button, Card, Evidence, Headline, IconButton, Label, selectedProps } from '../kit';
-import { C, R, S, T } from '../theme';
+import { Button, Card, Evidence, Headline, IconButton, Label, selectedProps } from '../../ui';
+import { C, R, S, T } from '../../ui/theme';
 import {
   BAR_GAP,
   barHeight,

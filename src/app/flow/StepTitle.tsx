@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { C, S, T } from '../theme';
+import { C, S, T } from '../../ui/theme';
 import { titleOf, type StepId } from './steps';
 
 /** A step's title alone, on the page's background: what a step shows until its own view stands. */

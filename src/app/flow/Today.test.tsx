@@ -8,7 +8,7 @@ import { alertLog, pressAlertButton } from '../../platform/testing';
 import { project } from '../../store';
 import { advance, eventsNamed, flowEachTest, realPause, START } from './testing';
 import { UNREACHABLE } from '../../core/service/reach';
-import { emptyPlan } from './today';
+import { emptyPlan } from '../../core/plan/today';
 import { Today } from './Today';
 
 const flow = flowEachTest();

@@ -10,10 +10,10 @@ import { errorText } from '../../core/trace/trace';
 import { alerts } from '../../platform/alerts';
 import { clock } from '../../platform/clock';
 import { project } from '../../store';
-import { Icon, IconButton, Label, Mark } from '../kit';
-import { C, S, T } from '../theme';
+import { Icon, IconButton, Label, Mark } from '../../ui';
+import { C, S, T } from '../../ui/theme';
 import { beginSongLoad } from './songLoad';
-import { fetchMine, loadTodayPlan } from './today';
+import { fetchMine, loadTodayPlan } from '../../core/plan/today';
 import { AccountPanel, ChartPickCard, IdeaCard, SavedReelRow, Waiting, type LoadingMark } from './TodayCards';
 import {
   chartPicks,
@@ -27,7 +27,7 @@ import {
   SAVED_SHOWN,
   savedReels,
 } from './todayView';
-import type { AccountRead, PlanIdea, TodayPlan } from './types';
+import type { AccountRead, PlanIdea, TodayPlan } from '../../core/plan/reads';
 
 export interface TodayProps {
   /** a song and its idea are set */

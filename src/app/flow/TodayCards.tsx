@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SavedReelSummary } from '../../core/files';
 import { textOf } from '../../core/text';
-import { BeatBars, Button, Card, Icon, Label, Move, Thumb } from '../kit';
-import { C, R, S, T } from '../theme';
+import { BeatBars, Button, Card, Icon, Label, Move, Thumb } from '../../ui';
+import { C, R, S, T } from '../../ui/theme';
 import {
   bestLine,
   hookText,
@@ -19,7 +19,7 @@ import {
   stageTagOf,
   textsOf,
 } from './todayView';
-import type { AccountRead, ChartPick, ChartPlace, PlanIdea } from './types';
+import type { AccountRead, ChartPick, ChartPlace, PlanIdea } from '../../core/plan/reads';
 
 /** a loading mark: the idea's song id, or "pick-" and the chart pick's place */
 export type LoadingMark = string | number;

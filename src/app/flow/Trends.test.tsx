@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 import { audioLog, playOn, type LocalPlayer } from '../../platform/testing';
-import { Icon } from '../kit';
+import { Icon } from '../../ui';
 import { advance, eventsNamed, flowEachTest, realPause } from './testing';
 import { Trends } from './Trends';
-import type { TrendSong } from './types';
+import type { TrendSong } from '../../core/plan/reads';
 
 const flow = flowEachTest();
 

@@ -6,8 +6,8 @@ import { fetchPreview } from '../../core/songs/preview';
 import { audio } from '../../platform/audio';
 import type { AudioPlayer } from '../../platform/audio.types';
 import { clock } from '../../platform/clock';
-import { Button, Evidence, Headline, Icon, Move, selectedProps } from '../kit';
-import { C, R, S, T } from '../theme';
+import { Button, Evidence, Headline, Icon, Move, selectedProps } from '../../ui';
+import { C, R, S, T } from '../../ui/theme';
 import {
   canHear,
   confidenceWords,
@@ -20,8 +20,8 @@ import {
   songsOf,
   whyLink,
 } from './boardView';
-import { DEFAULT_REGION, fetchBoard } from './trends';
-import type { Trend, TrendBoard, TrendSong } from './types';
+import { DEFAULT_REGION, fetchBoard } from '../../core/trends/trends';
+import type { Trend, TrendBoard, TrendSong } from '../../core/plan/reads';
 
 /** a preview plays at most this long */
 export const PREVIEW_STOP_MS = 30_000;

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Trend, TrendBoard, TrendSong } from './types';
+import type { Trend, TrendBoard, TrendSong } from '../../core/plan/reads';
 import {
   canHear,
   confidenceWords,

@@ -1,5 +1,5 @@
 // What the trend board shows of a trend and its songs.
-import type { Region, Trend, TrendBoard, TrendSong } from './types';
+import type { Region, Trend, TrendBoard, TrendSong } from '../../core/plan/reads';
 
 export const CONFIDENCE_WORDS: Readonly<Record<string, string>> = Object.freeze({
   high: 'Strong evidence',

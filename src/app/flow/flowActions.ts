@@ -6,7 +6,7 @@ import { alerts } from '../../platform/alerts';
 import { appSettings } from '../../platform/appSettings';
 import { gallery } from '../../platform/gallery';
 import { project } from '../../store';
-import type { TrendSong } from './types';
+import type { TrendSong } from '../../core/plan/reads';
 
 export const NO_PREVIEW_ALERT = {
   title: 'No preview for this one',

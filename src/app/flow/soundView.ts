@@ -4,7 +4,7 @@
 // Times are song seconds, positions points on the wave.
 import type { SongAnalysis } from '../../core/engine/types';
 import { halfUp, MICRO_ROOM, ROOM } from '../../core/round';
-import type { EvidenceLine } from '../kit/types';
+import type { EvidenceLine } from '../../ui/types';
 
 /** the part of the song the reel uses */
 export interface Section {

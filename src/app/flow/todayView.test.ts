@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { SavedReelSummary } from '../../core/files';
-import type { ChartPick, PlanIdea, TodayPlan } from './types';
+import type { ChartPick, PlanIdea, TodayPlan } from '../../core/plan/reads';
 import {
   bestLine,
   chartPicks,

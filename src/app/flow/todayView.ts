@@ -4,7 +4,7 @@
 import type { SavedReelSummary } from '../../core/files';
 import { halfUp } from '../../core/round';
 import type { SongTrack } from '../../core/songs/types';
-import type { AccountPattern, AccountRead, ChartPick, PlanIdea, TodayPlan } from './types';
+import type { AccountPattern, AccountRead, ChartPick, PlanIdea, TodayPlan } from '../../core/plan/reads';
 
 /** the length of a reel when the plan or the idea gives none */
 export const DEFAULT_LENGTH_SEC = 24;

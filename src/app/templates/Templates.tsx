@@ -7,12 +7,12 @@ import { track } from '../../core/events/events';
 import { sentenceOr } from '../../core/service/said';
 import { alerts } from '../../platform/alerts';
 import { project } from '../../store';
-import { Button, Card, Headline, Icon } from '../kit';
+import { Button, Card, Headline, Icon } from '../../ui';
 import type { RootParams } from '../routes.types';
 import { beginSongLoad } from '../flow/songLoad';
-import { C, R, S, T } from '../theme';
+import { C, R, S, T } from '../../ui/theme';
 import { UNREACHABLE } from '../../core/service/reach';
-import { fetchShots, imageAddress, list, one, UNREAD } from './client';
+import { fetchShots, imageAddress, list, one, UNREAD } from '../../core/templates/client';
 import {
   busyTitle,
   fetchStatus,
@@ -23,7 +23,7 @@ import {
   TEMPLATE_ALERTS,
   TEMPLATES_TEXT,
 } from './templatesView';
-import type { ReelTemplate, TemplateShot } from './types';
+import type { ReelTemplate, TemplateShot } from '../../core/templates/types';
 
 /** what the open alert says when the failure had no sentence of its own */
 const TEMPLATE_NOT_OPENED = 'Noz could not open it just now. Try again.';

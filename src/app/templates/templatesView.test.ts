@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Clip } from '../../store';
 import { busyTitle, fetchStatus, firstArtist, holdsAReel, listedTemplate, shotLine } from './templatesView';
-import type { ReelTemplate } from './types';
+import type { ReelTemplate } from '../../core/templates/types';
 
 const shots = (n: number) => Array.from({ length: n }, (_, i) => ({ n: i + 1, image: `/s/${i + 1}.jpg`, sec: 2 }));
 const templateOf = (fields: Partial<ReelTemplate>): ReelTemplate => ({ id: 't', name: 'T', ...fields });

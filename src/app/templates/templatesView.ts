@@ -2,7 +2,7 @@
 // line, the busy button's title while a template opens, which template a link names, and
 // whether opening one would throw a reel away.
 import type { ProjectState } from '../../store';
-import type { ReelTemplate } from './types';
+import type { ReelTemplate } from '../../core/templates/types';
 
 export const TEMPLATES_TEXT = {
   title: 'Templates',

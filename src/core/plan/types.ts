@@ -6,6 +6,15 @@
 import type { Recipe, ReferenceStudy } from '../references/types';
 import type { SongTrack } from '../songs/types';
 
+/** One line of evidence behind a number. */
+export interface EvidenceLine {
+  /** where it comes from; "note" marks a plain note */
+  readonly source: string;
+  /** the period it covers */
+  readonly window?: string;
+  readonly note: string;
+}
+
 // ---- the day's plan ----
 
 /** one idea of the daily plan; the project holds the one the creator picked */

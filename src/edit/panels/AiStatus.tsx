@@ -1,7 +1,7 @@
 // The status line of a running AI shot, shown in whichever panel is open.
 import { StyleSheet, Text, View } from 'react-native';
-import { BeatBars } from '../../app/kit';
-import { C, S, T } from '../../app/theme';
+import { BeatBars } from '../../ui';
+import { C, S, T } from '../../ui/theme';
 import { aiStatusLine } from './textRows';
 
 export function AiStatus({ text }: { readonly text: string | null }) {

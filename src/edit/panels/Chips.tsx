@@ -1,8 +1,8 @@
 // A row of pill chips, the stuff most tool panels are made of. The row scrolls sideways;
 // a disabled row stays visible at 35 % so the creator sees what is locked and why.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { C, R, S, T } from '../../app/theme';
-import { selectedProps } from '../../app/kit';
+import { C, R, S, T } from '../../ui/theme';
+import { selectedProps } from '../../ui';
 
 /** one chip: its label (unique in its row, read out), its action, and whether it is the current choice */
 export type ChipItem = readonly [label: string, action: () => void, selected?: boolean];

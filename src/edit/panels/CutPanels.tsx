@@ -3,7 +3,7 @@
 // what its chip makes of the store's cut at the press.
 import { StyleSheet, Text } from 'react-native';
 import type { Edl } from '../../core/cut';
-import { T } from '../../app/theme';
+import { T } from '../../ui/theme';
 import { selectedCut, selectedFx, type Selection } from '../selection';
 import { Chips } from './Chips';
 import {

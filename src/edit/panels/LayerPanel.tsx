@@ -2,8 +2,8 @@
 // buttons that add a text, a voice-over, captions (or take them all away), a sound file
 // or an effect.
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { BeatBars, Icon } from '../../app/kit';
-import { C, R, S, T } from '../../app/theme';
+import { BeatBars, Icon } from '../../ui';
+import { C, R, S, T } from '../../ui/theme';
 import { clearCaptions } from '../../core/captions';
 import type { Edl } from '../../core/cut';
 import { project, useProject } from '../../store';

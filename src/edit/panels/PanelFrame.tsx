@@ -4,8 +4,8 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Edl } from '../../core/cut';
-import { Icon } from '../../app/kit';
-import { C, S, T } from '../../app/theme';
+import { Icon } from '../../ui';
+import { C, S, T } from '../../ui/theme';
 import { project } from '../../store';
 import type { EditHandlers } from '../Edit';
 import { usePlayhead, type PlayheadFeed } from '../playhead';

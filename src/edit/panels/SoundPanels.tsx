@@ -2,8 +2,8 @@
 // and fades, the song's level, ducking and fades, and how early cuts land on the beat.
 // Each chip commits what it makes of the store's cut at the press.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from '../../app/kit';
-import { C, S, T } from '../../app/theme';
+import { Icon } from '../../ui';
+import { C, S, T } from '../../ui/theme';
 import type { Edl } from '../../core/cut';
 import { project } from '../../store';
 import { selectedLayer, type Selection } from '../selection';

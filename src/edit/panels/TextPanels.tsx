@@ -3,12 +3,12 @@
 // that landed meanwhile (captions, an AI shot) is kept; typing folds into one undo step.
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { overlayText, updateOverlay, type Edl, type Overlay } from '../../core/cut';
-import { C, R, S, T } from '../../app/theme';
+import { C, R, S, T } from '../../ui/theme';
 import { project, useProject } from '../../store';
 import { selectedText, type Selection } from '../selection';
 import { Chips, type ChipItem } from './Chips';
 import { styleChoices, swatches, timingCaption, timingChoices, type TextChoice } from './textRows';
-import { selectedProps } from '../../app/kit';
+import { selectedProps } from '../../ui';
 
 /** the words a text just added still reads */
 const NEW_TEXT = 'Your text';

@@ -16,9 +16,9 @@ import {
 import { Animated, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import type { AudioLayer, Edl } from '../../core/cut';
-import { Icon, Thumb, type IconName, selectedProps } from '../../app/kit';
+import { Icon, Thumb, type IconName, selectedProps } from '../../ui';
 import { ROOM } from '../../core/round';
-import { C } from '../../app/theme';
+import { C } from '../../ui/theme';
 import {
   BAND_INSET,
   ROW,

@@ -2,8 +2,8 @@
 // that scrolls sideways, with a way back to all tools while something is selected.
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Icon, selectedProps } from '../../app/kit';
-import { C, R, S } from '../../app/theme';
+import { Icon, selectedProps } from '../../ui';
+import { C, R, S } from '../../ui/theme';
 import type { ToolItem } from './rows';
 
 const DANGER_TILE = 'rgba(229,72,77,0.10)';

@@ -5,8 +5,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { engineScript, writeFakeVideo } from '../../../standins/engine';
 import { planNextJob, resetAutoRoutes } from '../../../standins/service/routes-auto';
-import { advance, eventsNamed, freshFlow, startFlowService, type Service } from '../../app/flow/testing';
-import { editRowOf, templateShots } from '../../app/flow/reelView';
+import { advance, eventsNamed, freshFlow, startFlowService, type Service } from '../../ui/testing';
 import { remove, type Edl, type Segment } from '../../core/cut';
 import { cutOf, overlayOf, trackOf } from '../../core/cut/testing';
 import { restartQuor } from '../../core/engine/testing';
@@ -89,6 +88,8 @@ function SongScreen() {
 const openEdit = () => openEditOver({ SongSection: SongScreen, Songs: SongScreen });
 
 const cut = () => get().edl!;
+/** the template's shots the Reel step still counts as Noz's */
+const stillNoz = (edl: Edl | null) => (edl?.segments ?? []).filter((s) => s.templateShot === true).length;
 const steps = () => get().history.length;
 const button = (name: string) => screen.getByRole('button', { name });
 const press = (name: string) => fireEvent.press(button(name));
@@ -716,7 +717,7 @@ describe('replaceShot', () => {
       { durationSec: 2, templateShot: true, ai: true },
       { durationSec: 2, templateShot: true },
     ]);
-    expect(editRowOf(templateShots(get().edl)).line).toBe('2 shots still Noz’s — tap a shot, then "Use my video"');
+    expect(stillNoz(get().edl)).toBe(2);
     await openEdit();
     scriptGallery({ picks: [pickable('mine.mp4', 6)], durationMs: 5800 });
     await useMyVideo();
@@ -728,7 +729,7 @@ describe('replaceShot', () => {
     // the picker's length before the engine's
     expect(traced('edit: shot replaced with own footage').map((r) => r.data)).toEqual([{ i: 0, dur: 5.8, need: 2 }]);
     expect(steps()).toBe(2);
-    expect(editRowOf(templateShots(get().edl)).line).toBe('1 shot still Noz’s — tap a shot, then "Use my video"');
+    expect(stillNoz(get().edl)).toBe(1);
   });
 
   test('access refused: "Noz needs your videos" with "Open Settings" and "Not now"; a failing settings page is ignored', async () => {

@@ -1,7 +1,7 @@
 // The toolbar's rows: one row of tools for what is selected on the timeline, built afresh
 // on every draw. A tool that does not apply is left out of its row, never shown disabled.
 import { canBridge, MUSIC_DEFAULT, type Edl } from '../../core/cut';
-import type { IconName } from '../../app/kit';
+import type { IconName } from '../../ui';
 import { selectedCut, selectedFx, selectedLayer, selectedText, type Selection, type ToolPanel } from '../selection';
 
 /** the AI transition is offered only where both cuts could give up half of the longest clip */

@@ -1,0 +1,1 @@
+export type { EvidenceLine } from '../core/plan/types';
