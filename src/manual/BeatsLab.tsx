@@ -12,7 +12,7 @@ import { documents } from '../platform/documents';
 import { share } from '../platform/share';
 import { forgetProxies, project, useProject } from '../store';
 import { ENGINE_BLURB, encoderLines, LOG_SHOWN, logLine } from './labLines';
-import { freeSpace, mb, storageReport, type StorageReport } from './storage';
+import { freeSpace, mb, storageReport, type StorageReport } from '../core/files/storage';
 
 export const LAB_TEXT = {
   title: 'Beats lab.',

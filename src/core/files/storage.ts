@@ -1,8 +1,8 @@
 // How much room the app's media take, and the sweep of scratch renders. Runs on the
 // file system's synchronous calls; a folder that cannot be measured counts 0.
-import { nozFile } from '../core/nozFolder';
-import { files } from '../platform/files';
-import { joinPath, plainComponent } from '../platform/paths';
+import { nozFile } from '../nozFolder';
+import { files } from '../../platform/files';
+import { joinPath, plainComponent } from '../../platform/paths';
 
 export interface StorageReport {
   /** the whole cache folder, subfolders included */

@@ -2,8 +2,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
-import { files } from '../platform/files';
-import { freshFilesRoot } from '../platform/testing';
+import { files } from '../../platform/files';
+import { freshFilesRoot } from '../../platform/testing';
 import { freeSpace, mb, sizeOf, storageReport } from './storage';
 
 function put(path: string, bytes: number): void {
