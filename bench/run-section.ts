@@ -3,7 +3,7 @@
 // 6-minute own file (10 energy points a second) and on a 30-second preview, against one
 // plain pass that sums the song's curve.
 import type { SongAnalysis } from '../src/core/engine/types';
-import { bestPart, songFacts } from '../src/manual/section';
+import { bestPart, songFacts } from '../src/manual/songSectionView';
 import { measureRatios, quick, us } from './measure';
 
 /** the work may cost at most this many plain passes over the curve */

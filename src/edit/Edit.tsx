@@ -26,21 +26,31 @@ import {
   textBox,
   timeParts,
   type FrameSize,
-} from './frame';
+} from './frameView';
 import { useDraftFeed, useDrawn, type DraftFeed } from './draft';
 import { useEditJobs, type JobHandlers } from './jobs';
 import { useLayerPlayers } from './layerPlayers';
 import { usePlayheadFeed, type PlayheadFeed } from './playhead';
-import { recBadge } from './panels/soundRows';
+import { recBadge } from './panels/soundPanelsView';
 import { useVoiceOver } from './voice';
-import { beatsOf, frameBack, frameForward, musicOnOf, songNameOf, thumbsOf, ZOOM_START, zoomIn, zoomOut } from './host';
+import {
+  beatsOf,
+  frameBack,
+  frameForward,
+  musicOnOf,
+  songNameOf,
+  thumbsOf,
+  ZOOM_START,
+  zoomIn,
+  zoomOut,
+} from './transportView';
 import { cutAt as cutIndexAt, NO_SELECTION, repaired, type Selection, type ToolPanel } from './selection';
 import { PanelFrame, type PanelStatus } from './panels/PanelFrame';
 import { rebase } from './timeline/gestures';
 import { Timeline } from './timeline/Timeline';
 import type { TimelineEdit, TimelineProps } from './timeline/types';
 import { useToolActions } from './tools/actions';
-import { toolRow, type ToolItem } from './tools/rows';
+import { toolRow, type ToolItem } from './tools/toolbarView';
 import { Toolbar } from './tools/Toolbar';
 
 // Read once, as the screen's code loads; later changes of the window are not followed.

@@ -13,7 +13,7 @@ import type { Recorder } from '../platform/audio.types';
 import { clock } from '../platform/clock';
 import type { VideoPlayer } from '../platform/video.types';
 import { project } from '../store';
-import { voiceName } from './panels/soundRows';
+import { voiceName } from './panels/soundPanelsView';
 import type { Selection, ToolPanel } from './selection';
 
 /** The voice-over being recorded. */

@@ -18,7 +18,7 @@ import {
   shareFill,
   shares,
   type Share,
-} from './charts';
+} from './chartsView';
 import { fmt } from '../core/growth/client';
 import { groupIN } from '../core/growth/format';
 import type { GrowTabProps } from './growState';

@@ -5,7 +5,7 @@ import { C, FIELD, R, S, T } from '../ui/theme';
 import { isObject } from '../core/files/atomic';
 import { sentenceOr } from '../core/service/said';
 import { alerts } from '../platform/alerts';
-import { ARROWS, entryCaption, entryTitle, parseRank, parseUses, stageLabelOrId, verdictTitle } from './charts';
+import { ARROWS, entryCaption, entryTitle, parseRank, parseUses, stageLabelOrId, verdictTitle } from './chartsView';
 import { logAudio, removeAudio } from '../core/growth/client';
 import { EMPTY_AUDIO_FORM, type AudioForm, type GrowTabProps } from './growState';
 import { STAGE_TONE, textOf } from './growView';

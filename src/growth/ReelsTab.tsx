@@ -3,7 +3,7 @@ import { Card, Label } from '../ui';
 import { C, R, S, T } from '../ui/theme';
 import { isObject } from '../core/files/atomic';
 import { links } from '../platform/links';
-import { curveBars, CURVE_HEIGHT, verdictTone } from './charts';
+import { curveBars, CURVE_HEIGHT, verdictTone } from './chartsView';
 import { autopsyFor, fmt } from '../core/growth/client';
 import { groupIN } from '../core/growth/format';
 import type { GrowTabProps } from './growState';

@@ -11,7 +11,7 @@ import { clock } from '../platform/clock';
 import { documents } from '../platform/documents';
 import { share } from '../platform/share';
 import { forgetProxies, project, useProject } from '../store';
-import { ENGINE_BLURB, encoderLines, LOG_SHOWN, logLine } from './labLines';
+import { ENGINE_BLURB, encoderLines, LOG_SHOWN, logLine } from './beatsLabView';
 import { freeSpace, mb, storageReport, type StorageReport } from '../core/files/storage';
 
 export const LAB_TEXT = {

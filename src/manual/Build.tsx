@@ -46,7 +46,7 @@ import {
   type SwipeOutcome,
   claimsSwipe,
   swipeOutcome,
-} from './build';
+} from './buildView';
 import { BuildBar } from './BuildBar';
 import { Checklist, ClipReasons } from './Checklist';
 import { usePostActions, usePostText } from './postActions';

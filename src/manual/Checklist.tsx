@@ -5,7 +5,7 @@ import { C, R, S, T } from '../ui/theme';
 import type { Edl } from '../core/cut/types';
 import type { ViralityReport } from '../core/score/types';
 import type { Clip, ProjectState, Usage } from '../store';
-import { BUILD_TEXT, checklistRow, critiqueLine } from './build';
+import { BUILD_TEXT, checklistRow, critiqueLine } from './buildView';
 import { whyClips } from './caption';
 
 export interface ChecklistProps {

@@ -3,7 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from '../ui';
 import { C, S, T } from '../ui/theme';
-import { NOTHING_TEXT } from './build';
+import { NOTHING_TEXT } from './buildView';
 
 export interface NothingProps {
   readonly text: string;

@@ -31,7 +31,7 @@ import {
   removeLabel,
   savedLine,
   videosHeading,
-} from './pickTexts';
+} from './pickClipsView';
 
 type Nav = NativeStackNavigationProp<RootParams>;
 

@@ -31,8 +31,8 @@ import {
   studyBlock,
   wantsOpeningWords,
   type OpenView,
-} from './details';
-import { NOTHING_TEXT, nothingChosen } from './build';
+} from './pickLookView';
+import { NOTHING_TEXT, nothingChosen } from './buildView';
 import { Nothing } from './Nothing';
 
 type Nav = NativeStackNavigationProp<RootParams>;

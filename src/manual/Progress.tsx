@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BeatBars, Button, Icon } from '../ui';
 import { BRAND, BRAND_SOFT, C, S, T, TRACK_BG } from '../ui/theme';
 import { project } from '../store';
-import { BUILD_TEXT, progressView } from './build';
+import { BUILD_TEXT, progressView } from './buildView';
 
 export interface ProgressProps {
   readonly stage: string;

@@ -5,7 +5,7 @@ import { IconButton, Thumb } from '../ui';
 import { C, R, S } from '../ui/theme';
 import type { Segment } from '../core/cut/types';
 import type { Clip } from '../store';
-import { BUILD_TEXT, shotTexts } from './build';
+import { BUILD_TEXT, shotTexts } from './buildView';
 
 export interface ShotStripProps {
   readonly segments: readonly Segment[];

@@ -4,7 +4,7 @@ import { advance, flowEachTest } from '../ui/testing';
 import { audioLog, setPlayerState } from '../platform/testing';
 import { project } from '../store';
 import { get, set } from '../store/change';
-import { oneDecimal } from './section';
+import { oneDecimal } from './songSectionView';
 import { cachedSong, drawRoute, routeNow } from './testing';
 import { touch } from '../ui/testing';
 

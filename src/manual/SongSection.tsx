@@ -50,7 +50,7 @@ import {
   type Part,
   type SongFacts,
   type StartButton,
-} from './section';
+} from './songSectionView';
 
 type Nav = NativeStackNavigationProp<RootParams>;
 

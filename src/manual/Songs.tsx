@@ -33,7 +33,7 @@ import {
   readFailed,
   shownSongs,
   stageChip,
-} from './songList';
+} from './songsView';
 
 type Nav = NativeStackNavigationProp<RootParams>;
 

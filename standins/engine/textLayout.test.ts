@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { textBox } from '../../src/edit/frame';
+import { textBox } from '../../src/edit/frameView';
 import type { Overlay } from '../../src/core/cut/types';
 import { LIVE_FRAME_WIDTH, textPlace, wrapLines } from './textLayout';
 

@@ -7,7 +7,7 @@ import { alerts } from '../../platform/alerts';
 import { project } from '../../store';
 import { Button, Label, Mark } from '../../ui';
 import { C, R, S, T } from '../../ui/theme';
-import { submissionOf } from './handleText';
+import { submissionOf } from './handleView';
 
 export interface HandleProps {
   /** the handle is saved, whether or not its profile could be read */

@@ -4,7 +4,7 @@ import { savePrefs } from '../../core/prefs/prefs';
 import { resetPrefs } from '../../core/prefs/testing';
 import type { AutoRun, PlanIdea, ProjectState } from '../../store';
 import { freshFilesRoot } from '../../platform/testing';
-import { cleanHandle, HANDLE_ALERT, submissionOf } from './handleText';
+import { cleanHandle, HANDLE_ALERT, submissionOf } from './handleView';
 import { backOf, STEPS, stepOf, titleOf } from './steps';
 
 beforeEach(() => {

@@ -2,7 +2,7 @@
 // the cut's first frame. The whole row waits while any AI shot of the visit is made.
 import type { JobHandlers } from '../jobs';
 import { Chips, type ChipItem } from './Chips';
-import { MOVE_NOTE, moveChoices } from './textRows';
+import { MOVE_NOTE, moveChoices } from './textPanelsView';
 
 export interface AiMovesProps {
   readonly handlers: Pick<JobHandlers, 'runMove'>;

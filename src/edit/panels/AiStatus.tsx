@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { BeatBars } from '../../ui';
 import { C, S, T } from '../../ui/theme';
-import { aiStatusLine } from './textRows';
+import { aiStatusLine } from './textPanelsView';
 
 export function AiStatus({ text }: { readonly text: string | null }) {
   if (text === null) return null;

@@ -15,7 +15,7 @@ import {
   trimChips,
   tuneChips,
   type Commit,
-} from './cutChips';
+} from './cutPanelsView';
 
 export interface CutPanelProps {
   /** the committed cut */

@@ -9,7 +9,7 @@ import type { Edl } from '../../core/cut';
 import { project, useProject } from '../../store';
 import { hasCaptions, type JobHandlers } from '../jobs';
 import type { Selection, ToolPanel } from '../selection';
-import { captionLine, layerButtons, layerButtonWidth, type LayerAction } from './textRows';
+import { captionLine, layerButtons, layerButtonWidth, type LayerAction } from './textPanelsView';
 
 export interface LayerPanelHandlers extends Pick<JobHandlers, 'addText' | 'makeCaptions' | 'addSound'> {
   readonly apply: (result: Edl, from: Edl) => boolean;

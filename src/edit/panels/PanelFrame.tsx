@@ -17,8 +17,8 @@ import { FxBlock, SpeedBlock, TransitionBlock, TrimBlock, TuneBlock } from './Cu
 import { LayerPanel } from './LayerPanel';
 import { FadeBlock, MusicBlock, SyncBlock, VoiceBlock, VolumeBlock } from './SoundPanels';
 import { TextStyleBlock, TextTimingBlock } from './TextPanels';
-import type { CutEdit } from './cutChips';
-import { hasSubject, PANEL_TITLES } from './panelTable';
+import type { CutEdit } from './cutPanelsView';
+import { hasSubject, PANEL_TITLES } from './panelFrameView';
 
 /** the running jobs' progress texts; null while none runs */
 export interface PanelStatus {

@@ -9,8 +9,8 @@ import { project } from '../../store';
 import { selectedLayer, type Selection } from '../selection';
 import type { RecordingState } from '../voice';
 import { Chips } from './Chips';
-import type { Commit } from './cutChips';
-import { fadeChips, musicChips, musicOf, recordLine, SOUND_TEXTS, syncChips, volumeChips } from './soundRows';
+import type { Commit } from './cutPanelsView';
+import { fadeChips, musicChips, musicOf, recordLine, SOUND_TEXTS, syncChips, volumeChips } from './soundPanelsView';
 
 const RECORD_SIZE = 56;
 

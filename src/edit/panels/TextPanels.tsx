@@ -7,7 +7,7 @@ import { C, R, S, T } from '../../ui/theme';
 import { project, useProject } from '../../store';
 import { selectedText, type Selection } from '../selection';
 import { Chips, type ChipItem } from './Chips';
-import { styleChoices, swatches, timingCaption, timingChoices, type TextChoice } from './textRows';
+import { styleChoices, swatches, timingCaption, timingChoices, type TextChoice } from './textPanelsView';
 import { selectedProps } from '../../ui';
 
 /** the words a text just added still reads */

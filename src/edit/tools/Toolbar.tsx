@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, selectedProps } from '../../ui';
 import { C, R, S } from '../../ui/theme';
-import type { ToolItem } from './rows';
+import type { ToolItem } from './toolbarView';
 
 const DANGER_TILE = 'rgba(229,72,77,0.10)';
 const TILE = 44;

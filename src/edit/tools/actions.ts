@@ -44,7 +44,7 @@ import {
   type Selection,
   type ToolPanel,
 } from '../selection';
-import { BRIDGE_MAX_SEC, songGain, type ToolActions } from './rows';
+import { BRIDGE_MAX_SEC, songGain, type ToolActions } from './toolbarView';
 
 /** What the tools act through: the screen's handlers and its view state at the press. */
 export interface ToolContext {

@@ -27,7 +27,7 @@ import {
   songRow,
   studyBlock,
   wordsOf,
-} from './details';
+} from './pickLookView';
 
 freshStoreEachTest();
 

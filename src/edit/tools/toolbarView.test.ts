@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { cutOf, overlayOf, trackOf } from '../../core/cut/testing';
 import type { Edl } from '../../core/cut';
 import { NO_SELECTION, type Selection, type ToolPanel } from '../selection';
-import { songGain, toolRow, type ToolActions, type ToolItem } from './rows';
+import { songGain, toolRow, type ToolActions, type ToolItem } from './toolbarView';
 
 /** actions that record which one ran, and with which panel */
 function recorder() {

@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { NICHES } from '../core/songs';
 import type { SongTrack } from '../core/songs/types';
-import { listLabel, rankChip, shownSongs, stageChip } from './songList';
+import { listLabel, rankChip, shownSongs, stageChip } from './songsView';
 
 const song = (id: string, over: Partial<SongTrack> = {}): SongTrack => ({
   id,

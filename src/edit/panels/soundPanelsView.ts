@@ -12,7 +12,7 @@ import {
   type MusicSettings,
 } from '../../core/cut';
 import { halfUp, ROOM } from '../../core/round';
-import type { Commit, ChipRow } from './cutChips';
+import type { Commit, ChipRow } from './cutPanelsView';
 
 export const LAYER_GAINS = [0, 0.25, 0.5, 0.75, 1, 1.25, 1.5] as const;
 export const MUSIC_GAINS = [0, 0.25, 0.5, 0.75, 1, 1.25] as const;

@@ -11,7 +11,7 @@ import {
   swatches,
   timingCaption,
   timingChoices,
-} from './textRows';
+} from './textPanelsView';
 
 const labels = (xs: readonly { label: string }[]) => xs.map((x) => x.label);
 const selected = (xs: readonly { label: string; selected: boolean }[]) =>

@@ -17,7 +17,7 @@ import {
   topHours,
   verdictTitle,
   verdictTone,
-} from './charts';
+} from './chartsView';
 import type { AudioLogEntry, DayStat } from '../core/growth/types';
 
 const heights = (r: ReturnType<typeof curveBars>) => r?.bars.map((b) => Math.round(b.height * 100) / 100);

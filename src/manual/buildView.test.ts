@@ -18,7 +18,7 @@ import {
   shotTexts,
   swipeOutcome,
   tidyNotes,
-} from './build';
+} from './buildView';
 
 test('progressView: heading, line, bar and percent', () => {
   const cases = [

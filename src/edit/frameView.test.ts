@@ -12,7 +12,7 @@ import {
   sourceOf,
   textBox,
   timeParts,
-} from './frame';
+} from './frameView';
 
 const PHONE = { width: 390, height: 844 };
 

@@ -17,7 +17,7 @@ import {
   savedLine,
   spokenName,
   videosHeading,
-} from './pickTexts';
+} from './pickClipsView';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/paths';
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { cutOf, trackOf } from '../../core/cut/testing';
 import type { Edl } from '../../core/cut';
-import type { ChipRow, CutEdit } from './cutChips';
+import type { ChipRow, CutEdit } from './cutPanelsView';
 import {
   elapsedText,
   fadeChips,
@@ -13,7 +13,7 @@ import {
   syncChips,
   voiceName,
   volumeChips,
-} from './soundRows';
+} from './soundPanelsView';
 
 function committer(cut: Edl) {
   const made: Edl[] = [];

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { clockTime, encoderLines, logLine } from './labLines';
+import { clockTime, encoderLines, logLine } from './beatsLabView';
 
 test('log lines: the clock time, the level unless info, the duration, the data cut to 220', () => {
   const t = new Date(2026, 0, 2, 9, 5, 7).getTime();

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { cutOf, near } from '../core/cut/testing';
 import type { SongTrack } from '../core/songs/types';
 import { clipOf } from '../store/testing';
-import { frameBack, frameForward, musicOnOf, songNameOf, thumbsOf, zoomIn, zoomOut } from './host';
+import { frameBack, frameForward, musicOnOf, songNameOf, thumbsOf, zoomIn, zoomOut } from './transportView';
 
 test('zoom: steps of 16 that stop at 24 and 260', () => {
   const ins: number[] = [];

@@ -20,7 +20,7 @@ import {
   startButtons,
   startFor,
   stretchLength,
-} from './section';
+} from './songSectionView';
 
 const curve = (d: number, hot: (t: number) => number) =>
   Array.from({ length: Math.round(d * 10) }, (_, i) => ({ t: i / 10, v: hot(i / 10) }));

@@ -17,8 +17,8 @@ import {
   tuneChips,
   type ChipRow,
   type CutEdit,
-} from './cutChips';
-import { hasSubject, PANEL_TITLES } from './panelTable';
+} from './cutPanelsView';
+import { hasSubject, PANEL_TITLES } from './panelFrameView';
 
 /** a commit that runs the chip's edit on `cut` and keeps what came back */
 function committer(cut: Edl) {
