@@ -2,8 +2,8 @@
 // today's snapshot, the audio log, the follower goal, the record of today's post, reel
 // autopsies and the weekly report. The service works everything out; this carries it,
 // keeps the last snapshot and autopsy list in files so Grow opens on them at once (until
-// the phone signs out or links another account), and owns the count format and the
-// audio stage names Grow shows.
+// the phone signs out or links another account), holds the last reads for the screens
+// that subscribe to them, and owns the count format and the audio stage names Grow shows.
 //
 // Requests are signed with the account link and, where an older install left one, with
 // the older growth token, which this module alone keeps (in secure storage).
@@ -363,8 +363,9 @@ export interface GrowthReads {
 
 type Held = Omit<GrowthReads, 'linked'>;
 
-// The reads of the account that holds the kept reads now, by the kept generation they
-// belong to: a drop (a sign-out, a link to another account) leaves them behind at once.
+// What this run read last, with the kept generation it belongs to: a drop (a sign-out, a
+// link to another account) leaves it behind at once, and the reads start again from the
+// kept files, which the drop emptied.
 let held: { readonly generation: number; readonly reads: Held } | null = null;
 let drawnReads: GrowthReads | null = null;
 const growthListeners = new Set<() => void>();
