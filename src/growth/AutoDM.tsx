@@ -10,7 +10,8 @@ import { saysNoMore, sentenceOr } from '../core/service/said';
 import { alerts } from '../platform/alerts';
 import { links } from '../platform/links';
 import { setting } from '../platform/settings';
-import { account, link, signedIn, signOut } from '../core/account/account';
+import { link, signedIn, signOut } from '../core/account/account';
+import { useAccount } from '../ui/useAccount';
 import {
   campaignRow,
   createCampaign,
@@ -62,7 +63,8 @@ export const AUTODM_TEXT = {
  */
 export function AutoDM() {
   const insets = useSafeAreaInsets();
-  const [view, setView] = useState<DmView>(() => initialDmView(signedIn()));
+  const account = useAccount();
+  const [view, setView] = useState<DmView>(() => initialDmView(account.signedIn));
   // Answers that land after the screen has closed change nothing.
   const open = useRef(true);
   // A second press before the button redraws as busy is dropped: one link, one campaign.
@@ -224,7 +226,7 @@ export function AutoDM() {
   }
 
   const groups = groupCampaigns(view.reels, view.campaigns);
-  const email = textOf(account()?.email);
+  const email = textOf(account.account?.email);
   return (
     <ScrollView
       style={styles.page}

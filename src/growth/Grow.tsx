@@ -1,7 +1,7 @@
 import { UNREACHABLE } from '../core/service/reach';
 import { saysNoMore } from '../core/service/said';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Card, Label } from '../ui';
@@ -11,18 +11,9 @@ import { errorText } from '../core/failure';
 import { alerts } from '../platform/alerts';
 import { links } from '../platform/links';
 import { link, signOut } from '../core/account/account';
-import {
-  autopsies,
-  cached,
-  cachedAutopsies,
-  GROWTH_TEXT,
-  keptGeneration,
-  linked,
-  report,
-  today,
-  unlink,
-} from '../core/growth/client';
-import { initialGrowState, type GrowState, type GrowTabProps } from './growState';
+import { autopsies, GROWTH_TEXT, keptGeneration, linked, report, today, unlink } from '../core/growth/client';
+import { useGrowth } from '../ui/useGrowth';
+import { initialGrowView, type GrowState, type GrowTabProps, type GrowView } from './growState';
 import { codeDigits, codeTyped, TABS, textOf, type GrowTab } from './growView';
 import { accountPageText, accountPageUrl, webAddress } from '../core/growth/service';
 import { AccountTab, SignOutControl } from './AccountTab';
@@ -32,7 +23,14 @@ import { TodayTab } from './TodayTab';
 
 export { Pill, type PillProps } from './Pill';
 export { STAGE_TONE, VERDICT_TONE, TABS, type GrowTab } from './growView';
-export { initialGrowState, type AudioForm, type GrowState, type GrowTabProps } from './growState';
+export {
+  initialGrowState,
+  initialGrowView,
+  type AudioForm,
+  type GrowState,
+  type GrowTabProps,
+  type GrowView,
+} from './growState';
 
 export const GROW_TEXT = {
   title: 'Grow',
@@ -57,24 +55,22 @@ export const GROW_TEXT = {
 /**
  * The creator's growth analyst and planner for the Instagram account connected to their
  * Noz account: the sign-in view until this phone is linked, then the tabs over the last
- * growth read. Whether the phone is linked is asked at every drawing.
+ * growth read. The reads and whether the phone is linked come from the growth client,
+ * which redraws the screen when they change.
  */
 export function Grow() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const [state, setState] = useState<GrowState>(initialGrowState);
-  // `linked()` lives outside React: the screen draws again whenever a call may have changed it.
-  const [, redrawNow] = useReducer((n: number) => n + 1, 0);
+  const reads = useGrowth();
+  const [view, setView] = useState<GrowView>(initialGrowView);
+  const state: GrowState = { ...view, snapshot: reads.snapshot, autopsies: reads.autopsies, report: reads.report };
   // Answers that land after the screen has closed change nothing.
   const open = useRef(true);
   // A second press of "Link this phone" before the button redraws as busy is dropped.
   const linking = useRef(false);
 
-  const update = useCallback((patch: Partial<GrowState>) => {
-    if (open.current) setState((s) => ({ ...s, ...patch }));
-  }, []);
-  const redraw = useCallback(() => {
-    if (open.current) redrawNow();
+  const update = useCallback((patch: Partial<GrowView>) => {
+    if (open.current) setView((v) => ({ ...v, ...patch }));
   }, []);
 
   const refreshGrowth = useCallback(async () => {
@@ -84,27 +80,16 @@ export function Grow() {
     const current = () => since === keptGeneration();
     update({ busy: true, error: null });
     try {
-      const snapshot = await today();
-      if (current()) update({ snapshot });
+      // the client holds the snapshot it read for the screen
+      await today();
     } catch (e) {
       if (current()) update({ error: errorText(e) });
     }
     update({ busy: false });
-    void autopsies().then(
-      (list) => {
-        if (list && current()) update({ autopsies: list });
-        redraw();
-      },
-      () => redraw(),
-    );
-    void report().then(
-      (weekly) => {
-        if (current()) update({ report: weekly ?? null });
-        redraw();
-      },
-      () => redraw(),
-    );
-  }, [update, redraw]);
+    // each holds what it read for the screen, and never fails
+    void autopsies();
+    void report();
+  }, [update]);
 
   useEffect(() => {
     open.current = true;
@@ -126,10 +111,9 @@ export function Grow() {
     try {
       const account = await link(state.code);
       // another account's reads went with the link change; the same account's are kept
-      update({ code: '', snapshot: cached(), autopsies: cachedAutopsies(), report: null });
+      update({ code: '' });
       track('grow_linked');
       alerts.show('Linked', GROW_TEXT.linked(textOf(account.email)));
-      redraw();
       await refreshGrowth();
     } catch (e) {
       alerts.show('Could not link', errorText(e));
@@ -141,11 +125,9 @@ export function Grow() {
 
   const signOutNow = async () => {
     unlink();
-    const out = signOut();
-    // both credentials are gone already: the sign-in view shows while the service is told
-    redraw();
-    await out;
-    update({ snapshot: null, autopsies: [], report: null });
+    // both credentials are gone already, and the reads with them: the sign-in view shows
+    // while the service is told
+    await signOut();
     if (open.current) navigation.goBack();
   };
 
@@ -155,7 +137,7 @@ export function Grow() {
       { text: 'Sign out', style: 'destructive', onPress: () => void signOutNow() },
     ]);
 
-  const isLinked = linked();
+  const isLinked = reads.linked;
   const bottom = { paddingBottom: insets.bottom + S.xxl };
 
   return (
@@ -189,7 +171,7 @@ export function Grow() {
 
 interface SignInProps {
   readonly state: GrowState;
-  readonly update: (patch: Partial<GrowState>) => void;
+  readonly update: (patch: Partial<GrowView>) => void;
   readonly onLink: () => void;
 }
 
@@ -219,7 +201,7 @@ function SignIn({ state, update, onLink }: SignInProps) {
 
 interface AnalyticsProps {
   readonly state: GrowState;
-  readonly update: (patch: Partial<GrowState>) => void;
+  readonly update: (patch: Partial<GrowView>) => void;
   readonly refreshGrowth: () => Promise<void>;
   readonly onSignOut: () => void;
 }

@@ -1,9 +1,9 @@
 // The Grow screen's own state: view state only, alive while the screen is open. The
-// snapshot and autopsies start from the growth client's kept copies, so a phone that
-// read before shows its last read at once.
-import { cached, cachedAutopsies } from '../core/growth/client';
+// growth reads it draws come from the growth client, which starts them from its kept
+// copies, so a phone that read before shows its last read at once.
+import { growthReads, type GrowthReads } from '../core/growth/client';
 import type { GrowTab } from './growView';
-import type { Arrow, GrowthSnapshot, ReelAutopsy, WeeklyReport } from '../core/growth/types';
+import type { Arrow, GrowthSnapshot } from '../core/growth/types';
 
 export interface AudioForm {
   readonly name: string;
@@ -13,9 +13,8 @@ export interface AudioForm {
   readonly arrow: Arrow;
 }
 
-export interface GrowState {
-  /** the growth read every tab draws */
-  readonly snapshot: GrowthSnapshot | null;
+/** what the screen keeps itself */
+export interface GrowView {
   /** a refresh, a link or an audio log is running */
   readonly busy: boolean;
   /** the message of the last failed growth read */
@@ -25,28 +24,32 @@ export interface GrowState {
   readonly tab: GrowTab;
   /** the `id` of the one expanded reel scorecard */
   readonly openReel: string | null;
-  readonly autopsies: readonly ReelAutopsy[];
-  readonly report: WeeklyReport | null;
   readonly audioForm: AudioForm;
   /** the goal field of the Today tab */
   readonly goal: string;
 }
 
+/** what the tabs draw: the screen's own state over the growth reads */
+export interface GrowState extends GrowView, Omit<GrowthReads, 'linked'> {}
+
 export const EMPTY_AUDIO_FORM: AudioForm = { name: '', artist: '', uses: '', rank: '', arrow: 'flat' };
 
-export function initialGrowState(): GrowState {
+export function initialGrowView(): GrowView {
   return {
-    snapshot: cached(),
     busy: false,
     error: null,
     code: '',
     tab: 'today',
     openReel: null,
-    autopsies: cachedAutopsies(),
-    report: null,
     audioForm: EMPTY_AUDIO_FORM,
     goal: '',
   };
+}
+
+/** the screen's first state over the growth reads held now */
+export function initialGrowState(): GrowState {
+  const { snapshot, autopsies, report } = growthReads();
+  return { ...initialGrowView(), snapshot, autopsies, report };
 }
 
 /** what the screen hands each of its tabs */
@@ -55,7 +58,7 @@ export interface GrowTabProps {
   readonly snapshot: GrowthSnapshot;
   readonly state: GrowState;
   /** lays `patch` over the screen state; nothing once the screen has closed */
-  readonly update: (patch: Partial<GrowState>) => void;
+  readonly update: (patch: Partial<GrowView>) => void;
   /** reads the numbers again; never fails */
   readonly refreshGrowth: () => Promise<void>;
 }

@@ -128,6 +128,25 @@ describe('without a handle', () => {
     expect(galleryLog.picks.at(-1)).toEqual({ max: 5 });
   });
 
+  test('the same reference read failing again is told again; a read that works after it is not', async () => {
+    drawRoute('PickClips');
+    await pickFromWelcome(galleryVideos('walk.mp4'));
+    for (let i = 1; i <= 2; i++) {
+      engineScript.fail('analyseClip', 'the reel is damaged');
+      scriptGallery({ picks: galleryVideos('winner.mp4') });
+      fireEvent.press(button(/Add the winners on this audio/));
+      await waitFor(() => expect(alertsNow().filter(([title]) => title === 'Could not read the reel')).toHaveLength(i));
+    }
+    const [first, second] = alertsNow().filter(([title]) => title === 'Could not read the reel');
+    expect(second).toEqual(first);
+    engineScript.reset();
+    scriptGallery({ picks: galleryVideos('winner.mp4') });
+    fireEvent.press(button(/Add the winners on this audio/));
+    await waitFor(() => expect(get().references).toHaveLength(1));
+    await waitFor(() => expect(get().busy).toBe(false));
+    expect(alertsNow().filter(([title]) => title === 'Could not read the reel')).toHaveLength(2);
+  });
+
   test('removing asks first only for a clip the cut uses', async () => {
     drawRoute('PickClips');
     await pickFromWelcome(galleryVideos('walk.mp4', 'chai.mp4', 'street.mp4'));

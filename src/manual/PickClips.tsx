@@ -16,7 +16,7 @@ import { appSettings } from '../platform/appSettings';
 import { clock } from '../platform/clock';
 import { gallery } from '../platform/gallery';
 import { project, useProject, type Clip } from '../store';
-import { REFERENCE_FAILED } from '../store/references';
+import { addReferencesEnd } from '../store/references';
 import {
   clipCounts,
   clipLabel,
@@ -171,11 +171,8 @@ export function PickClips() {
       return;
     }
     if (uris.length === 0) return;
-    const before = project.get().error;
-    await project.addReferences(uris);
-    // the store keeps a failed read in the project's error; the creator should hear of it
-    const after = project.get().error;
-    if (after && after !== before && after.startsWith(REFERENCE_FAILED)) alerts.show('Could not read the reel', after);
+    const end = await addReferencesEnd(uris);
+    if (end.kind === 'failed') alerts.show('Could not read the reel', end.message);
   }
 
   async function startToday() {

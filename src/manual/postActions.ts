@@ -13,6 +13,7 @@ import { fileUri } from '../platform/paths';
 import { share as shareSheet } from '../platform/share';
 import type { ShareFileOptions } from '../platform/share.types';
 import { device, project, type ProjectState } from '../store';
+import { exportReelEnd } from '../store/exporting';
 import { makeCaption, type PostCaption } from './caption';
 import {
   captionInputOf,
@@ -117,12 +118,15 @@ export function usePostActions(state: ProjectState, post: PostCaption): PostActi
     let saved: unknown = null;
     let failure: string | null = null;
     try {
-      saved = await project.export(mode);
+      const end = await exportReelEnd(mode);
+      if (end.kind === 'saved') saved = end.saved;
+      else if (end.kind === 'failed') failure = end.message;
     } catch (e) {
       failure = errorText(e);
     }
     if (!saved) {
-      alerts.show(A.notExported.title, failure || project.get().error || A.notExported.unknown);
+      // an earlier failure's text still in the project is not this save's
+      alerts.show(A.notExported.title, failure || A.notExported.unknown);
       return;
     }
     const s = project.get();

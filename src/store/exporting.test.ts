@@ -13,7 +13,7 @@ import { files } from '../platform/files';
 import { joinPath } from '../platform/paths';
 import { setSetting, settle } from '../platform/testing';
 import { get, set } from './change';
-import { exportCut, exportReel, preExport, quietExport } from './exporting';
+import { exportCut, exportReel, exportReelEnd, preExport, quietExport } from './exporting';
 import { applyEdit, renderPreview } from './preview';
 import { clipAnalysisOf, clipOf, standinStore, unplugStoresAfterEach, type StoreRig } from './testing';
 import { nextRunToken } from './tokens';
@@ -311,4 +311,38 @@ test('export answers null without a cut or while busy; preExport does nothing wi
   set({ busy: false, previewPath: null });
   await preExport();
   assert.equal(renders('export').length, 0);
+});
+
+test('exportReelEnd tells this export\u2019s end: saved, its own failure, or nothing, never an earlier failure', async () => {
+  assert.deepEqual(await exportReelEnd('with-music'), { kind: 'skipped' }, 'no cut');
+  await previewedReel();
+
+  set({ busy: true, error: 'Render failed' });
+  assert.deepEqual(await exportReelEnd('with-music'), { kind: 'skipped' }, 'busy, an earlier failure in error');
+  assert.equal(get().error, 'Render failed');
+
+  set({ busy: false });
+  for (const message of ['no room on the phone', 'no room on the phone', '']) {
+    engineScript.fail('saveToGallery', message, 1);
+    assert.deepEqual(
+      await exportReelEnd('with-music'),
+      { kind: 'failed', message },
+      'the same failure again is this one\u2019s',
+    );
+    assert.equal(get().error, message);
+  }
+
+  engineScript.delay('render', 1000);
+  const superseded = exportReelEnd('platform-audio');
+  await settle();
+  nextRunToken();
+  await rig.clock.advance(1000);
+  assert.deepEqual(await superseded, { kind: 'skipped' });
+
+  engineScript.reset();
+  set({ busy: false });
+  const end = await exportReelEnd('with-music');
+  assert.equal(end.kind, 'saved');
+  assert.equal(get().error, null);
+  assert.equal(engineState.gallery.length, 1);
 });

@@ -159,9 +159,29 @@ function reusable(of: string, mode: ExportMode): QuietExport | null {
  * without a cut, while busy, when superseded or on a failure (then in `error`).
  */
 export async function exportReel(mode: ExportMode = prefs().exportMode): Promise<unknown> {
+  const end = await exportReelEnd(mode);
+  return end.kind === 'saved' ? end.saved : null;
+}
+
+/** how an export ended, for a screen that tells the creator */
+export type ExportEnd =
+  /** in the gallery, with the gallery's answer; also when newer work took the project's place meanwhile */
+  | { readonly kind: 'saved'; readonly saved: unknown }
+  /** this export's own failure, with the text it left in `error` ("" when it had none) */
+  | { readonly kind: 'failed'; readonly message: string }
+  /** nothing of this export to tell: no cut, the store busy, or newer work took its place */
+  | { readonly kind: 'skipped' };
+
+const SKIPPED: ExportEnd = { kind: 'skipped' };
+
+/**
+ * The export of `exportReel`, answering how it ended. A failure is this export's own:
+ * an earlier failure's text still in `error` is never one.
+ */
+export async function exportReelEnd(mode: ExportMode = prefs().exportMode): Promise<ExportEnd> {
   const s = get();
   const cut = s.edl;
-  if (!cut || s.busy) return null;
+  if (!cut || s.busy) return SKIPPED;
   savePrefs({ exportMode: mode });
   const of = JSON.stringify(cut);
   const reuse = reusable(of, mode);
@@ -186,7 +206,7 @@ export async function exportReel(mode: ExportMode = prefs().exportMode): Promise
       trace('export: reused the quiet export', { file: baseName(path), mode });
     } else {
       const plan = await exportCut(mode, cut);
-      if (stale(token)) return null;
+      if (stale(token)) return SKIPPED;
       const out = joinPath(files.cacheDir(), `${RENDER_PREFIX}${Math.floor(clock.now())}.mp4`);
       const answer = await timed(
         'render export',
@@ -198,7 +218,7 @@ export async function exportReel(mode: ExportMode = prefs().exportMode): Promise
       Quor.crumb('js:export-returned');
       if (stale(token)) {
         dropProxyFile(path);
-        return null;
+        return SKIPPED;
       }
     }
     const saved = await Quor.saveToGallery(path, GALLERY_ALBUM);
@@ -207,12 +227,16 @@ export async function exportReel(mode: ExportMode = prefs().exportMode): Promise
     Quor.crumb('js:export-saved');
     // The reel is in the gallery either way; a project that took this one's place gets nothing of it.
     if (!stale(token)) set({ exportPath: path, busy: false, exportReady: false });
-    return saved;
+    return { kind: 'saved', saved };
   } catch (e) {
     // the creator sees the failure's own text; the screen words a failure without one
-    if (!stale(token)) set({ error: failureText(e, ''), busy: false });
-    else if (rendered) dropProxyFile(rendered);
-    return null;
+    if (!stale(token)) {
+      const message = failureText(e, '');
+      set({ error: message, busy: false });
+      return { kind: 'failed', message };
+    }
+    if (rendered) dropProxyFile(rendered);
+    return SKIPPED;
   }
 }
 

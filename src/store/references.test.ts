@@ -9,7 +9,7 @@ import { engineScript } from '../../standins/engine/script';
 import { clip } from '../../standins/engine/testing';
 import { serviceForFile, waitFor } from '../../standins/service/testing';
 import { get, set, subscribe } from './change';
-import { referenceOps as project } from './references';
+import { addReferencesEnd, referenceOps as project } from './references';
 import { clipAnalysisOf, clipOf, freshStoreEachTest, songAnalysisOf } from './testing';
 
 const svc = serviceForFile();
@@ -170,4 +170,17 @@ test('addReference reads one reel; clearReference forgets the references and the
   const none: Reference[] = [];
   assert.deepEqual([s.reference, s.references, s.study, s.hookPick], [null, none, null, null]);
   assert.deepEqual([s.edl, s.previewPath, s.previewOf, s.history], [null, null, '', ['{}']]);
+});
+
+test('addReferencesEnd tells each reading\u2019s end, also a failure with the same text as the one before', async () => {
+  assert.deepEqual(await addReferencesEnd([reel('a.mp4')]), { kind: 'done' });
+  for (let i = 0; i < 2; i++) {
+    const end = await addReferencesEnd(['file:///nowhere/missing.mp4']);
+    assert.equal(end.kind, 'failed');
+    assert.match(end.kind === 'failed' ? end.message : '', /^Could not read that reel: .*missing\.mp4/);
+    assert.equal(end.kind === 'failed' && end.message, get().error);
+  }
+  // a reading that works after a failure is done, though the failure's text stays in `error`
+  assert.deepEqual(await addReferencesEnd([reel('b.mp4')]), { kind: 'done' });
+  assert.match(String(get().error), /^Could not read that reel: /);
 });

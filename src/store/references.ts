@@ -20,6 +20,21 @@ const NO_CUT: ProjectChange = { edl: null, previewPath: null, previewOf: '' };
 
 /** Reads the reels one after another, adds those not held yet, and studies them all. Never fails. */
 export async function addReferences(uris: readonly string[]): Promise<void> {
+  await addReferencesEnd(uris);
+}
+
+/** how a reading of reference reels ended, for a screen that tells the creator */
+export type ReferencesEnd =
+  | { readonly kind: 'done' }
+  /** with the text it left in `error`, "Could not read that reel: " and the cause */
+  | { readonly kind: 'failed'; readonly message: string };
+
+/**
+ * The reading of `addReferences`, answering how it ended. A failure is this reading's
+ * own, also when an earlier one left the same text in `error`.
+ */
+export async function addReferencesEnd(uris: readonly string[]): Promise<ReferencesEnd> {
+  let end: ReferencesEnd = { kind: 'done' };
   try {
     const start = get();
     const song = start.songMeta ? `${start.songMeta.title} — ${start.songMeta.artist}` : null;
@@ -53,11 +68,14 @@ export async function addReferences(uris: readonly string[]): Promise<void> {
       });
       track('reference_added', { n: list.length, read: list.filter((r) => r.read).length, study: study != null });
     } catch (e) {
-      set({ error: REFERENCE_FAILED + errorText(e) });
+      const message = REFERENCE_FAILED + errorText(e);
+      set({ error: message });
+      end = { kind: 'failed', message };
     }
   } finally {
     set({ busy: false, stage: '', stageDetail: '' });
   }
+  return end;
 }
 
 /** `addReferences` with one reel. */

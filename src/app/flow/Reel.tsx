@@ -24,6 +24,7 @@ import { clock } from '../../platform/clock';
 import { useVideo, VideoSurface } from '../../platform/video';
 import type { VideoPlayer } from '../../platform/video.types';
 import { project, useProject, type ProjectState } from '../../store';
+import { exportReelEnd } from '../../store/exporting';
 import { Button, Card, Headline, Icon, IconButton } from '../../ui';
 import { C, R, S, T } from '../../ui/theme';
 import {
@@ -209,18 +210,6 @@ function useCopied(): {
 
 // ---- saving ----
 
-/** Notes whether the store writes its `error` while a save runs, so only this save's failure is shown. */
-function watchError(): { readonly written: () => boolean; readonly stop: () => void } {
-  let last = project.get().error;
-  let written = false;
-  const stop = project.subscribe(() => {
-    const now = project.get().error;
-    if (now !== last) written = true;
-    last = now;
-  });
-  return { written: () => written, stop };
-}
-
 async function openInstagram(mode: SaveMode, path: string, appId: string): Promise<void> {
   track('handoff_reels', { mode }, true);
   let opened = false;
@@ -249,18 +238,11 @@ function useSave(copy: (text: string, key: CopyKey) => Promise<void>) {
     savingNow.current = true;
     setSaving(true);
     try {
-      const watch = watchError();
-      let saved: unknown;
-      try {
-        saved = await project.export(mode);
-      } finally {
-        watch.stop();
-      }
-      if (!saved) {
-        // An export that did nothing (the store busy, or newer work) leaves an earlier
-        // failure's text in place: that is not this save's to show.
-        const error = project.get().error;
-        if (error != null && watch.written()) alerts.show(SAVE_FAILED, error || undefined);
+      const end = await exportReelEnd(mode);
+      if (end.kind !== 'saved' || !end.saved) {
+        // An export that did nothing (the store busy, or newer work) has no failure of its
+        // own; an earlier failure's text is not this save's to show.
+        if (end.kind === 'failed') alerts.show(SAVE_FAILED, end.message || undefined);
         return;
       }
       track('export', { mode });

@@ -14,10 +14,12 @@ import {
   ACCOUNT_TEXT,
   OLD_ACCOUNT_FILE,
   account,
+  accountState,
   authed,
   link,
   signOut,
   signedIn,
+  subscribeAccount,
   token,
 } from './account';
 import { freshGrowth, restartGrowth } from '../growth/testing';
@@ -338,4 +340,41 @@ test('"account.json" left behind by a failed move does not bring the link back a
   restartGrowth();
   assert.equal(signedIn(), false);
   assert.equal(files.exists(path), false);
+});
+
+test('accountState: one record until the link changes; a link, a refused token and a sign-out tell every listener until it lets go', async () => {
+  const told: string[] = [];
+  const offA = subscribeAccount(() => told.push('a'));
+  const offB = subscribeAccount(() => told.push('b'));
+  const out = accountState();
+  assert.deepEqual(out, { signedIn: false, account: null });
+  assert.equal(accountState(), out, 'an unchanged link answers the same record');
+
+  await link('123456');
+  assert.deepEqual(told, ['a', 'b']);
+  const linkedNow = accountState();
+  assert.deepEqual(linkedNow, {
+    signedIn: true,
+    account: { email: 'riya@example.com', name: 'Riya Sharma', plan: 'creator' },
+  });
+  assert.equal(accountState(), linkedNow);
+
+  // a refused code changes nothing, so it tells no one
+  svc.script('POST', LINK, { status: 401, body: { error: 'That code has expired.' } }, { times: 1 });
+  await assert.rejects(link('999999'));
+  assert.deepEqual(told, ['a', 'b']);
+  assert.equal(accountState(), linkedNow);
+
+  svc.script('GET', AUTOPSIES, { status: 401 }, { times: 1 });
+  await assert.rejects(authed(AUTOPSIES));
+  assert.deepEqual(told, ['a', 'b', 'a', 'b']);
+  assert.deepEqual(accountState(), { signedIn: false, account: null });
+
+  offA();
+  await link('123456');
+  await signOut();
+  assert.deepEqual(told, ['a', 'b', 'a', 'b', 'b', 'b']);
+  offB();
+  await link('123456');
+  assert.equal(told.length, 6);
 });

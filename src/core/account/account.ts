@@ -42,6 +42,10 @@ export const ACCOUNT_TEXT = {
 
 let loaded = false;
 let current: AccountLink | null = null;
+// Screens redraw on a change of the link; see `subscribeAccount`.
+const listeners = new Set<() => void>();
+// The last record `accountState` answered, with the link it was made from.
+let drawn: { readonly link: AccountLink | null; readonly state: AccountState } | null = null;
 
 const isLink = (v: unknown): v is AccountLink => isObject(v) && typeof v.token === 'string';
 
@@ -131,6 +135,7 @@ function replaceLink(link: AccountLink | null): void {
   // An old plain copy left behind by a failed move would bring a forgotten link back
   // at the next start.
   removeOldFile();
+  for (const listener of [...listeners]) listener();
 }
 
 /** Forgets the link only while it is still the one that carried `token`: a late refusal of an
@@ -152,6 +157,32 @@ export function token(): string | null {
 /** whether a non-empty token is stored */
 export function signedIn(): boolean {
   return token() !== null;
+}
+
+/** what a screen draws of the link */
+export interface AccountState {
+  /** a non-empty token is stored */
+  readonly signedIn: boolean;
+  /** the stored account record, or null */
+  readonly account: LinkedAccount | null;
+}
+
+/**
+ * The link as a screen draws it. The same record comes back until the link changes, so a
+ * screen that reads it at every drawing redraws only on a change.
+ */
+export function accountState(): AccountState {
+  const link = stored();
+  if (drawn === null || drawn.link !== link) drawn = { link, state: { signedIn: signedIn(), account: account() } };
+  return drawn.state;
+}
+
+/** Calls `listener` after every change of the link (a link, a sign-out, a refused token) until the answer is called. */
+export function subscribeAccount(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 /**
@@ -262,4 +293,5 @@ export async function signOut(): Promise<void> {
 export function forgetAccountCopy(): void {
   loaded = false;
   current = null;
+  drawn = null;
 }

@@ -22,6 +22,7 @@ import {
   cachedAutopsies,
   call,
   fmt,
+  growthReads,
   linked,
   logAudio,
   posted,
@@ -29,6 +30,7 @@ import {
   report,
   setGoals,
   stageLabel,
+  subscribeGrowth,
   today,
   unlink,
   type PostedRecord,
@@ -467,4 +469,70 @@ test('stageLabel names the five stages and nothing else', () => {
     'Past peak',
   ]);
   assert.equal(stageLabel('constructor'), '');
+});
+
+test('growthReads: one record until a read or the link changes it; each change tells, and a read sent before a sign-out does not come back', async () => {
+  let told = 0;
+  const off = subscribeGrowth(() => told++);
+  const none = growthReads();
+  assert.deepEqual(none, { linked: false, snapshot: null, autopsies: [], report: null });
+  assert.equal(growthReads(), none, 'nothing changed: the same record');
+
+  await linkAccount();
+  assert.equal(told, 1);
+  assert.equal(growthReads().linked, true);
+
+  const snap = await today();
+  const list = await autopsies();
+  const week = await report();
+  const read = growthReads();
+  assert.deepEqual(read, { linked: true, snapshot: snap, autopsies: list, report: week });
+  assert.equal(growthReads(), read);
+  assert.equal(told, 4);
+
+  // failed reads leave the last good ones, and the same record
+  svc.script('GET', TODAY, { status: 500, body: { error: 'busy' } }, { times: 1 });
+  await assert.rejects(today());
+  svc.script('GET', AUTOPSIES, { status: 500, body: { error: 'busy' } }, { times: 1 });
+  await autopsies();
+  assert.equal(growthReads(), read);
+
+  let open!: () => void;
+  const until = new Promise<void>((r) => (open = r));
+  svc.script('GET', TODAY, { body: { account: { username: 'riya.styles' } }, until }, { times: 1 });
+  const late = today();
+  await waitFor(() => sent(TODAY).length === 3);
+  await signOut();
+  const out = { linked: false, snapshot: null, autopsies: [], report: null };
+  assert.deepEqual(growthReads(), out);
+  assert.equal(told, 5);
+  open();
+  await late;
+  assert.deepEqual(growthReads(), out);
+  assert.equal(told, 5);
+
+  off();
+  await linkAccount();
+  assert.equal(told, 5);
+});
+
+test('growthReads: the kept reads of an earlier run come first; the older token alone counts as linked, and its refusal tells', async () => {
+  files.writeText(nozFile(GROW_FILE), JSON.stringify({ account: { username: 'riya.styles' } }));
+  files.writeText(nozFile(AUTOPSIES_FILE), JSON.stringify([{ permalink: 'https://instagram.com/reel/x' }]));
+  olderInstall();
+  const first = growthReads();
+  assert.deepEqual(first, {
+    linked: true,
+    snapshot: { account: { username: 'riya.styles' } },
+    autopsies: [{ permalink: 'https://instagram.com/reel/x' }],
+    report: null,
+  });
+  assert.equal(growthReads(), first);
+  let told = 0;
+  const off = subscribeGrowth(() => told++);
+  svc.script('GET', TODAY, { status: 401 }, { times: 1 });
+  await assert.rejects(today(), { message: GROWTH_TEXT.noLongerLinked });
+  assert.equal(told, 1);
+  assert.deepEqual(growthReads(), { linked: false, snapshot: null, autopsies: [], report: null });
+  off();
 });

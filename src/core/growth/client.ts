@@ -2,8 +2,8 @@
 // today's snapshot, the audio log, the follower goal, the record of today's post, reel
 // autopsies and the weekly report. The service works everything out; this carries it,
 // keeps the last snapshot and autopsy list in files so Grow opens on them at once (until
-// the phone signs out or links another account), and owns the count format and the
-// audio stage names Grow shows.
+// the phone signs out or links another account), holds the last reads for the screens
+// that subscribe to them, and owns the count format and the audio stage names Grow shows.
 //
 // Requests are signed with the account link and, where an older install left one, with
 // the older growth token, which this module alone keeps (in secure storage).
@@ -16,7 +16,7 @@ import { is2xx, request, type QueryValue } from '../service/request';
 import { failureSaid } from '../service/said';
 import { trace, warn } from '../trace/trace';
 import { secureStore } from '../../platform/secureStore';
-import { authed, signedIn, token as accountToken } from '../account/account';
+import { authed, signedIn, subscribeAccount, token as accountToken } from '../account/account';
 import { groupIN } from './format';
 import { AUTOPSIES_FILE, dropKept, GROW_FILE, keep, keptGeneration, readKept } from './kept';
 import { assertSecure, parsedOf } from './service';
@@ -159,6 +159,7 @@ function dropLegacy(): void {
   clearPrefsFields();
   // with no account link left the phone is signed out, and its kept reads go with it
   if (!signedIn()) dropKept();
+  tell();
 }
 
 /** true while the account link holds a token or an older growth token is kept */
@@ -237,6 +238,7 @@ export async function today(): Promise<GrowthSnapshot> {
   if (!isObject(reply) || Object.keys(reply).length === 0) throw new Error(UNREACHABLE);
   const snapshot = reply as unknown as GrowthSnapshot;
   keep(GROW_FILE, reply, since);
+  hold({ snapshot }, since);
   const day: unknown = reply.today;
   trace('grow: today', {
     reels: listLength(reply.reels),
@@ -300,6 +302,7 @@ export async function autopsies(): Promise<readonly ReelAutopsy[] | null> {
     if (since !== keptGeneration()) return null;
     const list = (Array.isArray(reply) ? reply : []) as readonly ReelAutopsy[];
     keep(AUTOPSIES_FILE, list, since);
+    hold({ autopsies: list }, since);
     trace('grow: autopsies', { n: list.length });
     return list;
   } catch (e) {
@@ -308,8 +311,18 @@ export async function autopsies(): Promise<readonly ReelAutopsy[] | null> {
   }
 }
 
-/** The weekly report, through the account link; null without one or on any failure (with a warning). */
+/**
+ * The weekly report, through the account link; null without one or on any failure (with a
+ * warning). Grow shows what this answers last, so a week that could not be read shows none.
+ */
 export async function report(): Promise<WeeklyReport | null> {
+  const since = keptGeneration();
+  const weekly = await readReport();
+  hold({ report: weekly }, since);
+  return weekly;
+}
+
+async function readReport(): Promise<WeeklyReport | null> {
   if (!accountToken()) return null;
   try {
     const reply = await authed(REPORT_PATH, { label: 'the weekly report' });
@@ -332,6 +345,80 @@ export function cached(): GrowthSnapshot | null {
 export function cachedAutopsies(): readonly ReelAutopsy[] {
   const v = readKept(AUTOPSIES_FILE, Array.isArray);
   return v === undefined ? [] : (v as readonly ReelAutopsy[]);
+}
+
+// ---- what Grow draws ---------------------------------------------------------------
+
+/** the growth reads a screen draws, with whether the phone is linked */
+export interface GrowthReads {
+  /** the account link holds a token or an older growth token is kept */
+  readonly linked: boolean;
+  /** the last snapshot read in this run, else the kept one */
+  readonly snapshot: GrowthSnapshot | null;
+  /** the last autopsy list read in this run, else the kept one */
+  readonly autopsies: readonly ReelAutopsy[];
+  /** what the last report read answered */
+  readonly report: WeeklyReport | null;
+}
+
+type Held = Omit<GrowthReads, 'linked'>;
+
+// What this run read last, with the kept generation it belongs to: a drop (a sign-out, a
+// link to another account) leaves it behind at once, and the reads start again from the
+// kept files, which the drop emptied.
+let held: { readonly generation: number; readonly reads: Held } | null = null;
+let drawnReads: GrowthReads | null = null;
+const growthListeners = new Set<() => void>();
+
+function heldReads(): Held {
+  const generation = keptGeneration();
+  if (held === null || held.generation !== generation) {
+    held = { generation, reads: { snapshot: cached(), autopsies: cachedAutopsies(), report: null } };
+  }
+  return held.reads;
+}
+
+/** Lays `patch` over the held reads, unless they were dropped after `since`; the screens redraw. */
+function hold(patch: Partial<Held>, since: number): void {
+  if (since !== keptGeneration()) return;
+  held = { generation: since, reads: { ...heldReads(), ...patch } };
+  tell();
+}
+
+function tell(): void {
+  for (const listener of [...growthListeners]) listener();
+}
+
+/**
+ * What Grow draws: the last reads of the account the phone is linked to, and whether it
+ * is linked. The same record comes back until one of them changes, so a screen that
+ * reads it at every drawing redraws only on a change.
+ */
+export function growthReads(): GrowthReads {
+  const reads = heldReads();
+  const isLinked = linked();
+  const d = drawnReads;
+  if (
+    d !== null &&
+    d.linked === isLinked &&
+    d.snapshot === reads.snapshot &&
+    d.autopsies === reads.autopsies &&
+    d.report === reads.report
+  ) {
+    return d;
+  }
+  drawnReads = { linked: isLinked, ...reads };
+  return drawnReads;
+}
+
+/** Calls `listener` after every change of the growth reads or of the link, until the answer is called. */
+export function subscribeGrowth(listener: () => void): () => void {
+  growthListeners.add(listener);
+  const offAccount = subscribeAccount(listener);
+  return () => {
+    growthListeners.delete(listener);
+    offAccount();
+  };
 }
 
 // ---- looking up and writing -------------------------------------------------------
@@ -363,4 +450,6 @@ export function fmt(n: number | null | undefined): string {
 export function forgetLegacyCopy(): void {
   legacyLoaded = false;
   legacyCopy = null;
+  held = null;
+  drawnReads = null;
 }
