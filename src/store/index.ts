@@ -2,6 +2,9 @@
 export { project, startStore, type Project } from './project';
 export { useProject } from './useProject';
 export { device } from './device';
+export { exportReelEnd, type ExportEnd } from './exporting';
+export { addReferencesEnd } from './references';
+export { setSongEnd, type SongEnd } from './song';
 export { forgetProxies, sweepCache } from './proxies';
 export type {
   AutoRun,

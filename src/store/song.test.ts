@@ -9,7 +9,7 @@ import { traceLines } from '../core/trace/trace';
 import { missingEngine } from '../platform/testing';
 import { serviceForFile, waitFor } from '../../standins/service/testing';
 import { get, set, subscribe } from './change';
-import { songOps as project } from './song';
+import { setSongEnd, songOps as project } from './song';
 import { clipAnalysisOf, clipOf, freshStore, songAnalysisOf, unplugStoresAfterEach, type StoreRig } from './testing';
 
 const svc = serviceForFile();
@@ -252,6 +252,29 @@ test('setSong: a song replaced while it was read leaves no trace of the old read
   held[3].resolve(JSON.stringify(analysis));
   await fourth;
   assert.deepEqual([get().songError, get().analysingSong, get().audio?.bpm], [null, false, 100]);
+});
+
+test('setSongEnd: read, failed with the text left in songError, or superseded by the song after it', async () => {
+  rig.engine.answers.analyseAudio = () => JSON.stringify(analysis);
+  assert.deepEqual(await setSongEnd('/songs/a.m4a'), { kind: 'read' });
+  rig.engine.answers.analyseAudio = () => JSON.stringify({ error: 'Audio could not be decoded' });
+  assert.deepEqual(await setSongEnd('/songs/broken.m4a'), { kind: 'failed', message: 'Audio could not be decoded' });
+  assert.equal(get().songError, 'Audio could not be decoded');
+
+  // the old song's end is never the new one's, whichever way either ends
+  const held = heldAnalyses();
+  const first = setSongEnd('/songs/old.m4a');
+  const second = setSongEnd('/songs/new.m4a');
+  held[0].reject(new Error('old file gone'));
+  assert.deepEqual(await first, { kind: 'superseded' });
+  held[1].resolve(JSON.stringify(analysis));
+  assert.deepEqual(await second, { kind: 'read' });
+  const third = setSongEnd('/songs/c.m4a');
+  const fourth = setSongEnd('/songs/d.m4a');
+  held[2].resolve(JSON.stringify(analysis));
+  assert.deepEqual(await third, { kind: 'superseded' });
+  held[3].reject(new Error('Audio could not be decoded'));
+  assert.deepEqual(await fourth, { kind: 'failed', message: 'Audio could not be decoded' });
 });
 
 test('setSong without an engine resolves with the engine’s load failure as songError', async () => {

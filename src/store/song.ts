@@ -86,23 +86,45 @@ function takeAlignment(a: LyricAlignment, noneFetched: boolean): void {
 
 /** Makes the file the project's song and has the engine read it. Resolves once the reading has ended; never fails. */
 export async function setSong(path: string): Promise<void> {
+  await setSongEnd(path);
+}
+
+/** how a song's read ended, for a caller that goes on with it */
+export type SongEnd =
+  /** read: its beats and analysis are the project's */
+  | { readonly kind: 'read' }
+  /** the engine could not read it; the text is the project's `songError` */
+  | { readonly kind: 'failed'; readonly message: string }
+  /** another song took its place while it was read */
+  | { readonly kind: 'superseded' };
+
+/** The read of `setSong`, answering how it ended. */
+export async function setSongEnd(path: string): Promise<SongEnd> {
   try {
     set({ songPath: path, audio: null, songError: null, analysingSong: true, brief: null, songStart: 0 });
     const audio = await timed('analyse song', () => Quor.analyseAudio(path), songSummary);
     const beats = countOf(audio.beats);
     const bpm = Number(audio.bpm);
     check(beats > 4 && bpm > 40, 'song analysis found a beat grid', { bpm: audio.bpm, beats });
-    if (get().songPath !== path) return;
+    if (get().songPath !== path) return SUPERSEDED;
     set({ audio, analysingSong: false });
     recommend();
+    return READ;
   } catch (e) {
     try {
-      if (get().songPath === path) set({ songError: errorText(e), analysingSong: false });
+      if (get().songPath !== path) return SUPERSEDED;
+      const message = errorText(e);
+      set({ songError: message, analysingSong: false });
+      return { kind: 'failed', message };
     } catch {
       // nothing left to tell
+      return { kind: 'failed', message: errorText(e) };
     }
   }
 }
+
+const READ: SongEnd = { kind: 'read' };
+const SUPERSEDED: SongEnd = { kind: 'superseded' };
 
 const countOf = (list: unknown): number => (Array.isArray(list) ? list.length : 0);
 
