@@ -12,7 +12,18 @@ export { spreadWords } from './words';
 export { fmt } from './fmt';
 export { copyCut, copyJson } from './copy';
 export { roundTo, toMs, toCs } from './round';
-export { clockPart, findAgain, uidOf, splitUid, duplicateUid, tailUid, aiUid, overlayId, trackId, trackSplitId } from './ids';
+export {
+  clockPart,
+  findAgain,
+  uidOf,
+  splitUid,
+  duplicateUid,
+  tailUid,
+  aiUid,
+  overlayId,
+  trackId,
+  trackSplitId,
+} from './ids';
 export {
   trimIn,
   trimOut,
