@@ -12,18 +12,7 @@ export { spreadWords } from './words';
 export { fmt } from './fmt';
 export { copyCut, copyJson } from './copy';
 export { roundTo, toMs, toCs } from './round';
-export {
-  clockPart,
-  findAgain,
-  uidOf,
-  splitUid,
-  duplicateUid,
-  tailUid,
-  aiUid,
-  overlayId,
-  trackId,
-  trackSplitId,
-} from './ids';
+export { clockPart, uidOf, splitUid, duplicateUid, tailUid, aiUid, overlayId, trackId, trackSplitId } from './ids';
 export {
   trimIn,
   trimOut,

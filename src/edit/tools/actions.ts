@@ -8,7 +8,6 @@ import {
   canBridge,
   canReplace,
   duplicate,
-  findAgain,
   layout,
   move,
   remove,
@@ -25,6 +24,7 @@ import {
   type Overlay,
   type Segment,
 } from '../../core/cut';
+import { findAgain } from '../../core/cut/ids';
 import { nativeLoadError, Quor } from '../../core/engine/quor';
 import { keepClip } from '../../core/files';
 import { halfUp } from '../../core/round';
