@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { cutOf, overlayOf } from '../core/cut/testing';
-import { findAgain, hasCaptions, newTextTimes, soundName } from './jobs';
+import { hasCaptions, newTextTimes, soundName } from './jobs';
 
 // 3, 3.5 and 5.5 s joined by plain cuts: starts 0, 3, 6.5; 12 s in all
 const twelve = cutOf([[3], [3.5], [5.5]]);
@@ -39,14 +39,6 @@ test('captions are present only while some text is marked as one', () => {
   assert.equal(hasCaptions(cutOf([[2]])), false);
   assert.equal(hasCaptions(cutOf([[2]], { overlays: [overlayOf()] })), false);
   assert.equal(hasCaptions(cutOf([[2]], { overlays: [overlayOf(), overlayOf({ id: 'c', caption: true })] })), true);
-});
-
-test('an AI shot finds its cut again by uid, by place only for a cut without one', () => {
-  const moved = cutOf([{ uid: 'b' }, { uid: 'a' }, { uid: undefined }]);
-  assert.equal(findAgain(moved, 'a', 0), 1);
-  assert.equal(findAgain(moved, 'gone', 1), -1);
-  assert.equal(findAgain(moved, undefined, 2), 2);
-  assert.equal(findAgain(moved, undefined, 3), -1);
 });
 
 const r3 = (x: number) => Math.round(x * 1000) / 1000;

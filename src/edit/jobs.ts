@@ -5,14 +5,14 @@
 // set nothing of a screen that has closed. A visit runs at most one of each at a time;
 // a new visit starts with neither marked.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { frameOf, generate } from '../core/ai';
 import { autoCaptions } from '../core/captions';
-import { addOverlay, aiInsert, canInsertAi, layout, type Edl, type Segment } from '../core/cut';
+import { addOverlay, canInsertAi, layout, type Edl, type Segment } from '../core/cut';
 import { errorText } from '../core/failure';
 import { trace } from '../core/trace/trace';
 import { alerts } from '../platform/alerts';
 import { documents } from '../platform/documents';
 import { project } from '../store';
+import { makeMove } from '../store/aiShots';
 import { cutAt, type Selection, type ToolPanel } from './selection';
 
 /** the locales speech is heard in, in this order */
@@ -24,8 +24,6 @@ const TEXT_MIN_SEC = 0.5;
 const TEXT_REACH_SEC = 1.5;
 /** the length taken for a cut without one */
 const CUT_FALLBACK_SEC = 2;
-/** the first frame is read this far into the cut, past any black at its very start */
-const FRAME_INTO_SEC = 0.05;
 
 export const TEXTS = Object.freeze({
   oneAtATime: ['One at a time', 'Noz is still making the last shot.'],
@@ -63,12 +61,6 @@ export function soundName(fileName: string): string {
 /** true when any text of the cut is a caption */
 export function hasCaptions(cut: Edl | null | undefined): boolean {
   return (cut?.overlays ?? []).some((o) => o.caption);
-}
-
-/** Where the job finds its cut again: by `uid`, or by place for a cut that has none. */
-export function findAgain(cut: Edl, uid: string | undefined, i: number): number {
-  if (uid) return cut.segments.findIndex((s) => s.uid === uid);
-  return i < cut.segments.length ? i : -1;
 }
 
 /** What the jobs need of the screen; read at the moment they need it. */
@@ -208,21 +200,18 @@ async function moveJob(
   status: (text: string) => void,
 ): Promise<void> {
   try {
-    const still = await frameOf(seg.file, seg.inSec + FRAME_INTO_SEC);
-    const shot = await generate('broll', moveId, [still], projectId, status);
-    // The store's cut now, often a later one than the move started from.
-    const now = project.get();
-    const at = now.edl && now.projectId === projectId ? findAgain(now.edl, seg.uid, i) : -1;
-    if (!now.edl || at < 0) {
+    // lands on the store's cut then, often a later one than the move started from
+    const landing = await makeMove(seg, i, moveId, { projectId, onStatus: status });
+    if (landing.kind === 'gone') {
       alerts.show(TEXTS.cutChanged, TEXTS.shotCutGone);
       return;
     }
-    const result = aiInsert(now.edl, at, shot.path, shot.durationSec);
-    if (result === now.edl) {
+    if (landing.kind === 'refused') {
       alerts.show(TEXTS.noShot, TEXTS.shotDoesNotFit);
       return;
     }
-    void project.applyEdit(result, false);
+    const { shot, at } = landing;
+    void project.applyEdit(landing.cut, false);
     trace('ai move applied', { template: moveId, cut: at, sec: shot.durationSec, model: shot.model });
   } catch (e) {
     alerts.show(TEXTS.noShot, errorText(e));

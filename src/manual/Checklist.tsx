@@ -6,7 +6,7 @@ import type { Edl } from '../core/cut/types';
 import type { ViralityReport } from '../core/score/types';
 import type { Clip, ProjectState, Usage } from '../store';
 import { BUILD_TEXT, checklistRow, critiqueLine } from './buildView';
-import { whyClips } from './caption';
+import { whyClips } from '../core/post/caption';
 
 export interface ChecklistProps {
   readonly report: ViralityReport;

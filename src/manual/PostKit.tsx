@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '../ui';
 import { C, R, S, T } from '../ui/theme';
 import type { ProjectState } from '../store';
-import type { PostCaption } from './caption';
+import type { PostCaption } from '../core/post/caption';
 import type { PostActions } from './postActions';
 import {
   AI_NOTICE,

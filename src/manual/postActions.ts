@@ -2,24 +2,23 @@
 // upload and the text shares, with the little state they hold while they run.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { frameOf, generate } from '../core/ai';
-import { Quor } from '../core/engine/quor';
 import { track } from '../core/events/events';
 import { textOf as text } from '../core/text';
 import { errorText } from '../core/trace/trace';
 import { alerts } from '../platform/alerts';
-import type { AlertButton } from '../platform/alerts.types';
 import { appConfig } from '../platform/appConfig';
 import { fileUri } from '../platform/paths';
 import { share as shareSheet } from '../platform/share';
 import type { ShareFileOptions } from '../platform/share.types';
 import { device, project, type ProjectState } from '../store';
 import { exportReelEnd } from '../store/exporting';
-import { makeCaption, type PostCaption } from './caption';
+import { showSavedSheet } from '../ui/savedSheet';
+import { makeCaption, type PostCaption } from '../core/post/caption';
+import { BUILD_SHEET } from '../core/post/handoff';
 import {
   captionInputOf,
   COVER_SHARE,
   coverStillAt,
-  handoffPossible,
   POST_ALERTS as A,
   previewWarningTitle,
   READING_THE_FRAME,
@@ -80,17 +79,6 @@ function offerText(text: string): void {
   shareSheet.shareText(text).catch(() => undefined);
 }
 
-async function openReels(path: string, appId: string): Promise<void> {
-  track('handoff_reels', {}, true);
-  let opened = false;
-  try {
-    opened = (await Quor.shareToReels(path, appId)) === true;
-  } catch {
-    opened = false;
-  }
-  if (!opened) alerts.show(A.noInstagram.title, A.noInstagram.message);
-}
-
 /** The actions of the post kit and the bottom bar, over the project the screen drew. */
 export function usePostActions(state: ProjectState, post: PostCaption): PostActions {
   const [coverStatus, setCoverStatus] = useState<string | null>(null);
@@ -130,14 +118,14 @@ export function usePostActions(state: ProjectState, post: PostCaption): PostActi
       return;
     }
     const s = project.get();
-    const appId = text(appConfig().facebookAppId);
-    const path = s.exportPath;
-    const buttons: AlertButton[] = [];
-    if (path && handoffPossible(appId, Quor.canShareToReels(), path))
-      buttons.push({ text: A.saved.open, onPress: () => void openReels(path, appId) });
-    buttons.push({ text: A.saved.caption, onPress: shareCaption });
-    buttons.push({ text: A.saved.done });
-    alerts.show(A.saved.title, savedMessage(mode, s.songMeta), buttons);
+    showSavedSheet({
+      texts: BUILD_SHEET,
+      message: savedMessage(mode, s.songMeta),
+      path: s.exportPath,
+      appId: text(appConfig().facebookAppId),
+      handoffAttrs: {},
+      onCaption: shareCaption,
+    });
   };
 
   const save = () => {

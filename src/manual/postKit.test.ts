@@ -10,7 +10,6 @@ import {
   captionInputOf,
   coverOff,
   coverStillAt,
-  handoffPossible,
   hasAiShots,
   mainLabel,
   postingAdvice,
@@ -107,17 +106,6 @@ test('the AI notice shows for a cut with an AI shot', () => {
   assert.equal(hasAiShots(null), false);
   assert.equal(hasAiShots(cutOf([[2], [2]])), false);
   assert.equal(hasAiShots(cutOf([[2], { ai: true }])), true);
-});
-
-test('the hand-off needs the app id, the engine and the saved file', () => {
-  const cases: [string, boolean, string | null, boolean][] = [
-    ['1234', true, '/g/reel.mp4', true],
-    ['', true, '/g/reel.mp4', false],
-    ['1234', false, '/g/reel.mp4', false],
-    ['1234', true, null, false],
-  ];
-  for (const [appId, can, path, want] of cases)
-    assert.equal(handoffPossible(appId, can, path), want, `${appId} ${can} ${path}`);
 });
 
 test('what is off: the bar, the cover link and the review link', () => {

@@ -5,7 +5,7 @@ import type { Edl } from '../core/cut/types';
 import type { ExportMode } from '../core/prefs/types';
 import type { SongTrack } from '../core/songs/types';
 import type { ProjectState } from '../store';
-import type { CaptionInput } from './caption';
+import type { CaptionInput } from '../core/post/caption';
 
 /** how the reel is saved: the song added inside Instagram, or the music in the file */
 export type SaveMode = ExportMode;
@@ -38,11 +38,6 @@ export const POST_ALERTS = {
     withMusic: 'With the music baked in',
   },
   notExported: { title: 'Not exported', unknown: 'Unknown error' },
-  saved: { title: 'Saved to your gallery', open: 'Open in Instagram Reels', caption: 'Share caption', done: 'Done' },
-  noInstagram: {
-    title: 'Instagram did not open',
-    message: 'The reel is in your gallery; open Instagram and pick it from there.',
-  },
   preview: {
     message: 'Save in full quality first for the reel you post.',
     save: 'Save now',
@@ -107,10 +102,6 @@ export function savedMessage(mode: SaveMode, song: Pick<SongTrack, 'title' | 'ar
     ', and slide it so the beat lands on your first cut. Start at 0:00 of the section you chose.'
   );
 }
-
-/** The hand-off to Instagram Reels needs the app id, an engine that can do it, and the saved file. */
-export const handoffPossible = (appId: string, canShareToReels: boolean, exportPath: string | null): boolean =>
-  appId !== '' && canShareToReels && !!exportPath;
 
 /** the main button's words */
 export function mainLabel(stale: boolean, exportReady: boolean): string {

@@ -596,6 +596,19 @@ test('the AI reveal: at the cut where the drop lands, when that shot is calm and
   }
 });
 
+test('the AI reveal lands on the cut at the drop also when the cuts carry no uid', async () => {
+  const plain = withDrop(17.5);
+  const cut = { ...plain, segments: plain.segments.map((s) => ({ ...s, uid: undefined })) };
+  const run = scene({ cut, preview: false, plan: { shots: 1, transitions: false } });
+  await finish(run);
+  assert.equal(get().auto?.aiShot, 'push');
+  // the fourth cut, where the drop lands, takes the shot; the first stays the creator's own
+  assert.deepEqual(
+    get().edl!.segments.map((s) => !!s.ai),
+    [false, false, false, true],
+  );
+});
+
 test('a plan with one AI shot and no transitions: the reveal takes it; without a calm cut at the drop the transition comes instead', async () => {
   // a and b differ in light: a pair worth a transition
   const shots = { [A]: [shotOf(0, 10, { luma: 0.2 })], [B]: [shotOf(0, 10, { luma: 0.8 })] };

@@ -8,17 +8,17 @@
 // stops the run.
 import { pickCover, pickGrade, qaReel } from '../core/auto';
 import type { CoverPick, QaReport } from '../core/auto/types';
-import { frameOf, generate, restyleShot } from '../core/ai/jobs';
+import { generate, restyleShot } from '../core/ai/jobs';
 import { RESTYLES } from '../core/ai/tables';
-import { aiBridge, aiInsert, aiSwap, canBridge } from '../core/cut/ai';
+import { aiSwap } from '../core/cut/ai';
 import { copyCut } from '../core/cut/copy';
+import { findAgain } from '../core/cut/ids';
 import { layout } from '../core/cut/layout';
 import { num } from '../core/cut/read';
 import type { Edl, Segment } from '../core/cut/types';
 import { track } from '../core/events/events';
 import {
   bestBridge,
-  bridgeLength,
   fixingStep,
   fixOf,
   issueLabel,
@@ -37,6 +37,7 @@ import type { RestyleGroup, RestyleSwap } from '../core/making/types';
 import { endRun } from '../core/status';
 import { errorText, trace, warn } from '../core/trace/trace';
 import { files } from '../platform/files';
+import { makeBridge, makeMove } from './aiShots';
 import { afterBuild, check, isCurrent, QUIET_END, showStep, songLabel } from './autoRun';
 import type { QaRounds, Run } from './auto.types';
 import { build } from './build';
@@ -386,7 +387,8 @@ export async function restyleGroup(group: RestyleGroup, job: RestyleJob): Promis
 /** Puts one restyled picture or clip in place of its cut; false when it could not. */
 export async function swapRestyled(run: Run, swap: RestyleSwap): Promise<boolean> {
   const cut = get().edl;
-  const i = cut ? cut.segments.findIndex((s) => s.uid === swap.uid) : -1;
+  // a swap knows its cut by uid alone
+  const i = cut ? findAgain(cut, swap.uid, -1) : -1;
   if (!cut || i < 0) return false;
   const next = aiSwap(cut, i, swap.path, swap.durationSec, swap.push);
   if (next === cut) {
@@ -417,19 +419,15 @@ async function revealShot(run: Run): Promise<boolean> {
   if (!cut || device.lowMemory) return false;
   const i = revealAt(cut, get().clips);
   if (i < 0) return false;
-  const seg = cut.segments[i];
 
   showStep(run, FINISH_STEPS.reveal);
-  const still = await frameOf(seg.file, seg.inSec + 0.05);
-  check(run);
-  const made = await withDeadline(generate('broll', 'push', [still], get().projectId), REVEAL_MS, 'the AI shot');
-  check(run);
-  const now = get().edl;
-  const at = now ? now.segments.findIndex((s) => s.uid === seg.uid) : -1;
-  if (!now || at < 0) return false;
-  const next = aiInsert(now, at, made.path, made.durationSec);
-  if (next === now) return false;
-  await commit(run, next);
+  const landing = await makeMove(cut.segments[i], i, 'push', {
+    projectId: get().projectId,
+    deadline: (job) => withDeadline(job, REVEAL_MS, 'the AI shot'),
+    after: () => check(run),
+  });
+  if (landing.kind !== 'landed') return false;
+  await commit(run, landing.cut);
   run.shots -= 1;
   return true;
 }
@@ -440,26 +438,15 @@ async function bridgeShot(run: Run): Promise<boolean> {
   if (!cut) return false;
   const i = bestBridge(cut, get().clips);
   if (i < 0) return false;
-  const a = cut.segments[i];
-  const b = cut.segments[i + 1];
 
   showStep(run, FINISH_STEPS.bridge);
-  const stillA = await frameOf(a.file, a.outSec - 0.05);
-  const stillB = await frameOf(b.file, b.inSec + 0.02);
-  check(run);
-  const made = await withDeadline(
-    generate('transition', 'bridge', [stillA, stillB], get().projectId),
-    BRIDGE_MS,
-    'the AI transition',
-  );
-  check(run);
-  const now = get().edl;
-  const at = now ? now.segments.findIndex((s) => s.uid === a.uid) : -1;
-  const len = bridgeLength(made.durationSec);
-  if (!now || at < 0 || !canBridge(now, at, len)) return false;
-  const next = aiBridge(now, at, made.path, len);
-  if (next === now) return false;
-  await commit(run, next);
+  const landing = await makeBridge(cut.segments[i], cut.segments[i + 1], i, {
+    projectId: get().projectId,
+    deadline: (job) => withDeadline(job, BRIDGE_MS, 'the AI transition'),
+    after: () => check(run),
+  });
+  if (landing.kind !== 'landed') return false;
+  await commit(run, landing.cut);
   return true;
 }
 

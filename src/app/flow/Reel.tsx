@@ -12,11 +12,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AutoChoice } from '../../core/auto/types';
-import { Quor } from '../../core/engine/quor';
 import { track } from '../../core/events/events';
+import { REEL_SHEET } from '../../core/post/handoff';
 import { textOf } from '../../core/text';
 import { errorText } from '../../core/trace/trace';
-import type { AlertButton } from '../../platform/alerts.types';
 import { alerts } from '../../platform/alerts';
 import { appConfig } from '../../platform/appConfig';
 import { clipboard } from '../../platform/clipboard';
@@ -26,6 +25,7 @@ import type { VideoPlayer } from '../../platform/video.types';
 import { project, useProject, type ProjectState } from '../../store';
 import { exportReelEnd } from '../../store/exporting';
 import { Button, Card, Headline, Icon, IconButton } from '../../ui';
+import { showSavedSheet } from '../../ui/savedSheet';
 import { C, R, S, T } from '../../ui/theme';
 import {
   barShare,
@@ -34,14 +34,11 @@ import {
   editRowOf,
   FRAME_RATIO,
   handoff,
-  handoffOffered,
-  NO_INSTAGRAM,
   NO_SOUND_NOTE,
   playAddress,
   playedPercent,
   POLL_MS,
   SAVE_FAILED,
-  SAVED_TITLE,
   savedMessage,
   seekTarget,
   soundRow,
@@ -210,17 +207,6 @@ function useCopied(): {
 
 // ---- saving ----
 
-async function openInstagram(mode: SaveMode, path: string, appId: string): Promise<void> {
-  track('handoff_reels', { mode }, true);
-  let opened = false;
-  try {
-    opened = (await Quor.shareToReels(path, appId)) === true;
-  } catch {
-    opened = false;
-  }
-  if (!opened) alerts.show(NO_INSTAGRAM.title, NO_INSTAGRAM.message);
-}
-
 function useSave(copy: (text: string, key: CopyKey) => Promise<void>) {
   const [saving, setSaving] = useState(false);
   // a second press in the same moment must not start a second save
@@ -247,16 +233,16 @@ function useSave(copy: (text: string, key: CopyKey) => Promise<void>) {
       }
       track('export', { mode });
       const s = project.get();
-      const appId = appConfig().facebookAppId;
-      const path = s.exportPath;
       const choice: AutoChoice | null = s.auto?.choice ?? null;
-      const buttons: AlertButton[] = [];
-      if (path !== null && handoffOffered(appId, path, Quor.canShareToReels()))
-        buttons.push({ text: 'Open in Instagram', onPress: () => void openInstagram(mode, path, appId) });
       const caption = textOf(choice?.caption);
-      buttons.push({ text: 'Copy the caption', onPress: () => void (caption !== '' && copy(caption, 'caption')) });
-      buttons.push({ text: 'Done', style: 'cancel' });
-      alerts.show(SAVED_TITLE, savedMessage(mode, choice, handoff(s.songStart, s.previewOffset)), buttons);
+      showSavedSheet({
+        texts: REEL_SHEET,
+        message: savedMessage(mode, choice, handoff(s.songStart, s.previewOffset)),
+        path: s.exportPath,
+        appId: appConfig().facebookAppId,
+        handoffAttrs: { mode },
+        onCaption: () => void (caption !== '' && copy(caption, 'caption')),
+      });
     } catch (e) {
       alerts.show(SAVE_FAILED, errorText(e));
     } finally {

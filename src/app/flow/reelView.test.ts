@@ -7,7 +7,6 @@ import {
   clockText,
   editRowOf,
   handoff,
-  handoffOffered,
   playAddress,
   playedPercent,
   savedMessage,
@@ -124,11 +123,4 @@ test('the sound row names what there is, and says so when there is no song to sl
     ],
   ];
   for (const [choice, value, note] of cases) assert.deepEqual(soundRow(choice, slide), { value, note }, value);
-});
-
-test('the hand-off is offered only with an app id, a saved file and an engine that can share', () => {
-  assert.equal(handoffOffered('1234', '/d/quor-1.mp4', true), true);
-  assert.equal(handoffOffered('', '/d/quor-1.mp4', true), false);
-  assert.equal(handoffOffered('1234', null, true), false);
-  assert.equal(handoffOffered('1234', '/d/quor-1.mp4', false), false);
 });

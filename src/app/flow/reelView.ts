@@ -18,11 +18,6 @@ export const SEEK_END_ROOM_SEC = 0.05;
 export const FRAME_RATIO = 9 / 16;
 
 export const SAVE_FAILED = 'Could not save it';
-export const SAVED_TITLE = 'Saved to your gallery';
-export const NO_INSTAGRAM = {
-  title: 'Instagram did not open',
-  message: 'The reel is in your gallery — open Instagram and pick it from there.',
-} as const;
 export const NO_SOUND_NOTE =
   'No sound in the file — you add it in Instagram. That is what puts your reel on the sound’s page, and it is what stops Instagram muting it later.';
 export const WITH_MUSIC_MESSAGE =
@@ -123,9 +118,4 @@ export function savedMessage(mode: SaveMode, choice: AutoChoice | null, slide: s
   const title = text(choice?.song?.title) || 'the sound';
   const artist = text(choice?.song?.artist);
   return `In Instagram: tap Add audio, search "${title}"${artist ? ` by ${artist}` : ''}, ${slide}. Then paste the caption and pin the comment.`;
-}
-
-/** the Instagram hand-off needs the app id, the saved file and an engine that can hand it over */
-export function handoffOffered(facebookAppId: string, path: string | null, canShare: boolean): boolean {
-  return facebookAppId !== '' && typeof path === 'string' && path !== '' && canShare;
 }

@@ -1,7 +1,8 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { useFakeClock, useRealClock } from '../../platform/testing';
-import { aiUid, duplicateUid, overlayId, splitUid, tailUid, trackId, trackSplitId } from './ids';
+import { cutOf } from './testing';
+import { aiUid, duplicateUid, findAgain, overlayId, splitUid, tailUid, trackId, trackSplitId } from './ids';
 
 after(() => useRealClock());
 
@@ -27,4 +28,21 @@ test('ids: texts and layers add random base-36 digits to the clock', () => {
   useFakeClock(NOW, [0, 0.999, 0.5, 0.1, 0.3, 0.7, 0.05]);
   assert.equal(overlayId(), `${T}0zi3`);
   assert.equal(trackId('sound'), `sound-${T}ap1`);
+});
+
+test('a cut is found again by its uid, and by its place when it has none', () => {
+  const now = cutOf([[1], { uid: undefined, durationSec: 2 }, [3]]);
+  assert.equal(findAgain(now, 's2', 0), 2);
+  assert.equal(findAgain(now, 'gone', 0), -1);
+  assert.equal(findAgain(now, undefined, 1), 1);
+  assert.equal(findAgain(now, '', 1), 1);
+  assert.equal(findAgain(now, undefined, 3), -1);
+});
+
+test('an AI shot finds its cut again by uid, by place only for a cut without one', () => {
+  const moved = cutOf([{ uid: 'b' }, { uid: 'a' }, { uid: undefined }]);
+  assert.equal(findAgain(moved, 'a', 0), 1);
+  assert.equal(findAgain(moved, 'gone', 1), -1);
+  assert.equal(findAgain(moved, undefined, 2), 2);
+  assert.equal(findAgain(moved, undefined, 3), -1);
 });

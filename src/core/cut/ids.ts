@@ -1,7 +1,7 @@
 // Ids of the pieces the edits make. The clock part keeps them apart across edits; the
 // random digits keep two texts or layers added in the same millisecond apart.
 import { clock } from '../../platform/clock';
-import type { AudioLayer, Segment } from './types';
+import type { AudioLayer, Edl, Segment } from './types';
 
 /** the current time in ms, in base 36 */
 export function clockPart(): string {
@@ -19,6 +19,16 @@ export function randomDigits(n: number): string {
 export function uidOf(seg: Pick<Segment, 'uid'>): string | null {
   const uid = seg.uid as unknown;
   return uid == null || uid === '' ? null : String(uid);
+}
+
+/**
+ * Where cut `i` of an earlier cut stands in `now`: by its `uid`, or, for a cut without
+ * one, by its place; -1 when it is gone. Work that waited (an AI shot, a picked video)
+ * lands through this on whatever cut the creator has made since.
+ */
+export function findAgain(now: Pick<Edl, 'segments'>, uid: string | undefined, i: number): number {
+  if (uid) return now.segments.findIndex((s) => s.uid === uid);
+  return i >= 0 && i < now.segments.length ? i : -1;
 }
 
 /** the second piece of a split */

@@ -263,3 +263,15 @@ const bridges: [number, number][] = [
 ];
 for (const [sec, want] of bridges)
   test(`bridgeLength: a clip of ${sec} s is fitted at ${want} s`, () => assert.equal(bridgeLength(sec), want));
+
+test('an AI transition is placed at its own length, held within 2 and 5 s; 3 s without one', () => {
+  const cases: readonly [number | undefined, number][] = [
+    [undefined, 3],
+    [0, 3],
+    [Number.NaN, 3],
+    [7, 5],
+    [1.5, 2],
+    [4.2, 4.2],
+  ];
+  for (const [sec, len] of cases) assert.equal(bridgeLength(sec), len, String(sec));
+});

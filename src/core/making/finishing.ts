@@ -208,6 +208,7 @@ export function bestBridge(cut: Edl, clips: readonly ReadClip[]): number {
 }
 
 /** the length an AI transition clip is fitted at: its own within 2..5 s, 3 s without one */
-export function bridgeLength(clipSec: number): number {
-  return clamp(clipSec > 0 ? clipSec : BRIDGE_SEC.fallback, BRIDGE_SEC.min, BRIDGE_SEC.max);
+export function bridgeLength(clipSec: number | undefined): number {
+  const own = typeof clipSec === 'number' && Number.isFinite(clipSec) && clipSec > 0 ? clipSec : BRIDGE_SEC.fallback;
+  return clamp(own, BRIDGE_SEC.min, BRIDGE_SEC.max);
 }

@@ -4,9 +4,7 @@
 // video wait for the engine, the service or the picker; both land on whatever cut the
 // store holds when they come back, found again by the cut's identity.
 import { useMemo } from 'react';
-import { BRIDGE_SEC, frameOf, generate } from '../../core/ai';
 import {
-  aiBridge,
   canBridge,
   canReplace,
   duplicate,
@@ -26,6 +24,7 @@ import {
   type Overlay,
   type Segment,
 } from '../../core/cut';
+import { findAgain } from '../../core/cut/ids';
 import { nativeLoadError, Quor } from '../../core/engine/quor';
 import { keepClip } from '../../core/files';
 import { halfUp } from '../../core/round';
@@ -35,6 +34,7 @@ import { appSettings } from '../../platform/appSettings';
 import { gallery } from '../../platform/gallery';
 import { plainPath } from '../../platform/paths';
 import { project } from '../../store';
+import { makeBridge } from '../../store/aiShots';
 import {
   NO_SELECTION,
   selectedCut,
@@ -106,24 +106,12 @@ export const CONFIRM = {
   },
 } as const;
 
-/** an AI transition's length: the shot's own, held within 2 and 5 s */
-export function bridgeLength(shotSec: number | undefined): number {
-  const sec = typeof shotSec === 'number' && Number.isFinite(shotSec) && shotSec > 0 ? shotSec : BRIDGE_SEC;
-  return Math.min(BRIDGE_MAX_SEC, Math.max(2, sec));
-}
-
 /** seconds with one decimal, halves up */
 export const oneDecimal = (sec: number) => halfUp(sec, 10).toFixed(1);
 
 export function tooShortMessage(need: number, dur: number): string {
   const video = dur > 0 ? `${oneDecimal(dur)}s` : 'shorter';
   return `This cut runs ${oneDecimal(need)}s and that video is ${video}. Pick a longer one, or shorten the cut first.`;
-}
-
-/** cut `i` of `before` found again in `now`: by its uid, by its place when it has none */
-export function findCut(now: Edl, uid: string | undefined, i: number): number {
-  if (uid) return now.segments.findIndex((s) => s.uid === uid);
-  return i >= 0 && i < now.segments.length ? i : -1;
 }
 
 const cutNow = (): Edl | null => project.get().edl;
@@ -168,26 +156,18 @@ export async function runBridge(ctx: ToolContext): Promise<void> {
     alerts.show(TOO_SHORT_ALERT.title, TOO_SHORT_ALERT.message);
     return;
   }
-  const uid = a.uid;
   const projectId = project.get().projectId;
   ctx.setAiStatus('Reading both frames');
   ctx.setPanel(null);
   try {
-    // taken before the two cuts give up their room to the clip
-    const stillA = await frameOf(a.file, a.outSec - 0.05);
-    const stillB = await frameOf(b.file, b.inSec + 0.02);
-    const shot = await generate('transition', 'bridge', [stillA, stillB], projectId, (text) => ctx.setAiStatus(text));
-    const now = cutNow();
-    const len = bridgeLength(shot.durationSec);
-    const at = now && project.get().projectId === projectId ? findCut(now, uid, i) : -1;
-    if (!now || at < 0 || !canBridge(now, at, len)) {
+    const landing = await makeBridge(a, b, i, { projectId, onStatus: (text) => ctx.setAiStatus(text) });
+    if (landing.kind === 'gone') {
       alerts.show(BRIDGE_MOVED_ALERT.title, BRIDGE_MOVED_ALERT.message);
       return;
     }
-    const result = aiBridge(now, at, shot.path, len);
-    if (result === now) return;
-    void project.applyEdit(result, false);
-    trace('ai bridge applied', { cut: at, model: shot.model });
+    if (landing.kind === 'refused') return;
+    void project.applyEdit(landing.cut, false);
+    trace('ai bridge applied', { cut: landing.at, model: landing.shot.model });
   } catch (e) {
     alerts.show(BRIDGE_FAILED_TITLE, errorText(e));
   } finally {
@@ -218,7 +198,7 @@ export async function replaceShot(ctx: ToolContext): Promise<void> {
 
     // the creator may have edited, left, or opened another project while the picker and the probe ran
     const now = cutNow();
-    const at = now && project.get().projectId === projectId ? findCut(now, uid, i) : -1;
+    const at = now && project.get().projectId === projectId ? findAgain(now, uid, i) : -1;
     if (!now || at < 0) {
       alerts.show(VIDEO_FAILED_TITLE, CUT_GONE_MESSAGE);
       return;

@@ -1,10 +1,20 @@
 // The post text of a made reel and the reason behind each clip it used or left out.
-import type { Creative } from '../core/looks/types';
-import type { Edl, Segment } from '../core/cut/types';
-import type { Shot } from '../core/engine/types';
-import type { SongTrack } from '../core/songs/types';
-import { clock } from '../platform/clock';
-import type { Clip } from '../store';
+import type { Creative } from '../looks/types';
+import type { Edl, Segment } from '../cut/types';
+import type { ClipAnalysis, Shot } from '../engine/types';
+import type { SongTrack } from '../songs/types';
+import { clock } from '../../platform/clock';
+
+/** what the reasons read of one of the project's clips */
+export interface CaptionClip {
+  readonly path: string;
+  /** the last part of the path as added */
+  readonly name: string;
+  /** null until read */
+  readonly analysis: ClipAnalysis | null;
+  /** why the clip could not be read */
+  readonly error: string | null;
+}
 
 export interface CaptionInput {
   readonly mood?: string;
@@ -130,7 +140,7 @@ const near = (a: unknown, b: unknown, within: number): boolean => {
 };
 
 /** the shot with the highest score, the earlier on a tie; shots scored −1 or lower (or not at all) are passed over */
-function bestShot(clip: Clip): Shot | null {
+function bestShot(clip: CaptionClip): Shot | null {
   const shots = clip.analysis?.shots;
   let best: Shot | null = null;
   for (const s of Array.isArray(shots) ? shots : []) {
@@ -150,7 +160,7 @@ const rampsDown = (speedEnd: unknown): boolean => {
 };
 
 /** For every clip, in order: whether the cut uses it, and the reason why or why not. */
-export function whyClips(clips: readonly Clip[], edl: Edl | null): ClipReason[] {
+export function whyClips(clips: readonly CaptionClip[], edl: Edl | null): ClipReason[] {
   const segments: readonly Segment[] = Array.isArray(edl?.segments) ? edl.segments : [];
   const cutFiles = new Set(segments.map((s) => s.file));
   const flashes = Array.isArray(edl?.flashes) ? edl.flashes.length : 0;
@@ -182,7 +192,7 @@ export function whyClips(clips: readonly Clip[], edl: Edl | null): ClipReason[] 
 }
 
 function usedPhrases(
-  clip: Clip,
+  clip: CaptionClip,
   shot: Shot,
   own: readonly Segment[],
   segments: readonly Segment[],
@@ -201,9 +211,9 @@ function usedPhrases(
 }
 
 function leftOutReason(
-  clip: Clip,
+  clip: CaptionClip,
   shot: Shot,
-  inCut: readonly Clip[],
+  inCut: readonly CaptionClip[],
   best: ReadonlyMap<string, Shot | null>,
   avgMotion: number,
 ): string {

@@ -1,13 +1,12 @@
 import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Edl, Segment } from '../core/cut/types';
-import type { Shot } from '../core/engine/types';
-import type { Creative } from '../core/looks/types';
-import type { SongTrack } from '../core/songs/types';
+import type { Edl, Segment } from '../cut/types';
+import type { Shot } from '../engine/types';
+import type { Creative } from '../looks/types';
+import type { SongTrack } from '../songs/types';
 // not a React hook: named apart so the hook rules leave the tests alone
-import { useFakeClock as fakeClock, useRealClock as realClock } from '../platform/testing';
-import type { Clip } from '../store/types';
-import { MOOD_HOOKS, makeCaption, whyClips, type CaptionInput } from './caption';
+import { useFakeClock as fakeClock, useRealClock as realClock } from '../../platform/testing';
+import { MOOD_HOOKS, makeCaption, whyClips, type CaptionClip as Clip, type CaptionInput } from './caption';
 
 afterEach(() => realClock());
 
@@ -138,14 +137,12 @@ function clip(name: string, shots: readonly Partial<Shot>[] | null, over: Partia
   return {
     path: '/clips/' + name,
     name,
-    progress: 1,
     analysis: shots && {
       file: '/clips/' + name,
       meta: { durationSec: 6, width: 1080, height: 1920, fps: 30 },
       shots: shots.map(shotOf),
     },
     error: null,
-    thumb: null,
     ...over,
   };
 }
