@@ -1,10 +1,10 @@
 import { UNREACHABLE } from '../core/service/reach';
 import { saysNoMore } from '../core/service/said';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button, Card, Label } from '../ui';
+import { Button, Card, Label, useTask } from '../ui';
 import { C, R, S, T } from '../ui/theme';
 import { track } from '../core/events/events';
 import { errorText } from '../core/failure';
@@ -66,16 +66,19 @@ export function Grow() {
   // `linked()` lives outside React: the screen draws again whenever a call may have changed it.
   const [, redrawNow] = useReducer((n: number) => n + 1, 0);
   // Answers that land after the screen has closed change nothing.
-  const open = useRef(true);
+  const screen = useTask();
   // A second press of "Link this phone" before the button redraws as busy is dropped.
-  const linking = useRef(false);
+  const linking = useTask();
 
-  const update = useCallback((patch: Partial<GrowState>) => {
-    if (open.current) setState((s) => ({ ...s, ...patch }));
-  }, []);
+  const update = useCallback(
+    (patch: Partial<GrowState>) => {
+      if (screen.open()) setState((s) => ({ ...s, ...patch }));
+    },
+    [screen],
+  );
   const redraw = useCallback(() => {
-    if (open.current) redrawNow();
-  }, []);
+    if (screen.open()) redrawNow();
+  }, [screen]);
 
   const refreshGrowth = useCallback(async () => {
     if (!linked()) return;
@@ -107,21 +110,21 @@ export function Grow() {
   }, [update, redraw]);
 
   useEffect(() => {
-    open.current = true;
     track('grow_open', { linked: linked() });
+    // the first read starts as the screen comes up; its answers arrive later
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void refreshGrowth();
-    return () => {
-      open.current = false;
-    };
   }, [refreshGrowth]);
 
   const doLink = async () => {
-    if (linking.current) return;
+    if (linking.running()) return;
     if (codeDigits(state.code) !== 6) {
       alerts.show(GROW_TEXT.sixDigits.title, GROW_TEXT.sixDigits.message());
       return;
     }
-    linking.current = true;
+    await linking.run(linkPhone);
+  };
+  const linkPhone = async () => {
     update({ busy: true });
     try {
       const account = await link(state.code);
@@ -134,7 +137,6 @@ export function Grow() {
     } catch (e) {
       alerts.show('Could not link', errorText(e));
     } finally {
-      linking.current = false;
       update({ busy: false });
     }
   };
@@ -146,7 +148,7 @@ export function Grow() {
     redraw();
     await out;
     update({ snapshot: null, autopsies: [], report: null });
-    if (open.current) navigation.goBack();
+    if (screen.open()) navigation.goBack();
   };
 
   const askSignOut = () =>

@@ -41,25 +41,6 @@ test('a second start while one runs is refused, and the next after it ends runs'
   expect(result.current).toBe(task);
 });
 
-test('a guarded handler passes its arguments and drops a press during its run', async () => {
-  const { result } = renderHook(() => useTask());
-  const wait = held();
-  const pressed: number[] = [];
-  const press = result.current.guard(async (n: number) => {
-    pressed.push(n);
-    await wait.promise;
-  });
-  await act(async () => {
-    void press(1);
-    await press(2);
-  });
-  await act(async () => wait.settle());
-  await act(async () => {
-    void press(3);
-  });
-  expect(pressed).toEqual([1, 3]);
-});
-
 test('after the component has gone open() is false, and a late finish writes nothing', async () => {
   const { result, unmount } = renderHook(() => useTask());
   const task = result.current;

@@ -16,10 +16,6 @@ export interface Task {
    * ends as `work` settles; a throw ends it too, and is passed on.
    */
   readonly run: (work: () => void | Promise<void>) => Promise<boolean>;
-  /** a handler that runs `work` with its arguments as this task; a press during a run does nothing */
-  readonly guard: <A extends readonly unknown[]>(
-    work: (...args: A) => void | Promise<void>,
-  ) => (...args: A) => Promise<void>;
 }
 
 interface Held {
@@ -40,17 +36,7 @@ function held(): Held {
     }
     return true;
   };
-  const task: Task = {
-    open: () => open,
-    running: () => running,
-    run,
-    guard:
-      (work) =>
-      async (...args) => {
-        await run(() => work(...args));
-      },
-  };
-  return { task, show: (on) => (open = on) };
+  return { task: { open: () => open, running: () => running, run }, show: (on) => (open = on) };
 }
 
 /** A task of this component: the same one at every drawing. */
