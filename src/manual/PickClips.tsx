@@ -100,6 +100,8 @@ export function PickClips() {
   const [plan, setPlan] = useState<TodayPlan | null>(null);
   const [starting, setStarting] = useState(false);
   const screen = useTask();
+  // the card draws as busy a moment after the press: a second press in that moment is dropped here
+  const startingNow = useTask();
 
   // Saved reels are read again when the project or its number of clips changes.
   const savedKey = p.projectId + ':' + p.clips.length;
@@ -172,7 +174,11 @@ export function PickClips() {
   }
 
   async function startToday() {
-    if (!plan || plan.status !== 'ready' || starting) return;
+    if (!plan || plan.status !== 'ready' || startingNow.running()) return;
+    await startingNow.run(() => startFrom(plan));
+  }
+
+  async function startFrom(plan: TodayPlan) {
     setStarting(true);
     try {
       const ok = await project.startFromPlan(plan);
