@@ -482,6 +482,19 @@ test('while a save runs both controls are disabled and the button reads "Saving"
   expect(engineState.gallery).toEqual([]);
 });
 
+test('two save presses in the same moment make one export', async () => {
+  finished();
+  draw();
+  const exported = jest.spyOn(project, 'export');
+  act(() => {
+    fireEvent.press(screen.getByRole('button', { name: 'Save to my gallery' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save with the music in it instead' }));
+  });
+  await waitFor(() => expect(savedAlert()).toBeDefined());
+  expect(exported.mock.calls).toEqual([['platform-audio']]);
+  expect(engineState.gallery).toHaveLength(1);
+});
+
 // ---- copying ----
 
 test('copying the caption, then the comment: the mark moves at once, and each clears 1800 ms after its own copy', async () => {
