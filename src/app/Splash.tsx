@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Dimensions, Easing, StyleSheet, View } from 'react-native';
 import { reducedMotion } from '../platform/reducedMotion';
+import { useTask } from '../ui';
 import { BRAND, C, type Stops } from '../ui/theme';
 
 export interface AnimatedSplashProps {
@@ -70,20 +71,13 @@ export function AnimatedSplash({ ready, onDone }: AnimatedSplashProps) {
   const [barsOpacity, fade] = useValues(2, 1);
   const [introPlayed, setIntroPlayed] = useState(false);
   const [reduced, setReduced] = useState(false);
-  const mounted = useRef(true);
+  const screen = useTask();
   const leaving = useRef(false);
   const done = useRef(onDone);
 
   useEffect(() => {
     done.current = onDone;
   });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     let alive = true;
@@ -143,8 +137,8 @@ export function AnimatedSplash({ ready, onDone }: AnimatedSplashProps) {
           timing(zoom, 1, 240, Easing.in(Easing.cubic)),
           timing(fade, 0, 180, Easing.out(Easing.quad), 140),
         ]);
-    exit.start(() => mounted.current && done.current());
-  }, [introPlayed, ready, reduced, fade, zoom]);
+    exit.start(() => screen.open() && done.current());
+  }, [introPlayed, ready, reduced, fade, zoom, screen]);
 
   const leavingNow = introPlayed && ready;
   const tileScale = useMemo(

@@ -4,7 +4,7 @@
 // cut it holds when they end, show their alerts over whatever screen is in front, and
 // set nothing of a screen that has closed. A visit runs at most one of each at a time;
 // a new visit starts with neither marked.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { autoCaptions } from '../core/captions';
 import { addOverlay, canInsertAi, layout, type Edl, type Segment } from '../core/cut';
 import { errorText } from '../core/failure';
@@ -13,6 +13,7 @@ import { alerts } from '../platform/alerts';
 import { documents } from '../platform/documents';
 import { project } from '../store';
 import { makeMove } from '../store/aiShots';
+import { useTask } from '../ui/useTask';
 import { cutAt, type Selection, type ToolPanel } from './selection';
 
 /** the locales speech is heard in, in this order */
@@ -102,34 +103,33 @@ export function useEditJobs(screen: JobScreen): EditJobs {
     view.current = screen;
   });
   // Held beside the state, so two presses before a redraw still see the first one's mark.
-  const marks = useRef({ open: true, ai: null as string | null, captions: null as string | null });
+  const marks = useRef({ ai: null as string | null });
+  const visit = useTask();
+  const captions = useTask();
 
-  useEffect(() => {
-    const m = marks.current;
-    m.open = true;
-    return () => {
-      m.open = false;
-    };
-  }, []);
+  const setAiStatus = useCallback(
+    (text: string | null) => {
+      if (!visit.open()) return;
+      marks.current.ai = text;
+      setAiText(text);
+    },
+    [visit],
+  );
 
-  const setAiStatus = useCallback((text: string | null) => {
-    const m = marks.current;
-    if (!m.open) return;
-    m.ai = text;
-    setAiText(text);
-  }, []);
-
-  const captionStatus = useCallback((text: string | null) => {
-    const m = marks.current;
-    if (!m.open) return;
-    m.captions = text;
-    setCaptionText(text);
-  }, []);
+  const captionStatus = useCallback(
+    (text: string | null) => {
+      if (visit.open()) setCaptionText(text);
+    },
+    [visit],
+  );
 
   /** runs `fn` on the screen only while it is still open */
-  const onScreen = useCallback((fn: (s: JobScreen) => void) => {
-    if (marks.current.open) fn(view.current);
-  }, []);
+  const onScreen = useCallback(
+    (fn: (s: JobScreen) => void) => {
+      if (visit.open()) fn(view.current);
+    },
+    [visit],
+  );
 
   const aiGate = useCallback((): boolean => {
     if (marks.current.ai === null) return true;
@@ -157,10 +157,11 @@ export function useEditJobs(screen: JobScreen): EditJobs {
   );
 
   const makeCaptions = useCallback(() => {
-    if (marks.current.captions !== null) return;
-    captionStatus(TEXTS.listening);
-    void captionJob(captionStatus, () => onScreen((s) => s.setPanel(null))).finally(() => captionStatus(null));
-  }, [captionStatus, onScreen]);
+    void captions.run(() => {
+      captionStatus(TEXTS.listening);
+      return captionJob(captionStatus, () => onScreen((s) => s.setPanel(null))).finally(() => captionStatus(null));
+    });
+  }, [captions, captionStatus, onScreen]);
 
   const addText = useCallback(() => {
     const cut = project.get().edl;

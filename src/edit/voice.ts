@@ -13,6 +13,7 @@ import type { Recorder } from '../platform/audio.types';
 import { clock } from '../platform/clock';
 import type { VideoPlayer } from '../platform/video.types';
 import { project } from '../store';
+import { useTask } from '../ui/useTask';
 import { voiceName } from './panels/soundPanelsView';
 import type { Selection, ToolPanel } from './selection';
 
@@ -122,13 +123,13 @@ export function useVoiceOver(screen: VoiceScreen): VoiceOver {
   });
   // Held beside the state, so a stop sees a start made before the redraw.
   const marks = useRef<Marks>({
-    open: true,
-    starting: false,
     recording: false,
     state: null,
     watch: END_WATCH_START,
     stopTick: null,
   });
+  const visit = useTask();
+  const starting = useTask();
 
   const endTick = useCallback(() => {
     const m = marks.current;
@@ -150,19 +151,18 @@ export function useVoiceOver(screen: VoiceScreen): VoiceOver {
     const name = voiceName(cutNow() ?? { segments: [] });
     // a second take may start while this one is saved: the mode stays on for it, and its
     // panel stays open rather than turning to this take's volume
-    const nextTake = () => m.state !== null || m.starting;
+    const nextTake = () => m.state !== null || starting.running();
     void saveTake(recorder, state, name, project.get().projectId, nextTake, (id) => {
-      if (!m.open || nextTake()) return;
+      if (!visit.open() || nextTake()) return;
       view.current.setSelection({ kind: 'audio', id });
       view.current.setPanel('audio-level');
     });
-  }, [recorder, endTick]);
+  }, [recorder, endTick, visit, starting]);
 
   const startRecording = useCallback(() => {
     const m = marks.current;
-    if (m.state || m.starting) return;
-    m.starting = true;
-    void (async () => {
+    if (m.state || starting.running()) return;
+    void starting.run(async () => {
       let moded = false;
       let muted = false;
       let recorded = false;
@@ -174,7 +174,7 @@ export function useVoiceOver(screen: VoiceScreen): VoiceOver {
         moded = true;
         await audio.setRecordingMode(true);
         await recorder.prepare();
-        if (!m.open) throw new Error('the screen closed');
+        if (!visit.open()) throw new Error('the screen closed');
         const { player, playhead } = view.current;
         const at = startPoint(playhead, layout(cutNow() ?? { segments: [] }).end);
         muted = true;
@@ -192,21 +192,19 @@ export function useVoiceOver(screen: VoiceScreen): VoiceOver {
         m.recording = true;
         setRecording(state);
         setElapsed(0);
-        countElapsed(m, setElapsed);
+        countElapsed(m, visit.open, setElapsed);
         trace('voice-over: recording', { at });
       } catch (e) {
         // undo what the start did, so the preview is heard again and nothing records
         if (muted) quiet(() => view.current.player.setMuted(false));
         if (recorded) void recorder.stop().catch(() => undefined);
         if (moded) void audio.setRecordingMode(false).catch(() => undefined);
-        if (!m.open) return;
+        if (!visit.open()) return;
         warn('voice-over could not start', { error: errorText(e) });
         alerts.show(VOICE_TEXTS.startFailed, errorText(e));
-      } finally {
-        m.starting = false;
       }
-    })();
-  }, [recorder]);
+    });
+  }, [recorder, visit, starting]);
 
   // The end check, on every time report of the player while recording: its own reports,
   // not the playhead, which the start sets to the take's start before the seek is reported.
@@ -231,9 +229,7 @@ export function useVoiceOver(screen: VoiceScreen): VoiceOver {
   // Leaving while recording drops the take; a take being saved still lands.
   useEffect(() => {
     const m = marks.current;
-    m.open = true;
     return () => {
-      m.open = false;
       m.stopTick?.();
       m.stopTick = null;
       m.state = null;
@@ -249,8 +245,6 @@ export function useVoiceOver(screen: VoiceScreen): VoiceOver {
 }
 
 interface Marks {
-  open: boolean;
-  starting: boolean;
   /** set while a recorder runs, for the closing step */
   recording: boolean;
   state: RecordingState | null;
@@ -260,10 +254,10 @@ interface Marks {
 }
 
 /** the elapsed seconds every 100 ms, until the take ends or the screen closes */
-function countElapsed(m: Marks, setElapsed: (sec: number) => void): void {
+function countElapsed(m: Marks, open: () => boolean, setElapsed: (sec: number) => void): void {
   const next = () => {
     const state = m.state;
-    if (!m.open || !state) return;
+    if (!open() || !state) return;
     setElapsed((clock.now() - state.since) / 1000);
     m.stopTick = clock.after(TICK_MS, next);
   };

@@ -1,6 +1,5 @@
-import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button, Card, Icon, Label } from '../ui';
+import { Button, Card, Icon, Label, useTask } from '../ui';
 import { C, FIELD, R, S, T } from '../ui/theme';
 import { isObject } from '../core/files/atomic';
 import { sentenceOr } from '../core/service/said';
@@ -37,17 +36,19 @@ export function AudioTab({ snapshot, state, update, refreshGrowth }: GrowTabProp
   ) as unknown as AudioLogEntry[];
   const setForm = (patch: Partial<AudioForm>) => update({ audioForm: { ...form, ...patch } });
   // A second press before the button redraws as busy is dropped: one log, one verdict.
-  const logging = useRef(false);
+  const logging = useTask();
 
   const addAudio = async () => {
-    if (logging.current) return;
+    if (logging.running()) return;
     const name = form.name.trim();
     const uses = parseUses(form.uses);
     if (name === '' || !uses) {
       alerts.show(AUDIO_TEXT.nameAndUses.title, AUDIO_TEXT.nameAndUses.message);
       return;
     }
-    logging.current = true;
+    await logging.run(() => logNow(name, uses));
+  };
+  const logNow = async (name: string, uses: number) => {
     update({ busy: true });
     try {
       const verdict = await logAudio({
@@ -63,7 +64,6 @@ export function AudioTab({ snapshot, state, update, refreshGrowth }: GrowTabProp
     } catch (e) {
       alerts.show(AUDIO_TEXT.notLogged, sentenceOr(e));
     } finally {
-      logging.current = false;
       update({ busy: false });
     }
   };

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button, Evidence, Headline, Icon, Panel } from '../ui';
+import { Button, Evidence, Headline, Icon, Panel, useTask } from '../ui';
 import { C, FIELD, R, S, T } from '../ui/theme';
 import { track } from '../core/events/events';
 import { errorText } from '../core/failure';
@@ -66,16 +66,19 @@ export function AutoDM() {
   const account = useAccount();
   const [view, setView] = useState<DmView>(() => initialDmView(account.signedIn));
   // Answers that land after the screen has closed change nothing.
-  const open = useRef(true);
+  const screen = useTask();
   // A second press before the button redraws as busy is dropped: one link, one campaign.
-  const linking = useRef(false);
-  const creating = useRef(false);
+  const linking = useTask();
+  const creating = useTask();
   // Counts the unlinks: a refresh sent before one reads an account that is gone, and is dropped.
   const unlinks = useRef(0);
 
-  const update = useCallback((patch: Partial<DmView>) => {
-    if (open.current) setView((v) => ({ ...v, ...patch }));
-  }, []);
+  const update = useCallback(
+    (patch: Partial<DmView>) => {
+      if (screen.open()) setView((v) => ({ ...v, ...patch }));
+    },
+    [screen],
+  );
 
   const refresh = useCallback(async () => {
     if (!signedIn()) {
@@ -96,16 +99,13 @@ export function AutoDM() {
   }, [update]);
 
   useEffect(() => {
-    open.current = true;
+    // the first read starts as the screen comes up; its answers arrive later
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void refresh();
-    return () => {
-      open.current = false;
-    };
   }, [refresh]);
 
-  const doLink = async () => {
-    if (linking.current) return;
-    linking.current = true;
+  const doLink = () => linking.run(linkPhone);
+  const linkPhone = async () => {
     update({ busy: true, error: null });
     try {
       await link(view.code);
@@ -115,24 +115,26 @@ export function AutoDM() {
     } catch (e) {
       update({ error: errorText(e) });
     } finally {
-      linking.current = false;
       update({ busy: false });
     }
   };
 
   const create = async () => {
-    if (creating.current || view.selected === null) return;
+    if (creating.running() || view.selected === null) return;
     const refused = createRefusal(view.keyword, view.link);
     if (refused) {
       alerts.show(refused.title, refused.message);
       return;
     }
-    creating.current = true;
+    const reel = view.selected;
+    await creating.run(() => createNow(reel));
+  };
+  const createNow = async (reel: string) => {
     const keyword = view.keyword.trim();
     update({ busy: true });
     try {
       await createCampaign({
-        igMediaId: view.selected,
+        igMediaId: reel,
         keyword,
         link: view.link.trim(),
         templateId: view.tone,
@@ -146,7 +148,6 @@ export function AutoDM() {
     } catch (e) {
       alerts.show(DM_TEXT.createFailed, sentenceOr(e));
     } finally {
-      creating.current = false;
       update({ busy: false });
     }
   };

@@ -1,10 +1,10 @@
 import { UNREACHABLE } from '../core/service/reach';
 import { saysNoMore } from '../core/service/said';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button, Card, Label } from '../ui';
+import { Button, Card, Label, useTask } from '../ui';
 import { C, R, S, T } from '../ui/theme';
 import { track } from '../core/events/events';
 import { errorText } from '../core/failure';
@@ -65,13 +65,16 @@ export function Grow() {
   const [view, setView] = useState<GrowView>(initialGrowView);
   const state: GrowState = { ...view, snapshot: reads.snapshot, autopsies: reads.autopsies, report: reads.report };
   // Answers that land after the screen has closed change nothing.
-  const open = useRef(true);
+  const screen = useTask();
   // A second press of "Link this phone" before the button redraws as busy is dropped.
-  const linking = useRef(false);
+  const linking = useTask();
 
-  const update = useCallback((patch: Partial<GrowView>) => {
-    if (open.current) setView((v) => ({ ...v, ...patch }));
-  }, []);
+  const update = useCallback(
+    (patch: Partial<GrowView>) => {
+      if (screen.open()) setView((v) => ({ ...v, ...patch }));
+    },
+    [screen],
+  );
 
   const refreshGrowth = useCallback(async () => {
     if (!linked()) return;
@@ -92,21 +95,21 @@ export function Grow() {
   }, [update]);
 
   useEffect(() => {
-    open.current = true;
     track('grow_open', { linked: linked() });
+    // the first read starts as the screen comes up; its answers arrive later
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void refreshGrowth();
-    return () => {
-      open.current = false;
-    };
   }, [refreshGrowth]);
 
   const doLink = async () => {
-    if (linking.current) return;
+    if (linking.running()) return;
     if (codeDigits(state.code) !== 6) {
       alerts.show(GROW_TEXT.sixDigits.title, GROW_TEXT.sixDigits.message());
       return;
     }
-    linking.current = true;
+    await linking.run(linkPhone);
+  };
+  const linkPhone = async () => {
     update({ busy: true });
     try {
       const account = await link(state.code);
@@ -118,7 +121,6 @@ export function Grow() {
     } catch (e) {
       alerts.show('Could not link', errorText(e));
     } finally {
-      linking.current = false;
       update({ busy: false });
     }
   };
@@ -128,7 +130,7 @@ export function Grow() {
     // both credentials are gone already, and the reads with them: the sign-in view shows
     // while the service is told
     await signOut();
-    if (open.current) navigation.goBack();
+    if (screen.open()) navigation.goBack();
   };
 
   const askSignOut = () =>

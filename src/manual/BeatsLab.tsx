@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Card, Chip, Label } from '../ui';
+import { Button, Card, Chip, Label, useTask } from '../ui';
 import { BRAND_SOFT, C, R, S, T } from '../ui/theme';
 import { Quor } from '../core/engine/quor';
 import type { EncoderInfo, SongAnalysis } from '../core/engine/types';
@@ -41,20 +41,18 @@ export function BeatsLab() {
   const [report, setReport] = useState<StorageReport>(storageReport);
   const [freed, setFreed] = useState<number | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const open = useRef(true);
+  const screen = useTask();
 
   useEffect(() => {
-    open.current = true;
     Quor.encoderInfo().then(
-      (info) => open.current && setEncoders(info),
+      (info) => screen.open() && setEncoders(info),
       () => {},
     );
     const stop = subscribeTrace(redraw);
     return () => {
-      open.current = false;
       stop();
     };
-  }, []);
+  }, [screen]);
 
   async function pickSong() {
     if (busy) return;
@@ -62,23 +60,23 @@ export function BeatsLab() {
     try {
       picked = await documents.pickAudio();
     } catch (e) {
-      if (open.current) setError(errorText(e));
+      if (screen.open()) setError(errorText(e));
       return;
     }
-    if (!picked || !open.current) return;
+    if (!picked || !screen.open()) return;
     setBusy(true);
     setError(null);
     setFileName(picked.name);
     const began = clock.now();
     try {
       const a = await Quor.analyseAudio(picked.uri, 60);
-      if (!open.current) return;
+      if (!screen.open()) return;
       setAnalysis(a);
       setTookMs(clock.now() - began);
     } catch (e) {
-      if (open.current) setError(errorText(e));
+      if (screen.open()) setError(errorText(e));
     } finally {
-      if (open.current) setBusy(false);
+      if (screen.open()) setBusy(false);
     }
   }
 

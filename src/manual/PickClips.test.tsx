@@ -253,6 +253,23 @@ describe('with a handle', () => {
     expect(routeNow(nav)).toBe('Build');
   });
 
+  test('two presses on the ready card in the same moment start the project once', async () => {
+    drawRoute('PickClips');
+    await screen.findByText("Today's reel: Golden Hour Walk");
+    const start = jest.spyOn(project, 'startFromPlan');
+    const card = button(/^Today's reel: Golden Hour Walk/);
+    act(() => {
+      fireEvent.press(card);
+      fireEvent.press(card);
+    });
+    for (let i = 0; i < 20 && screen.queryByText('Setting it up'); i++) await advance(rig.clock, 1_000);
+    await screen.findByText("Today's reel: Golden Hour Walk");
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(svc.requests.filter((r) => r.path.startsWith('/media/songs/'))).toHaveLength(1);
+    expect(get()).toMatchObject({ fromPlan: true, keyword: 'FIT' });
+    expect(get().songPath).not.toBeNull();
+  });
+
   test('a plan whose song cannot be fetched: "Song not available", and the road goes through the song list', async () => {
     svc.script('GET', '/media/songs/:file', { status: 503 });
     const nav = drawRoute('PickClips');

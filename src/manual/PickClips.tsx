@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { fetchToday } from '../core/plan/today';
 import type { RootParams } from '../app/routes.types';
-import { BeatBars, Button, Chip, Glow, Icon, Mark, ProgressBar, Thumb, type IconName } from '../ui';
+import { BeatBars, Button, Chip, Glow, Icon, Mark, ProgressBar, Thumb, useTask, type IconName } from '../ui';
 import { BRAND, C, R, S, T } from '../ui/theme';
 import { Quor } from '../core/engine/quor';
 import { errorText } from '../core/failure';
@@ -99,14 +99,9 @@ export function PickClips() {
   const [saved, setSaved] = useState<readonly SavedReelSummary[]>(readSaved);
   const [plan, setPlan] = useState<TodayPlan | null>(null);
   const [starting, setStarting] = useState(false);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const screen = useTask();
+  // the card draws as busy a moment after the press: a second press in that moment is dropped here
+  const startingNow = useTask();
 
   // Saved reels are read again when the project or its number of clips changes.
   const savedKey = p.projectId + ':' + p.clips.length;
@@ -153,7 +148,7 @@ export function PickClips() {
     } catch (e) {
       alerts.show('Could not open your library', errorText(e));
     } finally {
-      if (open.current) setPicking(false);
+      if (screen.open()) setPicking(false);
     }
   }
 
@@ -176,7 +171,11 @@ export function PickClips() {
   }
 
   async function startToday() {
-    if (!plan || plan.status !== 'ready' || starting) return;
+    if (!plan || plan.status !== 'ready' || startingNow.running()) return;
+    await startingNow.run(() => startFrom(plan));
+  }
+
+  async function startFrom(plan: TodayPlan) {
     setStarting(true);
     try {
       const ok = await project.startFromPlan(plan);
@@ -185,7 +184,7 @@ export function PickClips() {
     } catch (e) {
       alerts.show('Song not available', errorText(e));
     } finally {
-      if (open.current) setStarting(false);
+      if (screen.open()) setStarting(false);
     }
   }
 

@@ -14,7 +14,7 @@ import {
   View,
 } from 'react-native';
 import type { RootParams } from '../app/routes.types';
-import { BeatBars, Button, Chip, Icon, selectedProps } from '../ui';
+import { BeatBars, Button, Chip, Icon, selectedProps, useTask } from '../ui';
 import { C, R, S, T } from '../ui/theme';
 import { NICHES, searchSongs, trendingSongs } from '../core/songs';
 import { fetchPreview } from '../core/songs/preview';
@@ -68,15 +68,13 @@ export function Songs() {
   const [playingId, setPlayingId] = useState<string | null>(null);
   const [choosingId, setChoosingId] = useState<string | null>(null);
   const [player] = useState<AudioPlayer>(() => audio.createPlayer());
-  const open = useRef(true);
+  const screen = useTask();
   // Only the latest load may set the list: an older answer landing later is dropped.
   const latest = useRef(0);
-  const choosing = useRef(false);
+  const choosing = useTask();
 
   useEffect(() => {
-    open.current = true;
     return () => {
-      open.current = false;
       pauseQuietly(player);
       player.release();
     };
@@ -88,10 +86,10 @@ export function Songs() {
     setError(null);
     try {
       const list = q.trim() !== '' ? await searchSongs(q) : await trendingSongs(nicheId);
-      if (!open.current || mine !== latest.current) return;
+      if (!screen.open() || mine !== latest.current) return;
       setSongs(list);
     } catch {
-      if (!open.current || mine !== latest.current) return;
+      if (!screen.open() || mine !== latest.current) return;
       setError(LOAD_FAILED);
       setSongs(null);
     }
@@ -99,6 +97,8 @@ export function Songs() {
   }
 
   // Every change re-arms the timer, so when it fires the query and niche it holds are the current ones.
+  // loadSongs reads nothing else that changes from one drawing to the next.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => clock.after(loadDelayMs(query), () => void loadSongs(query, niche)), [query, niche]);
 
   function stopPreview() {
@@ -122,8 +122,10 @@ export function Songs() {
   }
 
   async function choose(song: SongTrack) {
-    if (choosing.current) return;
-    choosing.current = true;
+    await choosing.run(() => chooseNow(song));
+  }
+
+  async function chooseNow(song: SongTrack) {
     Keyboard.dismiss();
     stopPreview();
     setChoosingId(String(song.id));
@@ -134,21 +136,20 @@ export function Songs() {
         file = await fetchPreview(song);
       } catch {
         project.setSongMeta(null);
-        if (open.current) setError(DOWNLOAD_FAILED);
+        if (screen.open()) setError(DOWNLOAD_FAILED);
         return;
       }
       await project.setSong(file);
       const after = project.get();
       if (after.songError) {
         project.setSongMeta(null);
-        if (open.current) setError(readFailed(after.songError));
+        if (screen.open()) setError(readFailed(after.songError));
         return;
       }
       project.pickSectionForMe();
-      if (open.current) navigation.navigate('SongSection');
+      if (screen.open()) navigation.navigate('SongSection');
     } finally {
-      choosing.current = false;
-      if (open.current) setChoosingId(null);
+      if (screen.open()) setChoosingId(null);
     }
   }
 
@@ -165,11 +166,11 @@ export function Songs() {
     await project.setSong(picked.uri);
     const after = project.get();
     if (after.songError) {
-      if (open.current) setError(after.songError);
+      if (screen.open()) setError(after.songError);
       return;
     }
     project.pickSectionForMe();
-    if (open.current) navigation.navigate('SongSection');
+    if (screen.open()) navigation.navigate('SongSection');
   }
 
   function noMusic() {

@@ -1,12 +1,13 @@
 // The Build screen's post actions: save in full quality, share, the AI cover, the review
 // upload and the text shares, with the little state they hold while they run.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { frameOf, generate } from '../core/ai';
 import { track } from '../core/events/events';
 import { textOf as text } from '../core/text';
 import { errorText } from '../core/trace/trace';
 import { alerts } from '../platform/alerts';
 import { appConfig } from '../platform/appConfig';
+import type { Segment } from '../core/cut/types';
 import { fileUri } from '../platform/paths';
 import { share as shareSheet } from '../platform/share';
 import type { ShareFileOptions } from '../platform/share.types';
@@ -15,6 +16,7 @@ import { exportReelEnd } from '../store/exporting';
 import { showSavedSheet } from '../ui/savedSheet';
 import { makeCaption, type PostCaption } from '../core/post/caption';
 import { BUILD_SHEET } from '../core/post/handoff';
+import { useTask } from '../ui/useTask';
 import {
   captionInputOf,
   COVER_SHARE,
@@ -85,18 +87,12 @@ export function usePostActions(state: ProjectState, post: PostCaption): PostActi
   const [sending, setSending] = useState(false);
   // A second press in the same frame comes before the disabled state is drawn: these
   // drop it in the handler.
-  const coverRunning = useRef(false);
-  const sendRunning = useRef(false);
+  const coverJob = useTask();
+  const sendJob = useTask();
   // The work runs to its end after the screen goes; only its state updates stop.
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const screen = useTask();
   const setStatus = (text: string | null) => {
-    if (live.current) setCoverStatus(text);
+    if (screen.open()) setCoverStatus(text);
   };
 
   const shareCaption = () => offerText(post.full);
@@ -156,8 +152,10 @@ export function usePostActions(state: ProjectState, post: PostCaption): PostActi
 
   const makeCover = async (): Promise<void> => {
     const seg = state.edl?.segments?.[0];
-    if (!seg || coverRunning.current) return;
-    coverRunning.current = true;
+    if (!seg || coverJob.running()) return;
+    await coverJob.run(() => coverOf(seg));
+  };
+  const coverOf = async (seg: Segment): Promise<void> => {
     setStatus(READING_THE_FRAME);
     try {
       const still = await frameOf(seg.file, coverStillAt(seg));
@@ -169,30 +167,25 @@ export function usePostActions(state: ProjectState, post: PostCaption): PostActi
     } catch (e) {
       setStatus(null);
       alerts.show(A.noCover.title, errorText(e));
-    } finally {
-      coverRunning.current = false;
     }
   };
 
   const sendToNoz = () => {
     // the values the screen showed when the link was pressed
     const { projectId, previewPath, edl } = state;
-    if (!previewPath || sendRunning.current) return;
+    if (!previewPath || sendJob.running()) return;
     alerts.show(A.send.title, A.send.message, [
       { text: A.cancel, style: 'cancel' },
       {
         text: A.send.send,
-        onPress: () => {
-          if (sendRunning.current) return;
-          sendRunning.current = true;
-          if (live.current) setSending(true);
-          void sendReel(projectId, previewPath, edl, '').then((ok) => {
-            sendRunning.current = false;
-            if (live.current) setSending(false);
+        onPress: () =>
+          void sendJob.run(async () => {
+            if (screen.open()) setSending(true);
+            const ok = await sendReel(projectId, previewPath, edl, '');
+            if (screen.open()) setSending(false);
             if (ok) alerts.show(A.sent.title, A.sent.message);
             else alerts.show(A.notSent.title, A.notSent.message);
-          });
-        },
+          }),
       },
     ]);
   };

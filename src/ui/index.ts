@@ -14,5 +14,6 @@ export { ProgressBar, fillPercent, type ProgressBarProps } from './ProgressBar';
 export { Stat, type StatProps } from './Stat';
 export { Thumb, type ThumbProps } from './Thumb';
 export { useReducedMotion } from './useReducedMotion';
+export { useTask, type Task } from './useTask';
 export type { EvidenceLine } from './types';
 export { selectedProps, type SelectedProps } from './selected';

@@ -3,6 +3,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { backKey } from '../../platform/backKey';
 import { useProject } from '../../store';
+import { useTask } from '../../ui';
 import { C } from '../../ui/theme';
 import { backToToday, pickTrendSong, pickUp, pickVideosAndStart, startAgain } from './flowActions';
 import { Handle } from './Handle';
@@ -27,9 +28,9 @@ export function Flow(props: { onMenu: () => void; onEdit: () => void; onTemplate
   const [, setRefresh] = useState(0);
   const [board, setBoard] = useState(false);
   const [loadingSong, setLoadingSong] = useState<TrendSong['id'] | null>(null);
-  // refs as well as state, so a second tap in the same moment sees the first
-  const songLoading = useRef(false);
-  const picking = useRef(false);
+  // read at once as well as drawn, so a second tap in the same moment sees the first
+  const songLoading = useTask();
+  const picking = useTask();
   const boardShown = useRef(false);
 
   const step = stepOf(current);
@@ -57,19 +58,20 @@ export function Flow(props: { onMenu: () => void; onEdit: () => void; onTemplate
   );
 
   const onPickSong = async (song: TrendSong) => {
-    if (songLoading.current) return;
+    if (songLoading.running()) return;
     if (!song.previewUrl) {
       await pickTrendSong(song);
       return;
     }
-    songLoading.current = true;
+    await songLoading.run(() => loadSong(song));
+  };
+  const loadSong = async (song: TrendSong) => {
     setLoadingSong(song.id);
     const load = await beginSongLoad(() => boardShown.current);
     try {
       if (load.wanted() && (await pickTrendSong(song, load.wanted))) setBoard(false);
     } finally {
       load.end();
-      songLoading.current = false;
       setLoadingSong(null);
     }
   };
@@ -90,15 +92,7 @@ export function Flow(props: { onMenu: () => void; onEdit: () => void; onTemplate
   }, [holdsBack, step]);
 
   // One gallery pick at a time: a second "Add my videos" must not start a second run.
-  const onReady = async () => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
-      await pickVideosAndStart();
-    } finally {
-      picking.current = false;
-    }
-  };
+  const onReady = () => picking.run(pickVideosAndStart);
 
   return (
     <View style={styles.screen}>

@@ -51,6 +51,17 @@ test('while the handle is read: the button reads "Reading your account", disable
   await waitFor(() => expect(eventsNamed(svc, 'handle_set')).toEqual([{ name: 'handle_set', attrs: {} }]));
 });
 
+test('a press and a "go" in the same moment send the handle once', async () => {
+  const { onDone, field } = draw();
+  fireEvent.changeText(field, 'riya.styles');
+  act(() => {
+    fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+    fireEvent(field, 'submitEditing');
+  });
+  await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+  expect(svc.requests.filter((r) => r.path === '/api/noz/profile')).toHaveLength(1);
+});
+
 test('the keyboard\'s "go" submits the cleaned handle', async () => {
   const { onDone, field } = draw();
   fireEvent.changeText(field, '@@My.Name!');

@@ -1,11 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { track } from '../../core/events/events';
 import { errorText, warn } from '../../core/trace/trace';
 import { alerts } from '../../platform/alerts';
 import { project } from '../../store';
-import { Button, Label, Mark } from '../../ui';
+import { Button, Label, Mark, useTask } from '../../ui';
 import { C, R, S, T } from '../../ui/theme';
 import { submissionOf } from './handleView';
 
@@ -20,26 +20,27 @@ export function Handle({ onDone }: HandleProps) {
   const [text, setText] = useState('');
   const [working, setWorking] = useState(false);
   // a second "go" in the same moment must not send the handle twice
-  const workingNow = useRef(false);
+  const sending = useTask();
 
   const submit = async () => {
-    if (workingNow.current) return;
+    if (sending.running()) return;
     const typed = submissionOf(text);
     if ('alert' in typed) {
       alerts.show(typed.alert.title, typed.alert.message);
       return;
     }
     Keyboard.dismiss();
-    workingNow.current = true;
+    await sending.run(() => send(typed.handle));
+  };
+  const send = async (handle: string) => {
     setWorking(true);
     try {
-      await project.setHandle(typed.handle);
+      await project.setHandle(handle);
       track('handle_set', {});
     } catch (e) {
       // the handle is saved before the profile is asked for, so the flow goes on
       warn('handle: profile read failed', { error: errorText(e) });
     }
-    workingNow.current = false;
     setWorking(false);
     onDone();
   };

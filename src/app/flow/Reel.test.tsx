@@ -20,6 +20,7 @@ import {
 } from '../../platform/testing';
 import { project, type AutoRun } from '../../store';
 import { set } from '../../store/change';
+import * as exporting from '../../store/exporting';
 import { Reel } from './Reel';
 import { advance, eventsNamed, freshFlow, realPause, startFlowService, type Service } from './testing';
 
@@ -480,6 +481,19 @@ test('while a save runs both controls are disabled and the button reads "Saving"
   fireEvent.press(screen.getByRole('button', { name: 'Save with the music in it instead' }));
   await act(() => realPause(20));
   expect(engineState.gallery).toEqual([]);
+});
+
+test('two save presses in the same moment make one export', async () => {
+  finished();
+  draw();
+  const exported = jest.spyOn(exporting, 'exportReelEnd');
+  act(() => {
+    fireEvent.press(screen.getByRole('button', { name: 'Save to my gallery' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save with the music in it instead' }));
+  });
+  await waitFor(() => expect(savedAlert()).toBeDefined());
+  expect(exported.mock.calls).toEqual([['platform-audio']]);
+  expect(engineState.gallery).toHaveLength(1);
 });
 
 // ---- copying ----

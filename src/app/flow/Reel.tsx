@@ -24,7 +24,7 @@ import { useVideo, VideoSurface } from '../../platform/video';
 import type { VideoPlayer } from '../../platform/video.types';
 import { project, useProject, type ProjectState } from '../../store';
 import { exportReelEnd } from '../../store/exporting';
-import { Button, Card, Headline, Icon, IconButton } from '../../ui';
+import { Button, Card, Headline, Icon, IconButton, useTask } from '../../ui';
 import { showSavedSheet } from '../../ui/savedSheet';
 import { C, R, S, T } from '../../ui/theme';
 import {
@@ -180,12 +180,10 @@ function useCopied(): {
   const [mark, setMark] = useState<{ readonly key: CopyKey; readonly n: number } | null>(null);
   const count = useRef(0);
   const timers = useRef(new Set<() => void>());
-  const live = useRef(true);
+  const screen = useTask();
   useEffect(() => {
-    live.current = true;
     const held = timers.current;
     return () => {
-      live.current = false;
       held.forEach((cancel) => cancel());
       held.clear();
     };
@@ -193,7 +191,7 @@ function useCopied(): {
 
   const copy = async (text: string, key: CopyKey) => {
     // a clipboard that refuses the text leaves the mark off
-    if (!(await clipboard.setText(text)) || !live.current) return;
+    if (!(await clipboard.setText(text)) || !screen.open()) return;
     const n = ++count.current;
     setMark({ key, n });
     const cancel = clock.after(COPIED_MS, () => {
@@ -210,18 +208,10 @@ function useCopied(): {
 function useSave(copy: (text: string, key: CopyKey) => Promise<void>) {
   const [saving, setSaving] = useState(false);
   // a second press in the same moment must not start a second save
-  const savingNow = useRef(false);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const task = useTask();
 
-  const save = async (mode: SaveMode) => {
-    if (savingNow.current) return;
-    savingNow.current = true;
+  const save = (mode: SaveMode) => task.run(() => saveAs(mode));
+  const saveAs = async (mode: SaveMode) => {
     setSaving(true);
     try {
       const end = await exportReelEnd(mode);
@@ -246,8 +236,7 @@ function useSave(copy: (text: string, key: CopyKey) => Promise<void>) {
     } catch (e) {
       alerts.show(SAVE_FAILED, errorText(e));
     } finally {
-      savingNow.current = false;
-      if (live.current) setSaving(false);
+      if (task.open()) setSaving(false);
     }
   };
   return { saving, save };

@@ -17,7 +17,7 @@ import { audio } from '../../platform/audio';
 import type { AudioPlayer } from '../../platform/audio.types';
 import { clock } from '../../platform/clock';
 import { project, useProject } from '../../store';
-import { Button, Card, Evidence, Headline, IconButton, Label, selectedProps } from '../../ui';
+import { Button, Card, Evidence, Headline, IconButton, Label, selectedProps, useTask } from '../../ui';
 import { C, R, S, T } from '../../ui/theme';
 import {
   BAR_GAP,
@@ -175,7 +175,8 @@ export function Sound({ onReady, onBack }: SoundProps) {
   const tapAt = useRef(0);
   // `playback` moves on with every start and stop: a start still waiting for the player
   // is dropped by either, and by leaving the step
-  const life = useRef({ open: true, playback: 0 });
+  const life = useRef({ playback: 0 });
+  const screen = useTask();
 
   const put = (next: Section) => {
     current.current = next;
@@ -196,7 +197,7 @@ export function Sound({ onReady, onBack }: SoundProps) {
     }
     cancelPoll();
     playingNow.current = false;
-    if (life.current.open) setPlaying(false);
+    if (screen.open()) setPlaying(false);
   };
 
   /** plays from `at`, or the window when no time is given ("Play this part" and "Stop") */
@@ -230,7 +231,7 @@ export function Sound({ onReady, onBack }: SoundProps) {
     const tick = () => {
       poll.current = clock.after(POLL_MS, () => {
         poll.current = null;
-        if (life.current.playback !== mine || !life.current.open) return;
+        if (life.current.playback !== mine || !screen.open()) return;
         const t = headOf(made.currentTime());
         setHead(t);
         if (pastEnd(t, end)) stop();
@@ -243,11 +244,9 @@ export function Sound({ onReady, onBack }: SoundProps) {
   // One player for the step's life; leaving the step stops what plays.
   useEffect(() => {
     const state = life.current;
-    state.open = true;
     const made = audio.createPlayer();
     player.current = made;
     return () => {
-      state.open = false;
       state.playback++;
       poll.current?.();
       poll.current = null;

@@ -234,6 +234,22 @@ test('"Make my reel": the song loads, every button waits, then the idea is the p
   for (const b of makeButtons()) expect(b).toBeEnabled();
 });
 
+test('two cards pressed in the same moment load one song, the first', async () => {
+  const { onPicked } = draw();
+  await screen.findByText('Rising now');
+  const [first, second] = makeButtons();
+  act(() => {
+    fireEvent.press(first);
+    fireEvent.press(second);
+  });
+  await waitFor(() => expect(onPicked).toHaveBeenCalledTimes(1));
+  expect(project.get().idea).toMatchObject({ songId: 101 });
+  expect(flow.svc.requests.filter((r) => r.path.startsWith('/media/songs/')).map((r) => r.path)).toEqual([
+    '/media/songs/101.m4a',
+  ]);
+  expect(eventsNamed(flow.svc, 'idea_picked')).toEqual([{ name: 'idea_picked', attrs: { idea: 101 } }]);
+});
+
 test('a chart pick becomes an idea of its own, at the plan length', async () => {
   const { onPicked } = draw();
   await screen.findByText('Floor Is Ours');

@@ -10,7 +10,7 @@ import { errorText } from '../../core/trace/trace';
 import { alerts } from '../../platform/alerts';
 import { clock } from '../../platform/clock';
 import { project } from '../../store';
-import { Icon, IconButton, Label, Mark } from '../../ui';
+import { Icon, IconButton, Label, Mark, useTask } from '../../ui';
 import { C, S, T } from '../../ui/theme';
 import { beginSongLoad } from './songLoad';
 import { fetchMine, loadTodayPlan } from '../../core/plan/today';
@@ -69,15 +69,15 @@ export function Today({ onPicked, onOpened, onTrends, onTemplates, onMenu }: Tod
   const [mark, setMark] = useState<LoadingMark | null>(null);
   const [saved, setSaved] = useState<readonly SavedReelSummary[]>([]);
   // Answers that arrive after the view has closed change nothing.
-  const open = useRef(true);
+  const screen = useTask();
   // A pull during a poll starts a new load; the older one stops at its next answer.
   const planLoad = useRef(0);
   // one song at a time, also for two taps in the same moment
-  const markNow = useRef<LoadingMark | null>(null);
+  const songLoad = useTask();
 
   const loadPlan = async (refresh: boolean) => {
     const token = ++planLoad.current;
-    const current = () => open.current && planLoad.current === token;
+    const current = () => screen.open() && planLoad.current === token;
     setLoading(true);
     try {
       await loadTodayPlan(refresh, { open: current, show: setPlan });
@@ -88,7 +88,7 @@ export function Today({ onPicked, onOpened, onTrends, onTemplates, onMenu }: Tod
 
   const loadAccount = async (force: boolean) => {
     const read = await fetchMine(prefs().handle ?? '', force);
-    if (open.current) setAccount(read);
+    if (screen.open()) setAccount(read);
   };
 
   const loadSavedReels = () => {
@@ -100,20 +100,17 @@ export function Today({ onPicked, onOpened, onTrends, onTemplates, onMenu }: Tod
   };
 
   useEffect(() => {
-    open.current = true;
     // the view's first loads start as it comes up; their answers arrive later
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadPlan(false);
     void loadAccount(false);
     loadSavedReels();
-    return () => {
-      open.current = false;
-    };
+    // only the view's coming up starts them
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const setLoadingMark = (next: LoadingMark | null) => {
-    markNow.current = next;
-    if (open.current) setMark(next);
+    if (screen.open()) setMark(next);
   };
 
   /** Loads a song for a card: its preview, its analysis, a first section, then the idea. */
@@ -123,14 +120,17 @@ export function Today({ onPicked, onOpened, onTrends, onTemplates, onMenu }: Tod
     loadingMark: LoadingMark,
     idea?: PlanIdea,
   ) => {
-    if (markNow.current !== null) return;
+    if (songLoad.running()) return;
     if (!hasPreview(song)) {
       alerts.show(TODAY_ALERTS.noPreview.title, TODAY_ALERTS.noPreview.message);
       return;
     }
+    await songLoad.run(() => loadSong(song, lengthSec, loadingMark, idea));
+  };
+  const loadSong = async (song: SongTrack, lengthSec: unknown, loadingMark: LoadingMark, idea?: PlanIdea) => {
     setLoadingMark(loadingMark);
     // a song picked on another road since, or Today gone, stops this load at its next step
-    const load = await beginSongLoad(() => open.current);
+    const load = await beginSongLoad(screen.open);
     try {
       if (!load.wanted()) return;
       project.setSongMeta(song);

@@ -6,7 +6,7 @@ import { fetchPreview } from '../../core/songs/preview';
 import { audio } from '../../platform/audio';
 import type { AudioPlayer } from '../../platform/audio.types';
 import { clock } from '../../platform/clock';
-import { Button, Evidence, Headline, Icon, Move, selectedProps } from '../../ui';
+import { Button, Evidence, Headline, Icon, Move, selectedProps, useTask } from '../../ui';
 import { C, R, S, T } from '../../ui/theme';
 import {
   canHear,
@@ -62,7 +62,7 @@ export function Trends({ onBack, onPickSong, loading = null }: TrendsProps) {
   const downloadingNow = useRef<SongId | null>(null);
   const player = useRef<AudioPlayer | null>(null);
   const stopTimer = useRef<(() => void) | null>(null);
-  const open = useRef(true);
+  const screen = useTask();
   // Moves on with each board load and each change of market: a late answer for an
   // earlier one changes nothing.
   const boardLoad = useRef(0);
@@ -70,11 +70,11 @@ export function Trends({ onBack, onPickSong, loading = null }: TrendsProps) {
 
   const markPlaying = (id: SongId | null) => {
     playingNow.current = id;
-    if (open.current) setPlaying(id);
+    if (screen.open()) setPlaying(id);
   };
   const markDownloading = (id: SongId | null) => {
     downloadingNow.current = id;
-    if (open.current) setDownloading(id);
+    if (screen.open()) setDownloading(id);
   };
   const clearStopTimer = () => {
     stopTimer.current?.();
@@ -82,11 +82,9 @@ export function Trends({ onBack, onPickSong, loading = null }: TrendsProps) {
   };
 
   useEffect(() => {
-    open.current = true;
     const made = audio.createPlayer();
     player.current = made;
     return () => {
-      open.current = false;
       clearStopTimer();
       made.pause();
       made.release();
@@ -114,13 +112,15 @@ export function Trends({ onBack, onPickSong, loading = null }: TrendsProps) {
     return () => {
       current = false;
     };
+    // markPlaying holds nothing that changes from one drawing to the next
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [file, playing]);
 
   const loadBoard = async (at: string, force: boolean) => {
     const token = ++boardLoad.current;
     setRefreshing(true);
     const next = await fetchBoard(at, force);
-    if (!open.current || boardLoad.current !== token) return;
+    if (!screen.open() || boardLoad.current !== token) return;
     setBoard(next);
     setOpenTrend(firstOpenTrend(next));
     setRefreshing(false);
@@ -138,6 +138,8 @@ export function Trends({ onBack, onPickSong, loading = null }: TrendsProps) {
     // the board's first load starts as the view comes up; its answer arrives later
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadBoard(DEFAULT_REGION, false);
+    // only the view's coming up starts it
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const chooseRegion = (id: string) => {
@@ -166,7 +168,7 @@ export function Trends({ onBack, onPickSong, loading = null }: TrendsProps) {
     const preview = { id: song.id, title: song.title, artist: song.artist, previewUrl: String(song.previewUrl) };
     try {
       const path = await fetchPreview(preview);
-      if (!open.current || session !== listening.current) return;
+      if (!screen.open() || session !== listening.current) return;
       track('trend_preview', { song: song.id });
       p.setSource(path);
       setFile(path);

@@ -221,6 +221,19 @@ test('a template opened a second time downloads nothing: every still is on the p
   ]);
 });
 
+test('two templates pressed in the same moment open the first alone', async () => {
+  const nav = draw();
+  await screen.findByText('Desk reset');
+  const useTemplate = jest.spyOn(project, 'useTemplate');
+  act(() => {
+    fireEvent.press(cardButton('Desk reset'));
+    fireEvent.press(cardButton('Golden hour walk'));
+  });
+  await driveUntil(() => onHome(nav), 'the return home');
+  expect(useTemplate.mock.calls.map(([template]) => template.id)).toEqual(['desk-reset']);
+  expect(eventsNamed(flow.svc, 'template_opened').map((e) => e.attrs)).toEqual([{ id: 'desk-reset', shots: 2 }]);
+});
+
 test('an id holding "/" gets no stills: the alert with the no-shots text, the project untouched, the screen stays', async () => {
   const before = project.get();
   const nav = draw();

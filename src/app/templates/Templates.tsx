@@ -7,7 +7,7 @@ import { track } from '../../core/events/events';
 import { sentenceOr } from '../../core/service/said';
 import { alerts } from '../../platform/alerts';
 import { project } from '../../store';
-import { Button, Card, Headline, Icon } from '../../ui';
+import { Button, Card, Headline, Icon, useTask } from '../../ui';
 import type { RootParams } from '../routes.types';
 import { beginSongLoad } from '../flow/songLoad';
 import { C, R, S, T } from '../../ui/theme';
@@ -50,13 +50,13 @@ export function Templates() {
   const [status, setStatus] = useState('');
 
   // Answers that arrive after the screen closed change nothing.
-  const alive = useRef(true);
+  const screen = useTask();
   // what a second tap or a link must see at once, whatever has been drawn
-  const openingNow = useRef(false);
+  const openingNow = useTask();
   const listNow = useRef<readonly ReelTemplate[]>([]);
   // the newest link not yet followed: one that comes while a template opens waits for it
   const linkWaiting = useRef<string | null>(null);
-  const followingLink = useRef(false);
+  const followingLink = useTask();
   // a pull while a load is out: only the newest answer is shown
   const loads = useRef(0);
 
@@ -66,7 +66,7 @@ export function Templates() {
     const mine = ++loads.current;
     setLoading(true);
     const got = await list();
-    if (!alive.current || mine !== loads.current) return;
+    if (!screen.open() || mine !== loads.current) return;
     setUnread(got === UNREAD);
     if (got !== UNREAD) {
       listNow.current = got;
@@ -77,22 +77,21 @@ export function Templates() {
   };
 
   useEffect(() => {
-    alive.current = true;
     // the first load starts as the screen comes up; its answer arrives later
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
-    return () => {
-      alive.current = false;
-    };
+    // only the screen's coming up starts it
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const show = (next: string) => {
-    if (alive.current) setStatus(next);
+    if (screen.open()) setStatus(next);
   };
 
   const openTemplate = async (template: ReelTemplate) => {
-    if (openingNow.current) return;
-    openingNow.current = true;
+    if (await openingNow.run(() => openNow(template))) followWaitingLink();
+  };
+  const openNow = async (template: ReelTemplate) => {
     setOpening(template.id);
     setStatus(OPENING_STATUS.fetching);
     // a template brings its own song: a song still loading on Today stops before this writes
@@ -105,17 +104,15 @@ export function Templates() {
       await project.useTemplate(template, stills);
       track('template_opened', { id: template.id, shots: stills.length });
       // a link that came meanwhile is followed next, over the reel just opened
-      if (alive.current && linkWaiting.current === null) navigation.popToTop();
+      if (screen.open() && linkWaiting.current === null) navigation.popToTop();
     } catch (e) {
       alerts.show(TEMPLATE_ALERTS.openFailed, sentenceOr(e, TEMPLATE_NOT_OPENED));
     } finally {
       load.end();
-      openingNow.current = false;
-      if (alive.current) {
+      if (screen.open()) {
         setOpening(null);
         setStatus('');
       }
-      followWaitingLink();
     }
   };
 
@@ -134,23 +131,21 @@ export function Templates() {
   };
 
   const followLink = async (id: string) => {
-    followingLink.current = true;
-    try {
-      const template = listedTemplate(listNow.current, id) ?? (await one(id));
-      if (!alive.current) return;
-      if (template === UNREAD) alerts.show(TEMPLATE_ALERTS.openFailed, UNREACHABLE);
-      else if (template) openLinked(template);
-      else alerts.show(TEMPLATE_ALERTS.gone.title, TEMPLATE_ALERTS.gone.message);
-    } finally {
-      followingLink.current = false;
-    }
+    await followingLink.run(() => follow(id));
     followWaitingLink();
+  };
+  const follow = async (id: string) => {
+    const template = listedTemplate(listNow.current, id) ?? (await one(id));
+    if (!screen.open()) return;
+    if (template === UNREAD) alerts.show(TEMPLATE_ALERTS.openFailed, UNREACHABLE);
+    else if (template) openLinked(template);
+    else alerts.show(TEMPLATE_ALERTS.gone.title, TEMPLATE_ALERTS.gone.message);
   };
 
   // One link at a time: a later one waits until the template being opened has settled.
   function followWaitingLink() {
     const id = linkWaiting.current;
-    if (id === null || openingNow.current || followingLink.current || !alive.current) return;
+    if (id === null || openingNow.running() || followingLink.running() || !screen.open()) return;
     linkWaiting.current = null;
     void followLink(id);
   }
