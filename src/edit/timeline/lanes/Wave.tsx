@@ -2,8 +2,9 @@
 // values change.
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { WAVE_PIECE, waveBars, wavePieces } from '../geometry';
+import { WAVE_PIECE, wavePieces } from '../geometry';
 import { useDrawn } from './drawn';
+import { WavePiece } from './WavePiece';
 
 export interface WaveProps {
   /** 20 values a second; 1 draws a bar as tall as the band less 8 pt */
@@ -59,50 +60,4 @@ export const Wave = memo(function Wave({
       ))}
     </View>
   );
-});
-
-interface WavePieceProps {
-  readonly values: readonly number[];
-  readonly from: number;
-  readonly to: number;
-  readonly h: number;
-  readonly color: string;
-  readonly offset: number;
-  readonly step: number;
-  readonly PX: number;
-}
-
-const WavePiece = memo(
-  function WavePiece({ values, from, to, h, color, offset, step, PX }: WavePieceProps) {
-    const bars = waveBars(values.slice(from, to), h, PX, offset + from / 20, step);
-    return (
-      <>
-        {bars.map((b, n) => (
-          <View
-            key={n}
-            style={[styles.waveBar, { left: b.x, top: b.y, width: b.width, height: b.height, backgroundColor: color }]}
-          />
-        ))}
-      </>
-    );
-  },
-  (a, b) => {
-    if (
-      a.from !== b.from ||
-      a.to !== b.to ||
-      a.h !== b.h ||
-      a.color !== b.color ||
-      a.offset !== b.offset ||
-      a.step !== b.step ||
-      a.PX !== b.PX
-    )
-      return false;
-    if (a.values === b.values) return true;
-    for (let v = a.from; v < a.to; v += a.step) if (a.values[v] !== b.values[v]) return false;
-    return true;
-  },
-);
-
-const styles = StyleSheet.create({
-  waveBar: { position: 'absolute', borderRadius: 1.5 },
 });
