@@ -2,7 +2,7 @@
 // trim handles.
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector } from '../../gestureSystem';
 import { Icon, Thumb } from '../../../app/kit';
 import { C } from '../../../app/theme';
 import { ROW, TILE_HEIGHT, TILE_WIDTH, type ClipBox } from '../geometry';
@@ -32,7 +32,6 @@ export const ClipRow = memo(function ClipRow({
       <ClipFace
         engine={engine}
         i={b.i}
-        width={b.width}
         tiles={b.tiles}
         thumb={b.thumb}
         label={b.label}
@@ -48,12 +47,8 @@ export const ClipRow = memo(function ClipRow({
         <>
           {/* keyed by edge alone: a cut landing before the selected one during a trim moves
               the handle under the finger rather than taking it away */}
-          <Placed key="trim-in" left={chosen.x - 17} style={styles.trimZone}>
-            <TrimHandle engine={engine} edge="in" />
-          </Placed>
-          <Placed key="trim-out" left={chosen.x + chosen.width - 23} style={styles.trimZone}>
-            <TrimHandle engine={engine} edge="out" />
-          </Placed>
+          <HandleAt key="trim-in" engine={engine} edge="in" left={chosen.x - 17} />
+          <HandleAt key="trim-out" engine={engine} edge="out" left={chosen.x + chosen.width - 23} />
         </>
       ) : null}
     </Row>
@@ -71,11 +66,11 @@ const sameClip = (a: ClipItem, b: ClipItem) =>
   a.thumb === b.thumb &&
   a.selected === b.selected;
 
-/** What a clip box shows and its tap. */
+/** What a clip box shows and its tap. It fills the box it is placed in, so a trim that
+ *  changes the box's width draws the face again only when its label or tiles change. */
 const ClipFace = memo(function ClipFace({
   engine,
   i,
-  width,
   tiles,
   thumb,
   label,
@@ -84,7 +79,6 @@ const ClipFace = memo(function ClipFace({
 }: {
   engine: Engine;
   i: number;
-  width: number;
   tiles: number;
   thumb: string | null;
   label: string;
@@ -110,7 +104,7 @@ const ClipFace = memo(function ClipFace({
       accessibilityLabel={`Clip ${i + 1}`}
       onPressIn={tap.onPressIn}
       onPress={tap.onPress}
-      style={[styles.face, { width }, selected ? styles.faceSelected : null]}
+      style={[styles.face, selected ? styles.faceSelected : null]}
     >
       {tileRow}
       <View style={styles.clipLabel}>
@@ -124,6 +118,15 @@ const ClipFace = memo(function ClipFace({
         </View>
       ) : null}
     </Pressable>
+  );
+});
+
+/** A trim handle at its place: the one whose edge a trim does not move stays as drawn. */
+const HandleAt = memo(function HandleAt({ engine, edge, left }: { engine: Engine; edge: TrimEdge; left: number }) {
+  return (
+    <Placed left={left} style={styles.trimZone}>
+      <TrimHandle engine={engine} edge={edge} />
+    </Placed>
   );
 });
 

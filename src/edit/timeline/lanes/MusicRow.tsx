@@ -31,17 +31,15 @@ export const MusicRow = memo(function MusicRow({
   selected: boolean;
 }) {
   useDrawn('music');
-  const tap = useMemo(() => tapOf(engine, () => engine.props.current.onSelect({ kind: 'music' })), [engine]);
   const step = barStep(px);
   const split: BedSplit = bedSplit(end, px, step);
   const span = (values.length / WAVE_RATE) * px;
   const h = ROW.music;
+  // The box takes the reel's length and the waves under it follow the reel's end at every
+  // move of a trim; the tap target and the label over them stay as drawn.
   return (
     <Row top={top} h={h}>
-      <Pressable
-        accessibilityLabel="music"
-        onPressIn={tap.onPressIn}
-        onPress={tap.onPress}
+      <View
         style={[
           styles.music,
           { width: length * px },
@@ -49,7 +47,7 @@ export const MusicRow = memo(function MusicRow({
           musicOn ? null : styles.musicOff,
         ]}
       >
-        <View style={[laneStyles.waveBand, { top: BAND_INSET, height: h - 4 }]}>
+        <View pointerEvents="none" style={[laneStyles.waveBand, { top: BAND_INSET, height: h - 4 }]}>
           <WaveView left={0} width={split.reelEnd} span={span}>
             <Wave
               values={values}
@@ -73,13 +71,36 @@ export const MusicRow = memo(function MusicRow({
             />
           </WaveView>
         </View>
-        <View style={[styles.musicLabel, selected ? styles.darkChip : null]}>
-          <Text numberOfLines={1} style={[styles.musicLabelText, selected ? laneStyles.onSolid : null]}>
-            {label}
-          </Text>
-        </View>
-      </Pressable>
+        <MusicFace engine={engine} label={label} selected={selected} />
+      </View>
     </Row>
+  );
+});
+
+/** The song bed's tap target over the whole box, and its label. */
+const MusicFace = memo(function MusicFace({
+  engine,
+  label,
+  selected,
+}: {
+  engine: Engine;
+  label: string;
+  selected: boolean;
+}) {
+  const tap = useMemo(() => tapOf(engine, () => engine.props.current.onSelect({ kind: 'music' })), [engine]);
+  return (
+    <Pressable
+      accessibilityLabel="music"
+      onPressIn={tap.onPressIn}
+      onPress={tap.onPress}
+      style={StyleSheet.absoluteFill}
+    >
+      <View style={[styles.musicLabel, selected ? styles.darkChip : null]}>
+        <Text numberOfLines={1} style={[styles.musicLabelText, selected ? laneStyles.onSolid : null]}>
+          {label}
+        </Text>
+      </View>
+    </Pressable>
   );
 });
 
