@@ -5,7 +5,7 @@
 // themselves are in `lanes/`; this module lays them out and drives them.
 import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Dimensions, Pressable, StyleSheet, View } from 'react-native';
-import { GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector } from '../gestureSystem';
 import type { AudioLayer, Edl } from '../../core/cut';
 import { Icon, type IconName, selectedProps } from '../../app/kit';
 import { ROOM } from '../../core/round';

@@ -2,7 +2,7 @@
 // slides, and the selected bar's two edge handles.
 import { memo, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector } from '../../gestureSystem';
 import { C } from '../../../app/theme';
 import type { BarKind } from '../gestures';
 import { barGesture, tapOf, type Engine } from '../handlers';
