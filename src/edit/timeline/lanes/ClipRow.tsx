@@ -85,6 +85,7 @@ const ClipFace = memo(function ClipFace({
   badge: boolean;
   selected: boolean;
 }) {
+  useDrawn('face');
   const tap = useMemo(() => tapOf(engine, () => engine.props.current.onSelect({ kind: 'clip', i })), [engine, i]);
   // a trim changes the box's width and label at every move, its tiles only now and then
   const tileRow = useMemo(() => {
@@ -123,6 +124,7 @@ const ClipFace = memo(function ClipFace({
 
 /** A trim handle at its place: the one whose edge a trim does not move stays as drawn. */
 const HandleAt = memo(function HandleAt({ engine, edge, left }: { engine: Engine; edge: TrimEdge; left: number }) {
+  useDrawn('handle');
   return (
     <Placed left={left} style={styles.trimZone}>
       <TrimHandle engine={engine} edge={edge} />

@@ -87,6 +87,7 @@ const MusicFace = memo(function MusicFace({
   label: string;
   selected: boolean;
 }) {
+  useDrawn('song label');
   const tap = useMemo(() => tapOf(engine, () => engine.props.current.onSelect({ kind: 'music' })), [engine]);
   return (
     <Pressable
