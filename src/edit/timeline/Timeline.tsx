@@ -51,7 +51,7 @@ const WINDOW_WIDTH = Dimensions.get('window').width;
 const STRIP = stripWidth(WINDOW_WIDTH);
 const CENTRE = centreOf(STRIP);
 
-/** How many times a row (or the gutter, or a waveform) has drawn: see `lanes/drawn`. */
+/** How many times each part of the Timeline has drawn: see `lanes/drawn`. */
 export { drawCount };
 
 export function Timeline(props: TimelineProps) {

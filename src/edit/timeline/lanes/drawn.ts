@@ -2,9 +2,9 @@
 // row as it was, and a drag draws only what it changes. Read by the tests and the bench.
 import { useEffect } from 'react';
 
-/** How many times a row (or the gutter, or a waveform) has drawn, in all and by name: a
- *  playhead change must leave it as it was, and a drag draws only what it changes. Read
- *  by the tests and the bench. */
+/** How many times a row (or the gutter, a waveform, a clip's face, a trim handle, the song
+ *  bed's label) has drawn, in all and by name: a playhead change must leave it as it was,
+ *  and a drag draws only what it changes. Read by the tests and the bench. */
 export const drawCount: { rows: number; readonly by: Record<string, number> } = { rows: 0, by: {} };
 
 /** Counts a drawing of the component that calls it, once it is on the screen. */
