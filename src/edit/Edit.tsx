@@ -5,7 +5,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector, type GestureType } from 'react-native-gesture-handler';
+import type { GestureType } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector } from './gestureSystem';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { layout, SAFE, updateOverlay, type Edl, type Overlay } from '../core/cut';
 import { BeatBars, Button, Icon, IconButton } from '../ui';

@@ -3,6 +3,7 @@
 // views again and not the whole screen around them.
 import { useState, useSyncExternalStore } from 'react';
 import type { Edl } from '../core/cut';
+import { atFrame } from './draftFrame';
 
 export interface DraftFeed {
   /** the live cut of the gesture under way, or null */
@@ -11,10 +12,22 @@ export interface DraftFeed {
   readonly subscribe: (listener: () => void) => () => void;
 }
 
-/** A feed and its setter, which tells the listeners when the draft changes. */
-export function makeDraftFeed(): { readonly feed: DraftFeed; readonly set: (draft: Edl | null) => void } {
+/**
+ * A feed and its setter. The listeners hear of a new draft by `later` (at the next frame
+ * in the browser): many drafts before it are told once, and `now` always answers the
+ * latest. The end of a gesture (null) is told at once, before the commit that follows it,
+ * and calls off a draft not yet told.
+ */
+export function makeDraftFeed(later: (fn: () => void) => () => void = atFrame): {
+  readonly feed: DraftFeed;
+  readonly set: (draft: Edl | null) => void;
+} {
   let draft: Edl | null = null;
+  let pending: (() => void) | null = null;
   const listeners = new Set<() => void>();
+  const tell = () => {
+    for (const listener of [...listeners]) listener();
+  };
   return {
     feed: {
       now: () => draft,
@@ -26,14 +39,27 @@ export function makeDraftFeed(): { readonly feed: DraftFeed; readonly set: (draf
     set: (next) => {
       if (next === draft) return;
       draft = next;
-      for (const listener of [...listeners]) listener();
+      if (next === null) {
+        pending?.();
+        pending = null;
+        tell();
+        return;
+      }
+      if (pending) return;
+      let told = false;
+      const cancel = later(() => {
+        told = true;
+        pending = null;
+        tell();
+      });
+      if (!told) pending = cancel;
     },
   };
 }
 
 /** One feed for the life of the screen. */
 export function useDraftFeed(): ReturnType<typeof makeDraftFeed> {
-  const [made] = useState(makeDraftFeed);
+  const [made] = useState(() => makeDraftFeed());
   return made;
 }
 

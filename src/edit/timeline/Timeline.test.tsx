@@ -430,6 +430,28 @@ describe('drawing', () => {
     expect(calls.commits).toHaveLength(1);
   });
 
+  test('a trim move draws the trimmed face only when its label changes, and the song label and the still handle not at all', () => {
+    const calls = fresh();
+    const cut = baseCut({ music: { gain: 0.8 } });
+    const over = { sel: { kind: 'clip', i: 0 } as Selection, musicOn: true, songName: 'Song — Artist' };
+    render(<Host cut={cut} calls={calls} over={over} />);
+    const g = stepper('trim-out');
+    g.begin();
+    g.activate();
+    const before = { ...drawCount.by };
+    const drawn = (name: string) => (drawCount.by[name] ?? 0) - (before[name] ?? 0);
+    // a point at a time: 2.016 s to 2.047 s, all "2.0s"
+    for (const dx of [1, 2, 3]) g.move({ translationX: dx });
+    expect(screen.getAllByText('2.0s')).toHaveLength(2);
+    expect(['clips', 'music', 'face', 'song label', 'handle'].map(drawn)).toEqual([3, 3, 0, 0, 3]);
+    // a label that changes draws the face again
+    g.move({ translationX: 16 });
+    expect(screen.getByText('2.3s')).toBeTruthy();
+    expect(['face', 'song label'].map(drawn)).toEqual([1, 0]);
+    g.end({ translationX: 16 });
+    expect(calls.commits).toHaveLength(1);
+  });
+
   test('while playing the strip glides for the time since the last glide, 50 to 200 ms', async () => {
     const clock = useFakeClock();
     const timing = jest.spyOn(Animated, 'timing');

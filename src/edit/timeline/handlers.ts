@@ -3,14 +3,14 @@
 // drawing that made it: drafts redraw the Timeline many times while one finger is down,
 // and the gesture must go on from its own starting cut, clip, scale and length.
 import { Animated, Easing } from 'react-native';
-import {
-  Gesture,
-  State,
-  type ComposedGesture,
-  type GestureType,
-  type PanGesture,
-  type PinchGesture,
+import type {
+  ComposedGesture,
+  GestureType,
+  PanGesture,
+  PinchGesture,
+  State as GestureState,
 } from 'react-native-gesture-handler';
+import { Gesture, State } from '../gestureSystem';
 import type { Edl } from '../../core/cut';
 import { clock } from '../../platform/clock';
 import { haptics } from '../../platform/haptics';
@@ -168,7 +168,7 @@ function tick(): void {
 
 /** a released gesture, told apart from one the platform cancelled; a handle let go without
  *  moving ends as failed, not cancelled, and is a release */
-const released = (state: State, success: boolean) => success || state === State.FAILED;
+const released = (state: GestureState, success: boolean) => success || state === State.FAILED;
 
 // ---- the strip: scrub and pinch ----
 

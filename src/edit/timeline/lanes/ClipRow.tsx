@@ -1,0 +1,199 @@
+// The clip row: a box for each clip, its tiles and label, and the selected clip's two
+// trim handles.
+import { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { GestureDetector } from '../../gestureSystem';
+import { Icon, Thumb } from '../../../ui';
+import { C } from '../../../ui/theme';
+import { ROW, TILE_HEIGHT, TILE_WIDTH, type ClipBox } from '../geometry';
+import { tapOf, trimGesture, type Engine } from '../handlers';
+import type { TrimEdge } from '../types';
+import { useDrawn } from './drawn';
+import { Groups, Placed, Row, holdTouch, near } from './groups';
+
+export const ClipRow = memo(function ClipRow({
+  engine,
+  top,
+  boxes,
+  thumbs,
+  clip,
+}: {
+  engine: Engine;
+  top: number;
+  boxes: readonly ClipBox[];
+  thumbs: readonly (string | null)[];
+  clip: number;
+}) {
+  useDrawn('clips');
+  const chosen = boxes[clip];
+  const items = boxes.map((b) => ({ ...b, thumb: thumbs[b.i] ?? null, selected: b.i === clip }));
+  const draw = (b: ClipItem, left: number) => (
+    <Placed key={b.key} left={left} width={b.width} style={styles.clip}>
+      <ClipFace
+        engine={engine}
+        i={b.i}
+        tiles={b.tiles}
+        thumb={b.thumb}
+        label={b.label}
+        badge={b.badge}
+        selected={b.selected}
+      />
+    </Placed>
+  );
+  return (
+    <Row top={top} h={ROW.video}>
+      <Groups items={items} size={8} height={ROW.video} same={sameClip} draw={draw} />
+      {chosen ? (
+        <>
+          {/* keyed by edge alone: a cut landing before the selected one during a trim moves
+              the handle under the finger rather than taking it away */}
+          <HandleAt key="trim-in" engine={engine} edge="in" left={chosen.x - 17} />
+          <HandleAt key="trim-out" engine={engine} edge="out" left={chosen.x + chosen.width - 23} />
+        </>
+      ) : null}
+    </Row>
+  );
+});
+
+type ClipItem = ClipBox & { readonly thumb: string | null; readonly selected: boolean };
+
+const sameClip = (a: ClipItem, b: ClipItem) =>
+  a.i === b.i &&
+  near(a.width, b.width) &&
+  a.tiles === b.tiles &&
+  a.label === b.label &&
+  a.badge === b.badge &&
+  a.thumb === b.thumb &&
+  a.selected === b.selected;
+
+/** What a clip box shows and its tap. It fills the box it is placed in, so a trim that
+ *  changes the box's width draws the face again only when its label or tiles change. */
+const ClipFace = memo(function ClipFace({
+  engine,
+  i,
+  tiles,
+  thumb,
+  label,
+  badge,
+  selected,
+}: {
+  engine: Engine;
+  i: number;
+  tiles: number;
+  thumb: string | null;
+  label: string;
+  badge: boolean;
+  selected: boolean;
+}) {
+  useDrawn('face');
+  const tap = useMemo(() => tapOf(engine, () => engine.props.current.onSelect({ kind: 'clip', i })), [engine, i]);
+  // a trim changes the box's width and label at every move, its tiles only now and then
+  const tileRow = useMemo(() => {
+    const list: number[] = [];
+    for (let n = 0; n < tiles; n++) list.push(n);
+    return (
+      <View style={styles.tiles}>
+        {list.map((n) => (
+          <Thumb key={n} uri={thumb} size={TILE_WIDTH} height={TILE_HEIGHT} radius={0} />
+        ))}
+      </View>
+    );
+  }, [tiles, thumb]);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Clip ${i + 1}`}
+      onPressIn={tap.onPressIn}
+      onPress={tap.onPress}
+      style={[styles.face, selected ? styles.faceSelected : null]}
+    >
+      {tileRow}
+      <View style={styles.clipLabel}>
+        <Text numberOfLines={1} style={styles.clipLabelText}>
+          {label}
+        </Text>
+      </View>
+      {badge ? (
+        <View style={styles.badge}>
+          <Icon name="swap-horizontal" size={9} color="#FFFFFF" />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+/** A trim handle at its place: the one whose edge a trim does not move stays as drawn. */
+const HandleAt = memo(function HandleAt({ engine, edge, left }: { engine: Engine; edge: TrimEdge; left: number }) {
+  useDrawn('handle');
+  return (
+    <Placed left={left} style={styles.trimZone}>
+      <TrimHandle engine={engine} edge={edge} />
+    </Placed>
+  );
+});
+
+const TrimHandle = memo(function TrimHandle({ engine, edge }: { engine: Engine; edge: TrimEdge }) {
+  const gesture = useMemo(() => trimGesture(engine, edge), [engine, edge]);
+  return (
+    <GestureDetector gesture={gesture}>
+      <View
+        collapsable={false}
+        onStartShouldSetResponder={holdTouch}
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel={edge === 'in' ? 'Trim the start' : 'Trim the end'}
+      >
+        <View style={[styles.grip, { left: edge === 'in' ? 11 : 17 }]}>
+          <View style={styles.gripLine} />
+        </View>
+      </View>
+    </GestureDetector>
+  );
+});
+
+const styles = StyleSheet.create({
+  clip: { position: 'absolute', top: 0, height: ROW.video },
+  face: {
+    height: ROW.video,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    borderColor: C.line,
+    backgroundColor: C.surface2,
+    overflow: 'hidden',
+  },
+  faceSelected: { borderWidth: 2, borderColor: C.amber },
+  tiles: { position: 'absolute', left: 2, top: 4, flexDirection: 'row', height: TILE_HEIGHT },
+  clipLabel: {
+    position: 'absolute',
+    left: 4,
+    bottom: 4,
+    paddingHorizontal: 4,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
+  clipLabelText: { fontSize: 9, fontWeight: '700', color: '#FFFFFF', fontVariant: ['tabular-nums'] },
+  badge: {
+    position: 'absolute',
+    left: 3,
+    top: 3,
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: C.amber,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  trimZone: { position: 'absolute', top: -6, width: 40, height: ROW.video + 12 },
+  grip: {
+    position: 'absolute',
+    top: 6 + 10,
+    width: 12,
+    height: ROW.video - 20,
+    borderRadius: 4,
+    backgroundColor: C.amber,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  gripLine: { width: 2, height: 14, borderRadius: 1, backgroundColor: '#FFFFFF' },
+});

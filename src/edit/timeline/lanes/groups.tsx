@@ -1,0 +1,154 @@
+// The pieces every row is built of: its box, an item's place in it, and items drawn in
+// groups that a draft moves as one.
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { C } from '../../../ui/theme';
+import { BAND_INSET } from '../geometry';
+
+/** an item drawn in a group: its key, its place on the reel and its extent */
+export interface Member {
+  readonly key: string;
+  readonly x: number;
+  readonly width: number;
+}
+
+interface GroupsProps<T extends Member> {
+  readonly items: readonly T[];
+  readonly size: number;
+  /** the height of the band or lanes the group covers */
+  readonly height: number;
+  /** whether a member draws the same, its place on the reel apart */
+  readonly same: (a: T, b: T) => boolean;
+  /** one member at `left` within its group, keyed by the member's key; reads nothing but
+   *  the member and the engine */
+  readonly draw: (m: T, left: number) => ReactNode;
+}
+
+/**
+ * Items in groups of `size`, each group placed at its first point on the reel and its
+ * members within it. A draft that lengthens one clip moves everything after it by the same
+ * distance: those groups only move, and nothing in them is drawn again.
+ */
+export function Groups<T extends Member>({ items, size, height, same, draw }: GroupsProps<T>) {
+  const out: ReactNode[] = [];
+  for (let g = 0; g < items.length; g += size) {
+    const members = items.slice(g, g + size);
+    let lo = Infinity;
+    let hi = -Infinity;
+    for (const m of members) {
+      lo = Math.min(lo, m.x);
+      hi = Math.max(hi, m.x + m.width);
+    }
+    out.push(
+      <View key={g} pointerEvents="box-none" style={[styles.group, { left: lo, width: hi - lo, height }]}>
+        <GroupBody members={members} origin={lo} same={same as never} draw={draw as never} />
+      </View>,
+    );
+  }
+  return <>{out}</>;
+}
+
+interface GroupBodyProps {
+  readonly members: readonly Member[];
+  readonly origin: number;
+  readonly same: (a: Member, b: Member) => boolean;
+  readonly draw: (m: Member, left: number) => ReactNode;
+}
+
+/** Places within a group that differ by less than this are the same place: stored times
+ *  are kept to the millisecond, so items that all move by one distance can land a
+ *  millisecond apart from where they stood (a quarter point at the largest scale). */
+const SAME_PLACE = 0.3;
+
+/** two places or widths that draw the same */
+export const near = (a: number, b: number) => Math.abs(a - b) <= SAME_PLACE;
+
+const GroupBody = memo(
+  function GroupBody({ members, origin, same, draw }: GroupBodyProps) {
+    return (
+      <>
+        {members.map((m) => (
+          <GroupMember key={m.key} member={m} left={m.x - origin} same={same} draw={draw} />
+        ))}
+      </>
+    );
+  },
+  (a, b) => {
+    if (a.members.length !== b.members.length) return false;
+    for (let n = 0; n < a.members.length; n++) {
+      const x = a.members[n];
+      const y = b.members[n];
+      if (x.key !== y.key || !a.same(x, y)) return false;
+      if (!near(x.x - a.origin, y.x - b.origin)) return false;
+    }
+    return true;
+  },
+);
+
+interface GroupMemberProps {
+  readonly member: Member;
+  readonly left: number;
+  readonly same: (a: Member, b: Member) => boolean;
+  readonly draw: (m: Member, left: number) => ReactNode;
+}
+
+/** One member of a group, drawn again only when it draws otherwise or moves within its
+ *  group: a trim redraws the trimmed clip and not its neighbours. `draw` reads nothing
+ *  but the member and the engine, so a new one draws the same. */
+const GroupMember = memo(
+  function GroupMember({ member, left, draw }: GroupMemberProps) {
+    return <>{draw(member, left)}</>;
+  },
+  (a, b) => a.member.key === b.member.key && a.same(a.member, b.member) && near(a.left, b.left),
+);
+
+/** A row's box: a rule along its top and its band inside, the inset from top and bottom. */
+export function Row({ top, h, children }: { top: number; h: number; children?: ReactNode }) {
+  return (
+    <View pointerEvents="box-none" style={[styles.row, { top, height: h + 2 * BAND_INSET }]}>
+      <View pointerEvents="box-none" style={[styles.band, { height: h }]}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+/** An item's place, the rest of it drawn by what it holds. */
+export function Placed({
+  left,
+  top,
+  width,
+  height,
+  style,
+  children,
+}: {
+  left: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  style: object;
+  children: ReactNode;
+}) {
+  return (
+    <View pointerEvents="box-none" style={[style, { left, top, width, height }]}>
+      {children}
+    </View>
+  );
+}
+
+/** a handle keeps its touch from the tap targets under it */
+export const holdTouch = () => true;
+
+const styles = StyleSheet.create({
+  row: { position: 'absolute', left: 0, right: 0, borderTopWidth: 1, borderTopColor: C.line },
+  band: { position: 'absolute', left: 0, right: 0, top: BAND_INSET - 1 },
+  group: { position: 'absolute', top: 0 },
+});
+
+/** styles more than one row uses */
+export const laneStyles = StyleSheet.create({
+  lanes: { position: 'absolute', left: 0, right: 0 },
+  bar: { position: 'absolute' },
+  onSolid: { color: '#FFFFFF' },
+  waveBand: { position: 'absolute', left: 0, right: 0, top: 1 },
+});
