@@ -15,8 +15,7 @@ import { alerts } from '../platform/alerts';
 import { appSettings } from '../platform/appSettings';
 import { clock } from '../platform/clock';
 import { gallery } from '../platform/gallery';
-import { project, useProject, type Clip } from '../store';
-import { addReferencesEnd } from '../store/references';
+import { addReferencesEnd, type Clip, project, useProject } from '../store';
 import {
   clipCounts,
   clipLabel,

@@ -23,7 +23,7 @@ import { audio } from '../platform/audio';
 import type { AudioPlayer } from '../platform/audio.types';
 import { clock } from '../platform/clock';
 import { documents } from '../platform/documents';
-import { project, useProject } from '../store';
+import { project, setSongEnd, useProject } from '../store';
 import {
   DOWNLOAD_FAILED,
   listLabel,
@@ -139,11 +139,10 @@ export function Songs() {
         if (screen.open()) setError(DOWNLOAD_FAILED);
         return;
       }
-      await project.setSong(file);
-      const after = project.get();
-      if (after.songError) {
+      const end = await setSongEnd(file);
+      if (end.kind === 'failed') {
         project.setSongMeta(null);
-        if (screen.open()) setError(readFailed(after.songError));
+        if (screen.open()) setError(readFailed(end.message));
         return;
       }
       project.pickSectionForMe();
@@ -163,10 +162,9 @@ export function Songs() {
     }
     if (!picked) return;
     project.setSongMeta(null);
-    await project.setSong(picked.uri);
-    const after = project.get();
-    if (after.songError) {
-      if (screen.open()) setError(after.songError);
+    const end = await setSongEnd(picked.uri);
+    if (end.kind === 'failed') {
+      if (screen.open()) setError(end.message);
       return;
     }
     project.pickSectionForMe();
