@@ -7,7 +7,7 @@ import type { Edl } from '../../core/cut';
 import { Icon } from '../../ui';
 import { C, S, T } from '../../ui/theme';
 import { project } from '../../store';
-import type { EditHandlers } from '../Edit';
+import type { EditHandlers } from '../types';
 import { usePlayhead, type PlayheadFeed } from '../playhead';
 import type { Selection, ToolPanel } from '../selection';
 import type { RecordingState } from '../voice';
