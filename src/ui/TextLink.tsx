@@ -8,8 +8,8 @@ export interface TextLinkProps {
   readonly onPress: () => void;
   /** `link` for a page outside the app, `button` for a step inside it */
   readonly role?: 'link' | 'button';
-  /** `small` beside a caption, `regular` on its own line */
-  readonly size?: 'small' | 'regular';
+  /** `small` beside a caption, `regular` on its own line, `large` under a page's main button */
+  readonly size?: 'small' | 'regular' | 'large';
   /** a warning's colour instead of the violet: sign out, unlink */
   readonly danger?: boolean;
   /** a glyph before the title, in the title's colour; the caller's `style` lays the two out */
@@ -49,10 +49,8 @@ export function TextLink({
       onPress={onPress}
       style={style}
     >
-      {icon ? <Icon name={icon} size={16} color={danger ? C.danger : C.violet} /> : null}
-      <Text style={[size === 'small' ? styles.small : styles.regular, danger && styles.danger, textStyle]}>
-        {title}
-      </Text>
+      {icon ? <Icon name={icon} size={16} color={disabled ? C.faint : danger ? C.danger : C.violet} /> : null}
+      <Text style={[styles[size], danger && styles.danger, disabled && styles.off, textStyle]}>{title}</Text>
     </Pressable>
   );
 }
@@ -60,5 +58,7 @@ export function TextLink({
 const styles = StyleSheet.create({
   small: { fontSize: T.small.fontSize, fontWeight: '700', color: C.violet },
   regular: { fontSize: T.strong.fontSize, fontWeight: '700', color: C.violet },
+  large: { fontSize: T.body.fontSize, fontWeight: '700', color: C.violet },
   danger: { color: C.danger },
+  off: { color: C.faint },
 });

@@ -82,6 +82,14 @@ export const BRAND: Stops = [C.violet, C.pink, C.amber];
 export const BRAND_SOFT: Stops = ['rgba(110,77,255,0.14)', 'rgba(255,46,126,0.07)'];
 export const BRAND_GLOW = 'rgba(110,77,255,0.35)';
 export const COOL: Stops = [C.cyan, C.violet];
+/** the splash's three drifting glows: violet, pink and cyan fading out */
+export const ORB_STOPS: readonly [Stops, Stops, Stops] = [
+  ['rgba(110,77,255,0.30)', 'rgba(110,77,255,0)'],
+  ['rgba(255,46,126,0.22)', 'rgba(255,46,126,0)'],
+  ['rgba(14,165,233,0.18)', 'rgba(14,165,233,0)'],
+];
+/** a builder's warning over every screen (a build without its engine): dark red with pink text */
+export const WARN_BANNER = { fill: '#3a1020', text: '#ffb3c6' } as const;
 /** the empty track of a progress bar */
 export const TRACK_BG = 'rgba(110,77,255,0.10)';
 

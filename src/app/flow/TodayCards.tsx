@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SavedReelSummary } from '../../core/files';
 import { textOf } from '../../core/text';
-import { BeatBars, Button, Card, Icon, Label, Move, Thumb } from '../../ui';
-import { C, R, S, T } from '../../ui/theme';
+import { BeatBars, Button, Card, Chip, Icon, Label, Move, TextLink, Thumb } from '../../ui';
+import { C, S, T } from '../../ui/theme';
 import {
   bestLine,
   hookText,
@@ -59,9 +59,9 @@ export function IdeaCard({ idea, slot, open, onToggle, loading, anyLoading, onMa
         <View style={styles.grow}>
           <View style={styles.line}>
             {tag && (
-              <View style={[styles.tag, tag.hot ? styles.hotTag : styles.plainTag]}>
-                <Text style={[styles.tagText, { color: tag.hot ? '#FFFFFF' : C.text }]}>{tag.tag}</Text>
-              </View>
+              <Chip size="small" tone={tag.hot ? 'hot' : 'default'}>
+                {tag.tag}
+              </Chip>
             )}
             <Text style={styles.songLine} numberOfLines={1}>
               {ideaLine(idea)}
@@ -113,9 +113,7 @@ export function IdeaCard({ idea, slot, open, onToggle, loading, anyLoading, onMa
           disabled={anyLoading}
         />
       </View>
-      <Pressable accessibilityRole="button" onPress={onToggle} style={styles.link}>
-        <Text style={styles.linkText}>{open ? 'Hide the detail' : 'What to shoot, and why'}</Text>
-      </Pressable>
+      <TextLink title={open ? 'Hide the detail' : 'What to shoot, and why'} onPress={onToggle} style={styles.link} />
     </Card>
   );
 }
@@ -276,10 +274,6 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', gap: S.md, alignItems: 'flex-start' },
   grow: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', gap: S.sm },
-  tag: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: R.pill },
-  hotTag: { backgroundColor: C.violet },
-  plainTag: { backgroundColor: C.surface2 },
-  tagText: { fontSize: 11, fontWeight: '700' },
   songLine: { ...T.caption, flexShrink: 1 },
   hook: { ...T.title, marginTop: S.sm, marginBottom: S.xs },
   place: { alignItems: 'flex-end', gap: 2 },
@@ -289,7 +283,6 @@ const styles = StyleSheet.create({
   facts: { marginTop: S.md },
   make: { marginTop: S.lg },
   link: { alignSelf: 'center', paddingVertical: S.sm, marginTop: S.xs },
-  linkText: { color: C.violet, fontWeight: '700', fontSize: 13 },
   saved: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -305,7 +298,7 @@ const styles = StyleSheet.create({
   pattern: { flexDirection: 'row', gap: S.md, paddingVertical: S.sm },
   patternLabel: { color: C.text, fontWeight: '700', fontSize: 15 },
   figures: { alignItems: 'flex-end' },
-  figure: { fontWeight: '800', fontSize: 14, fontVariant: ['tabular-nums'] },
+  figure: { fontWeight: '800', fontSize: T.strong.fontSize, fontVariant: ['tabular-nums'] },
   caveat: { marginTop: S.sm },
   best: { marginTop: S.sm, color: C.text },
 });

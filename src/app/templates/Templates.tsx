@@ -2,12 +2,11 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { track } from '../../core/events/events';
 import { sentenceOr } from '../../core/service/said';
 import { alerts } from '../../platform/alerts';
 import { project } from '../../store';
-import { Button, Card, Headline, Icon } from '../../ui';
+import { Button, Card, Headline, Icon, Page } from '../../ui';
 import type { RootParams } from '../routes.types';
 import { beginSongLoad } from '../flow/songLoad';
 import { C, R, S, T } from '../../ui/theme';
@@ -40,7 +39,6 @@ const STILL_HEIGHT = 117;
 export function Templates() {
   const route = useRoute<RouteProp<RootParams, 'Templates'>>();
   const navigation = useNavigation<NativeStackNavigationProp<RootParams, 'Templates'>>();
-  const insets = useSafeAreaInsets();
   const [templates, setTemplates] = useState<readonly ReelTemplate[]>([]);
   const [loading, setLoading] = useState(true);
   // the last load could not read the list: what is shown is the list before it, if any
@@ -165,9 +163,11 @@ export function Templates() {
   }, [linkId, firstLoadEnded]);
 
   return (
-    <ScrollView
+    <Page
+      scroll
       style={styles.page}
-      contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + S.xxl }]}
+      contentStyle={styles.content}
+      bottom={S.xxl}
       refreshControl={
         <RefreshControl refreshing={loading} onRefresh={() => void load()} tintColor={C.violet} colors={[C.violet]} />
       }
@@ -212,7 +212,7 @@ export function Templates() {
           <Text style={[T.caption, styles.infoText]}>{TEMPLATES_TEXT.info}</Text>
         </View>
       )}
-    </ScrollView>
+    </Page>
   );
 }
 
