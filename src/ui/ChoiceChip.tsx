@@ -14,8 +14,8 @@ export interface ChoiceChipProps {
   readonly onPress: () => void;
   /** on or off; none for a chip that is a plain button */
   readonly on?: boolean;
-  /** `radio` for one choice of a group: it says "checked" as well as "selected" */
-  readonly role?: 'button' | 'radio';
+  /** `radio` for one choice of a group: it says "checked" as well as "selected"; `tab` for a tab row */
+  readonly role?: 'button' | 'radio' | 'tab';
   readonly size?: ChoiceChipSize;
   readonly look?: ChoiceChipLook;
   readonly icon?: IconName;
@@ -56,7 +56,12 @@ export function ChoiceChip({
   const chosen = on === true;
   const offText = look === 'outline' && on === false ? C.muted : C.text;
   const textColor = chosen ? C.onAccent : offText;
-  const state = role === 'radio' ? { 'aria-checked': chosen, 'aria-selected': chosen } : selectedProps(on);
+  const state =
+    role === 'radio'
+      ? { 'aria-checked': chosen, 'aria-selected': chosen }
+      : role === 'tab'
+        ? { 'aria-selected': chosen }
+        : selectedProps(on);
   return (
     <Pressable
       accessibilityRole={role}
