@@ -239,7 +239,7 @@ const styles = StyleSheet.create({
   hero: { borderRadius: R.lg, padding: S.lg, gap: S.md },
   gap: { gap: S.sm },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: S.sm },
-  error: { color: C.danger, fontSize: 14 },
+  error: { color: C.danger, fontSize: T.strong.fontSize },
   mono: { fontFamily: 'monospace', fontSize: 11 },
   graph: { height: GRAPH_HEIGHT, overflow: 'hidden', backgroundColor: C.surface, borderRadius: R.sm },
   beat: { position: 'absolute', top: GRAPH_HEIGHT * 0.15, bottom: 0, width: 1, backgroundColor: C.text, opacity: 0.45 },

@@ -5,8 +5,8 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { fetchToday } from '../core/plan/today';
 import type { RootParams } from '../app/routes.types';
-import { BeatBars, Button, Chip, Glow, Icon, Mark, ProgressBar, Thumb, type IconName } from '../ui';
-import { BRAND, C, R, S, T } from '../ui/theme';
+import { BeatBars, Button, Chip, ChoiceChip, Glow, Icon, Mark, Panel, ProgressBar, Thumb, type IconName } from '../ui';
+import { BRAND, C, R, S, SCRIM, T } from '../ui/theme';
 import { Quor } from '../core/engine/quor';
 import { errorText } from '../core/failure';
 import { deleteProject, listProjects, type SavedReelSummary } from '../core/files';
@@ -75,12 +75,7 @@ export interface PillProps {
 
 /** A small header button; its touch area reaches past its edge. */
 export function Pill({ icon, label, onPress }: PillProps) {
-  return (
-    <Pressable accessibilityRole="button" hitSlop={10} onPress={onPress} style={styles.pill}>
-      <Icon name={icon} size={14} />
-      <Text style={styles.pillText}>{label}</Text>
-    </Pressable>
-  );
+  return <ChoiceChip size="small" look="outline" icon={icon} label={label} hitSlop={10} onPress={onPress} />;
 }
 
 /** The first screen of the step-by-step road: clips, references, the day's plan and saved reels. */
@@ -270,15 +265,15 @@ export function PickClips() {
                 <Text style={styles.startText}>{PICK_TEXT.startText}</Text>
               </View>
               <View style={styles.plus}>
-                <Icon name="add" size={26} color="#FFFFFF" />
+                <Icon name="add" size={26} color={C.onAccent} />
               </View>
             </View>
             <View style={styles.steps}>
               {STEPS.map((s, i) => (
                 <View key={s.label} style={styles.step}>
-                  <Icon name={s.icon} size={14} color="#FFFFFF" />
+                  <Icon name={s.icon} size={14} color={C.onAccent} />
                   <Text style={styles.stepText}>{s.label}</Text>
-                  {i < STEPS.length - 1 ? <Icon name="chevron-forward" size={12} color="#FFFFFF" /> : null}
+                  {i < STEPS.length - 1 ? <Icon name="chevron-forward" size={12} color={C.onAccent} /> : null}
                 </View>
               ))}
             </View>
@@ -293,10 +288,10 @@ export function PickClips() {
         {planCardShows(plan) && plan ? (
           <PlanCard plan={plan} starting={starting} onPress={() => void startToday()} />
         ) : null}
-        <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Grow')} style={styles.card}>
+        <Panel accessibilityRole="button" onPress={() => navigation.navigate('Grow')} style={styles.card}>
           <Text style={T.heading}>{PICK_TEXT.grow}</Text>
           <Text style={T.body}>{PICK_TEXT.growText}</Text>
-        </Pressable>
+        </Panel>
         {saved.length > 0 ? (
           <View style={styles.gap}>
             <Text style={T.heading}>{PICK_TEXT.yourReels}</Text>
@@ -312,7 +307,7 @@ export function PickClips() {
                   style={styles.savedTile}
                 >
                   <Thumb uri={entry.thumb} size={150} radius={R.md} />
-                  <LinearGradient colors={['transparent', 'rgba(0,0,0,0.65)']} style={styles.shade} />
+                  <LinearGradient colors={['transparent', SCRIM.foot]} style={styles.shade} />
                   <View style={styles.savedText}>
                     <Text style={styles.tileName} numberOfLines={1}>
                       {entry.name}
@@ -378,7 +373,7 @@ export function PickClips() {
               </View>
             ) : null}
             {counts.unreadable ? <Text style={styles.unreadable}>{PICK_TEXT.unreadable}</Text> : null}
-            <Pressable
+            <Panel
               accessibilityRole="button"
               aria-disabled={p.busy}
               disabled={p.busy}
@@ -390,7 +385,7 @@ export function PickClips() {
                 <Text style={T.heading}>{referenceTitle(p.references.length)}</Text>
                 <Text style={T.caption}>{referenceText(p)}</Text>
               </View>
-            </Pressable>
+            </Panel>
             <Button
               title={mainTitle(counts, straight)}
               disabled={counts.unreadable}
@@ -418,11 +413,12 @@ function PlanCard({ plan, starting, onPress }: { plan: TodayPlan; starting: bool
   const text = working ? PICK_TEXT.planningText : planLine(plan);
   const disabled = plan.status !== 'ready' || starting;
   return (
-    <Pressable
+    <Panel
       accessibilityRole="button"
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
+      active
       style={[styles.card, styles.planCard]}
     >
       {working || starting ? <BeatBars count={3} /> : <Icon name="sun" color={C.amber} />}
@@ -430,7 +426,7 @@ function PlanCard({ plan, starting, onPress }: { plan: TodayPlan; starting: bool
         <Text style={T.heading}>{title}</Text>
         <Text style={T.caption}>{text}</Text>
       </View>
-    </Pressable>
+    </Panel>
   );
 }
 
@@ -447,7 +443,7 @@ export function ClipTile({ clip, onPress, onRemove }: ClipTileProps) {
       <View style={StyleSheet.absoluteFill}>
         <Thumb uri={clip.thumb} size={200} height={400} radius={0} />
       </View>
-      <LinearGradient colors={['transparent', 'rgba(0,0,0,0.6)']} style={styles.shade} />
+      <LinearGradient colors={['transparent', SCRIM.strong]} style={styles.shade} />
       <View style={styles.tileFoot}>
         {clip.error ? (
           <Text style={styles.failed}>Could not read</Text>
@@ -464,7 +460,7 @@ export function ClipTile({ clip, onPress, onRemove }: ClipTileProps) {
         onPress={onRemove}
         style={styles.remove}
       >
-        <Icon name="close" size={12} color="#FFFFFF" />
+        <Icon name="close" size={12} color={C.onVideo} />
       </Pressable>
     </Pressable>
   );
@@ -476,55 +472,36 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: S.xl },
   brand: { flexDirection: 'row', alignItems: 'center', gap: S.sm },
   pills: { flexDirection: 'row', gap: S.sm },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: R.pill,
-    backgroundColor: C.surface,
-    borderWidth: 1,
-    borderColor: C.line,
-  },
-  pillText: { fontWeight: '700', fontSize: 12, color: C.text },
   banner: { padding: S.md, borderRadius: R.md, backgroundColor: C.surface2, gap: 4 },
   startCard: { borderRadius: R.xl, padding: S.xl, gap: S.lg },
   startTop: { flexDirection: 'row', alignItems: 'center', gap: S.md },
-  startTitle: { color: '#FFFFFF', fontSize: 24, fontWeight: '800' },
-  startText: { color: '#FFFFFF', fontSize: 14, opacity: 0.9 },
+  startTitle: { color: C.onAccent, fontSize: 24, fontWeight: '800' },
+  startText: { color: C.onAccent, fontSize: T.strong.fontSize, opacity: 0.9 },
   plus: {
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: 'rgba(255,255,255,0.25)',
+    backgroundColor: SCRIM.glass,
     alignItems: 'center',
     justifyContent: 'center',
   },
   steps: { flexDirection: 'row', alignItems: 'center', gap: S.sm, flexWrap: 'wrap' },
   step: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  stepText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12 },
+  stepText: { color: C.onAccent, fontWeight: '700', fontSize: 12 },
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: S.sm },
   rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: S.sm },
   gap: { gap: S.md },
-  card: {
-    padding: S.lg,
-    borderRadius: R.lg,
-    backgroundColor: C.surface,
-    borderWidth: 1,
-    borderColor: C.line,
-    gap: 4,
-  },
-  planCard: { borderColor: C.violet, flexDirection: 'row', alignItems: 'center', gap: S.md },
+  card: { marginTop: 0, gap: 4 },
+  planCard: { flexDirection: 'row', alignItems: 'center', gap: S.md },
   refCard: { flexDirection: 'row', alignItems: 'center', gap: S.md },
   dim: { opacity: 0.6 },
   savedGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: S.md },
   savedTile: { width: '47%', aspectRatio: 1, borderRadius: R.md, overflow: 'hidden', backgroundColor: C.surface2 },
   savedText: { position: 'absolute', left: S.sm, right: S.sm, bottom: S.sm },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '60%' },
-  tileName: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
-  tileLine: { color: '#FFFFFF', fontSize: 12 },
+  tileName: { ...T.strong, color: C.onVideo },
+  tileLine: { color: C.onVideo, fontSize: 12 },
   gridRow: { gap: S.sm },
   tile: {
     flex: 1 / 3,
@@ -543,7 +520,7 @@ const styles = StyleSheet.create({
   },
   addText: { color: C.violet, fontWeight: '700' },
   tileFoot: { position: 'absolute', left: 6, right: 6, bottom: 6 },
-  failed: { color: '#FFB4B4', fontWeight: '700', fontSize: 12 },
+  failed: { color: C.failedOnVideo, fontWeight: '700', fontSize: 12 },
   remove: {
     position: 'absolute',
     top: 6,
@@ -551,9 +528,9 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: SCRIM.label,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  unreadable: { color: C.danger, fontSize: 14 },
+  unreadable: { color: C.danger, fontSize: T.strong.fontSize },
 });

@@ -12,8 +12,8 @@ import {
   type PanResponderInstance,
 } from 'react-native';
 import type { RootParams } from '../app/routes.types';
-import { BeatBars, Button, Chip, Icon, selectedProps } from '../ui';
-import { C, R, S, T } from '../ui/theme';
+import { BeatBars, Button, Chip, ChoiceChip, Icon, Panel, TextLink } from '../ui';
+import { C, R, S, T, TINT } from '../ui/theme';
 import { hasDevanagari } from '../core/lyrics';
 import type { LyricLine } from '../core/lyrics/types';
 import { audio } from '../platform/audio';
@@ -306,19 +306,17 @@ export function SongSection() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <Text style={T.title}>{SECTION_TEXT.title}</Text>
-      <Pressable accessibilityRole="button" onPress={useNozPick} style={styles.bestCard}>
+      <Panel accessibilityRole="button" onPress={useNozPick} active style={styles.bestCard}>
         <Icon name="sparkles" color={C.violet} />
         <View style={styles.grow}>
           <Text style={T.heading}>{SECTION_TEXT.best}</Text>
           <Text style={T.caption}>{bestLine(best, facts.drop !== null)}</Text>
         </View>
         <Icon name="chevron-forward" color={C.faint} />
-      </Pressable>
+      </Panel>
 
       {!manual ? (
-        <Pressable accessibilityRole="button" onPress={() => setManual(true)} style={styles.link}>
-          <Text style={styles.linkText}>{SECTION_TEXT.chooseMyself}</Text>
-        </Pressable>
+        <TextLink size="large" title={SECTION_TEXT.chooseMyself} onPress={() => setManual(true)} style={styles.link} />
       ) : (
         <View style={styles.manual}>
           <Text style={T.body}>{SECTION_TEXT.manualHelp}</Text>
@@ -389,15 +387,14 @@ export function SongSection() {
           <View style={styles.row}>
             {startButtons(facts).map((b) =>
               b === 'barBack' || b === 'barOn' ? (
-                <Pressable
+                <ChoiceChip
                   key={b}
-                  accessibilityRole="button"
+                  label={START_LABEL[b]}
                   accessibilityLabel={START_LABEL[b]}
                   onPress={() => setPart({ length, start: startFor(b, start, length, facts) })}
-                  style={styles.small}
                 >
                   <Icon name={b === 'barBack' ? 'play-back' : 'play-forward'} size={16} />
-                </Pressable>
+                </ChoiceChip>
               ) : (
                 <Small
                   key={b}
@@ -484,16 +481,7 @@ export function SongSection() {
 }
 
 function Small({ label, onPress, marked = false }: { label: string; onPress: () => void; marked?: boolean }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      {...selectedProps(marked)}
-      onPress={onPress}
-      style={[styles.small, marked && styles.smallMarked]}
-    >
-      <Text style={[styles.smallText, marked && styles.smallTextMarked]}>{label}</Text>
-    </Pressable>
-  );
+  return <ChoiceChip label={label} on={marked} onPress={onPress} />;
 }
 
 const styles = StyleSheet.create({
@@ -501,19 +489,9 @@ const styles = StyleSheet.create({
   content: { padding: 20, gap: S.md, paddingBottom: 48 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: S.md, backgroundColor: C.ink },
   centreText: { textAlign: 'center' },
-  bestCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: S.md,
-    padding: S.lg,
-    borderRadius: R.lg,
-    backgroundColor: C.surface,
-    borderWidth: 1,
-    borderColor: C.violet,
-  },
+  bestCard: { marginTop: 0, flexDirection: 'row', alignItems: 'center', gap: S.md },
   grow: { flex: 1 },
   link: { paddingVertical: S.sm },
-  linkText: { color: C.violet, fontWeight: '700', fontSize: 15 },
   manual: { gap: S.md },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: S.sm },
   rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: S.sm },
@@ -527,7 +505,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     borderWidth: 2,
     borderColor: C.amber,
-    backgroundColor: 'rgba(255,159,28,0.12)',
+    backgroundColor: TINT.amber,
   },
   windowText: { fontSize: 10, fontWeight: '700', color: C.amberDeep, padding: 2 },
   handle: {
@@ -539,22 +517,13 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: C.amber,
   },
-  small: {
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: R.pill,
-    backgroundColor: C.surface2,
-  },
-  smallMarked: { backgroundColor: C.violet },
-  smallText: { fontWeight: '700', fontSize: 13, color: C.text },
-  smallTextMarked: { color: '#FFFFFF' },
   lyrics: { gap: S.sm },
   toggle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  heard: { color: C.mint, fontSize: 13 },
+  heard: { ...T.small, color: C.mint },
   sync: { gap: S.sm, padding: S.md, borderRadius: R.md, backgroundColor: C.surface2 },
   lyric: { flexDirection: 'row', gap: S.sm, padding: S.sm, borderRadius: R.sm },
   lyricIn: { backgroundColor: C.surface },
-  lyricNow: { backgroundColor: 'rgba(110,77,255,0.14)' },
+  lyricNow: { backgroundColor: TINT.violetNow },
   lyricTime: { fontVariant: ['tabular-nums'], color: C.faint, fontSize: 12, width: 44 },
   lyricText: { flex: 1 },
 });

@@ -41,8 +41,8 @@ export const SCRIM = {
   faint: 'rgba(0,0,0,0.25)',
   /** behind a small label on a video */
   label: 'rgba(0,0,0,0.55)',
-  /** behind a running badge (recording) */
-  badge: 'rgba(0,0,0,0.6)',
+  /** behind a running badge (recording), and a tile's foot */
+  strong: 'rgba(0,0,0,0.6)',
   /** the foot of a tile, under its name */
   foot: 'rgba(0,0,0,0.65)',
   /** a round badge over a picture, in the ink of the theme */
