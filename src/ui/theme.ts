@@ -29,6 +29,11 @@ export const C = {
   onAccent: '#FFFFFF',
   /** text and icons over a video, a photo or a scrim */
   onVideo: '#FFFFFF',
+  /** a line over a video that is not yet there, and the play mark over a paused one */
+  onVideoSoft: 'rgba(255,255,255,0.85)',
+  onVideoMark: 'rgba(255,255,255,0.9)',
+  /** the shadow that keeps a text on the video legible over a light picture */
+  textShadow: '#000000',
   /** the letterbox behind a video that does not fill its frame */
   video: '#000000',
   /** a load failure's line over a dark tile */
