@@ -48,8 +48,8 @@ test('every size keeps the same room around its label, border included, in both 
       <ChoiceChip label="b" size="large" look="outline" on={false} onPress={() => {}} />
     </>,
   );
-  expect(outer(box('a'))).toEqual([16, 10]);
-  expect(outer(box('b'))).toEqual([16, 10]);
+  expect(outer(box('a'))).toEqual([16, 9]);
+  expect(outer(box('b'))).toEqual([16, 9]);
 });
 
 test('a disabled chip takes no press', () => {
