@@ -31,7 +31,7 @@ export interface ChoiceChipProps {
 // Each size's room around the label, its one-pixel border included, and the label's step.
 const SIZES: Readonly<Record<ChoiceChipSize, { h: number; v: number; text: number }>> = {
   small: { h: 11, v: 7, text: T.caption.fontSize },
-  medium: { h: 14, v: 9, text: T.small.fontSize },
+  medium: { h: 13, v: 9, text: T.small.fontSize },
   large: { h: 16, v: 9, text: T.strong.fontSize },
 };
 
