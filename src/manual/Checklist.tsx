@@ -1,6 +1,6 @@
 // The checklist score of the cut with its list of items, and the reasons behind each clip.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon, Panel } from '../ui';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Panel, Text } from '../ui';
 import { C, S, T } from '../ui/theme';
 import type { Edl } from '../core/cut/types';
 import type { ViralityReport } from '../core/score/types';
@@ -35,7 +35,7 @@ export function Checklist({ report, state, open, onToggle }: ChecklistProps) {
         </View>
         <View style={styles.grow}>
           <Text style={styles.headline}>{row.headline}</Text>
-          <Text style={T.caption}>{row.line}</Text>
+          <Text variant="caption">{row.line}</Text>
         </View>
         <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={C.faint} />
       </Pressable>

@@ -2,10 +2,23 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { fetchToday } from '../core/plan/today';
 import type { RootParams } from '../app/routes.types';
-import { BeatBars, Button, Chip, ChoiceChip, Glow, Icon, Mark, Panel, ProgressBar, Thumb, type IconName } from '../ui';
+import {
+  BeatBars,
+  Button,
+  Chip,
+  ChoiceChip,
+  Glow,
+  Icon,
+  type IconName,
+  Mark,
+  Panel,
+  ProgressBar,
+  Text,
+  Thumb,
+} from '../ui';
 import { BRAND, C, R, S, SCRIM, T } from '../ui/theme';
 import { Quor } from '../core/engine/quor';
 import { errorText } from '../core/failure';
@@ -231,7 +244,7 @@ export function PickClips() {
     <View style={styles.header}>
       <View style={styles.brand}>
         <Mark size={34} text="Noz" />
-        <Text style={T.title}>Noz</Text>
+        <Text variant="title">Noz</Text>
       </View>
       <View style={styles.pills}>
         {p.clips.length > 0 ? <Pill icon="add" label="New" onPress={() => project.reset()} /> : null}
@@ -249,14 +262,14 @@ export function PickClips() {
         {header}
         {hint ? (
           <View style={styles.banner}>
-            <Text style={T.heading}>{PICK_TEXT.safe}</Text>
+            <Text variant="heading">{PICK_TEXT.safe}</Text>
             <Text selectable style={T.body}>
               {PICK_TEXT.hint(hint)}
             </Text>
           </View>
         ) : null}
-        <Text style={T.display}>{PICK_TEXT.headline[0] + '\n' + PICK_TEXT.headline[1]}</Text>
-        <Text style={T.body}>{PICK_TEXT.intro}</Text>
+        <Text variant="display">{PICK_TEXT.headline[0] + '\n' + PICK_TEXT.headline[1]}</Text>
+        <Text variant="body">{PICK_TEXT.intro}</Text>
         <Pressable accessibilityRole="button" onPress={() => void pick()}>
           <LinearGradient colors={BRAND} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.startCard}>
             <View style={styles.startTop}>
@@ -282,20 +295,20 @@ export function PickClips() {
         {picking ? (
           <View style={styles.row}>
             <BeatBars count={4} />
-            <Text style={T.caption}>{PICK_TEXT.copying}</Text>
+            <Text variant="caption">{PICK_TEXT.copying}</Text>
           </View>
         ) : null}
         {planCardShows(plan) && plan ? (
           <PlanCard plan={plan} starting={starting} onPress={() => void startToday()} />
         ) : null}
         <Panel accessibilityRole="button" onPress={() => navigation.navigate('Grow')} style={styles.card}>
-          <Text style={T.heading}>{PICK_TEXT.grow}</Text>
-          <Text style={T.body}>{PICK_TEXT.growText}</Text>
+          <Text variant="heading">{PICK_TEXT.grow}</Text>
+          <Text variant="body">{PICK_TEXT.growText}</Text>
         </Panel>
         {saved.length > 0 ? (
           <View style={styles.gap}>
-            <Text style={T.heading}>{PICK_TEXT.yourReels}</Text>
-            <Text style={T.caption}>{PICK_TEXT.yourReelsCaption}</Text>
+            <Text variant="heading">{PICK_TEXT.yourReels}</Text>
+            <Text variant="caption">{PICK_TEXT.yourReelsCaption}</Text>
             <View style={styles.savedGrid}>
               {saved.map((entry) => (
                 <Pressable
@@ -343,8 +356,8 @@ export function PickClips() {
             {header}
             <View style={styles.rowBetween}>
               <View style={styles.grow}>
-                <Text style={T.title}>{videosHeading(counts.total)}</Text>
-                <Text style={T.caption}>{status.line}</Text>
+                <Text variant="title">{videosHeading(counts.total)}</Text>
+                <Text variant="caption">{status.line}</Text>
               </View>
               {status.chip === null ? (
                 <BeatBars count={4} />
@@ -369,7 +382,7 @@ export function PickClips() {
             {picking ? (
               <View style={styles.row}>
                 <BeatBars count={4} />
-                <Text style={T.caption}>{PICK_TEXT.copyingShort}</Text>
+                <Text variant="caption">{PICK_TEXT.copyingShort}</Text>
               </View>
             ) : null}
             {counts.unreadable ? <Text style={styles.unreadable}>{PICK_TEXT.unreadable}</Text> : null}
@@ -382,8 +395,8 @@ export function PickClips() {
             >
               <Icon name={p.reference ? 'bar-chart-2' : 'bar-chart'} color={C.violet} />
               <View style={styles.grow}>
-                <Text style={T.heading}>{referenceTitle(p.references.length)}</Text>
-                <Text style={T.caption}>{referenceText(p)}</Text>
+                <Text variant="heading">{referenceTitle(p.references.length)}</Text>
+                <Text variant="caption">{referenceText(p)}</Text>
               </View>
             </Panel>
             <Button
@@ -423,8 +436,8 @@ function PlanCard({ plan, starting, onPress }: { plan: TodayPlan; starting: bool
     >
       {working || starting ? <BeatBars count={3} /> : <Icon name="sun" color={C.amber} />}
       <View style={styles.grow}>
-        <Text style={T.heading}>{title}</Text>
-        <Text style={T.caption}>{text}</Text>
+        <Text variant="heading">{title}</Text>
+        <Text variant="caption">{text}</Text>
       </View>
     </Panel>
   );

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BeatBars, Button, ChoiceChip, Field, Icon, Label, Mark, Panel, TextLink } from '../ui';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { BeatBars, Button, ChoiceChip, Field, Icon, Label, Mark, Panel, Text, TextLink } from '../ui';
 import type { RootParams } from '../app/routes.types';
 import { BRAND_SOFT, C, R, S, T } from '../ui/theme';
 import { prefs } from '../core/prefs/prefs';
@@ -105,17 +105,19 @@ export function PickLook() {
           <LinearGradient colors={BRAND_SOFT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill} />
           <View style={styles.row}>
             <Mark size={28} text="N" />
-            <Text style={[T.heading, styles.grow]}>{DETAILS_TEXT.readTitle}</Text>
+            <Text variant="heading" style={styles.grow}>
+              {DETAILS_TEXT.readTitle}
+            </Text>
             {working ? <BeatBars count={3} height={18} color={C.violet} /> : null}
           </View>
-          <Text style={T.body}>{card.summary}</Text>
+          <Text variant="body">{card.summary}</Text>
           {card.look !== null ? <Text style={styles.strong}>{card.look}</Text> : null}
           {card.reasons.map((reason, i) => (
             <Text key={i} style={T.body}>
               {reason}
             </Text>
           ))}
-          <Text style={T.caption}>{DETAILS_TEXT.readCaption}</Text>
+          <Text variant="caption">{DETAILS_TEXT.readCaption}</Text>
         </View>
 
         <Label>{DETAILS_TEXT.song}</Label>
@@ -127,10 +129,10 @@ export function PickLook() {
         >
           <Icon name="musical-notes-outline" color={C.violet} />
           <View style={styles.grow}>
-            <Text style={T.heading} numberOfLines={1}>
+            <Text variant="heading" numberOfLines={1}>
               {song.title}
             </Text>
-            {song.caption !== null ? <Text style={T.caption}>{song.caption}</Text> : null}
+            {song.caption !== null ? <Text variant="caption">{song.caption}</Text> : null}
           </View>
           <Text style={styles.link}>{DETAILS_TEXT.change}</Text>
         </Panel>
@@ -146,14 +148,14 @@ export function PickLook() {
             />
           ))}
         </View>
-        <Text style={T.caption}>{DETAILS_TEXT.lengthNote}</Text>
+        <Text variant="caption">{DETAILS_TEXT.lengthNote}</Text>
 
         <Label>{DETAILS_TEXT.hookLine}</Label>
         <Panel style={styles.box}>
           <Icon name="text-outline" color={C.violet} />
           <View style={styles.grow}>
-            <Text style={T.heading}>{hook.title}</Text>
-            <Text style={T.caption}>{hook.caption}</Text>
+            <Text variant="heading">{hook.title}</Text>
+            <Text variant="caption">{hook.caption}</Text>
           </View>
         </Panel>
         <View style={styles.wrap}>
@@ -168,7 +170,7 @@ export function PickLook() {
             onPress={() => project.setHookLang('hi')}
           />
         </View>
-        <Text style={T.caption}>{DETAILS_TEXT.hookNote}</Text>
+        <Text variant="caption">{DETAILS_TEXT.hookNote}</Text>
 
         <Label>{DETAILS_TEXT.instagram}</Label>
         <Field
@@ -181,21 +183,21 @@ export function PickLook() {
           autoCorrect={false}
           placeholder={DETAILS_TEXT.handlePlaceholder}
         />
-        <Text style={T.caption}>{profileText(s)}</Text>
+        <Text variant="caption">{profileText(s)}</Text>
 
         <Label>{DETAILS_TEXT.oneTake}</Label>
         <SwitchRow name={DETAILS_TEXT.oneTake} row={oneTake} onPress={() => project.setOneTake(!s.oneTake)} />
 
         <Label>{DETAILS_TEXT.director}</Label>
         <SwitchRow name={DETAILS_TEXT.director} row={director} onPress={() => project.setAiDirector(!s.aiDirector)} />
-        {director.story !== null ? <Text style={T.body}>{director.story}</Text> : null}
+        {director.story !== null ? <Text variant="body">{director.story}</Text> : null}
 
         {study ? (
           <>
             <Label>{DETAILS_TEXT.study}</Label>
-            <Text style={T.body}>{study.count}</Text>
-            {study.common !== null ? <Text style={T.body}>{study.common}</Text> : null}
-            {study.mimicked !== null ? <Text style={T.body}>{study.mimicked}</Text> : null}
+            <Text variant="body">{study.count}</Text>
+            {study.common !== null ? <Text variant="body">{study.common}</Text> : null}
+            {study.mimicked !== null ? <Text variant="body">{study.mimicked}</Text> : null}
             {study.gap !== null ? <Text style={styles.violet}>{study.gap}</Text> : null}
             <Text style={styles.strong}>{DETAILS_TEXT.yourHook}</Text>
             {study.hooks.map((h, i) => (
@@ -212,7 +214,7 @@ export function PickLook() {
               selected={study.nozWrites}
               onPress={() => project.setHookPick(null)}
             />
-            {study.plan !== null ? <Text style={T.body}>{study.plan}</Text> : null}
+            {study.plan !== null ? <Text variant="body">{study.plan}</Text> : null}
           </>
         ) : null}
 
@@ -224,9 +226,9 @@ export function PickLook() {
               row={reference.recipe}
               onPress={() => project.setUseRecipe(!s.useRecipe)}
             />
-            {reference.hook !== null ? <Text style={T.body}>{reference.hook}</Text> : null}
-            {reference.structure !== null ? <Text style={T.body}>{reference.structure}</Text> : null}
-            {reference.copy !== null ? <Text style={T.body}>{reference.copy}</Text> : null}
+            {reference.hook !== null ? <Text variant="body">{reference.hook}</Text> : null}
+            {reference.structure !== null ? <Text variant="body">{reference.structure}</Text> : null}
+            {reference.copy !== null ? <Text variant="body">{reference.copy}</Text> : null}
             {reference.beat !== null ? <Text style={styles.violet}>{reference.beat}</Text> : null}
             <TextLink
               danger
@@ -306,8 +308,8 @@ function HookChoice({
     >
       <Icon name={selected ? 'radio-button-on' : 'radio-button-off'} size={20} color={selected ? C.violet : C.faint} />
       <View style={styles.grow}>
-        <Text style={T.heading}>{title}</Text>
-        {caption ? <Text style={T.caption}>{caption}</Text> : null}
+        <Text variant="heading">{title}</Text>
+        {caption ? <Text variant="caption">{caption}</Text> : null}
       </View>
     </Panel>
   );
@@ -335,8 +337,8 @@ function SwitchRow({
       style={[styles.box, disabled && styles.dimmed]}
     >
       <View style={styles.grow}>
-        <Text style={T.heading}>{row.title}</Text>
-        <Text style={T.caption}>{row.caption}</Text>
+        <Text variant="heading">{row.title}</Text>
+        <Text variant="caption">{row.caption}</Text>
       </View>
       <View style={[styles.track, row.on && styles.trackOn]}>
         <View style={[styles.knob, row.on && styles.knobOn]} />
@@ -365,7 +367,7 @@ function CapitalsField(props: {
         autoCorrect={false}
         placeholder={props.placeholder}
       />
-      <Text style={T.caption}>{props.note}</Text>
+      <Text variant="caption">{props.note}</Text>
     </>
   );
 }

@@ -7,12 +7,11 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type PanResponderInstance,
 } from 'react-native';
 import type { RootParams } from '../app/routes.types';
-import { BeatBars, Button, Chip, ChoiceChip, Icon, Panel, TextLink } from '../ui';
+import { BeatBars, Button, Chip, ChoiceChip, Icon, Panel, Text, TextLink } from '../ui';
 import { C, R, S, T, TINT } from '../ui/theme';
 import { hasDevanagari } from '../core/lyrics';
 import type { LyricLine } from '../core/lyrics/types';
@@ -270,8 +269,8 @@ export function SongSection() {
   if ((!p.songPath && !p.analysingSong) || failedRead) {
     return (
       <View style={styles.centre}>
-        <Text style={T.title}>{SECTION_TEXT.noSong}</Text>
-        <Text style={[T.body, styles.centreText]}>
+        <Text variant="title">{SECTION_TEXT.noSong}</Text>
+        <Text variant="body" style={styles.centreText}>
           {p.songError ? SECTION_TEXT.failedRead(p.songError) : SECTION_TEXT.noSongText}
         </Text>
         <Button title={SECTION_TEXT.pickSong} onPress={() => navigation.navigate('Songs')} />
@@ -282,8 +281,10 @@ export function SongSection() {
     return (
       <View style={styles.centre}>
         <BeatBars count={7} height={40} />
-        <Text style={[T.heading, styles.centreText]}>{SECTION_TEXT.listening}</Text>
-        <Text style={T.caption}>{SECTION_TEXT.listeningCaption}</Text>
+        <Text variant="heading" style={styles.centreText}>
+          {SECTION_TEXT.listening}
+        </Text>
+        <Text variant="caption">{SECTION_TEXT.listeningCaption}</Text>
       </View>
     );
   }
@@ -305,12 +306,12 @@ export function SongSection() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <Text style={T.title}>{SECTION_TEXT.title}</Text>
+      <Text variant="title">{SECTION_TEXT.title}</Text>
       <Panel accessibilityRole="button" onPress={useNozPick} active style={styles.bestCard}>
         <Icon name="sparkles" color={C.violet} />
         <View style={styles.grow}>
-          <Text style={T.heading}>{SECTION_TEXT.best}</Text>
-          <Text style={T.caption}>{bestLine(best, facts.drop !== null)}</Text>
+          <Text variant="heading">{SECTION_TEXT.best}</Text>
+          <Text variant="caption">{bestLine(best, facts.drop !== null)}</Text>
         </View>
         <Icon name="chevron-forward" color={C.faint} />
       </Panel>
@@ -319,7 +320,7 @@ export function SongSection() {
         <TextLink size="large" title={SECTION_TEXT.chooseMyself} onPress={() => setManual(true)} style={styles.link} />
       ) : (
         <View style={styles.manual}>
-          <Text style={T.body}>{SECTION_TEXT.manualHelp}</Text>
+          <Text variant="body">{SECTION_TEXT.manualHelp}</Text>
           <View style={styles.row}>
             {sectionChips(p.audio, facts).map((chip, i) => (
               <Chip key={chip} tone={i === 0 ? 'accent' : chip.startsWith('drop at') ? 'mint' : 'default'}>
@@ -369,7 +370,7 @@ export function SongSection() {
             ) : null}
           </View>
 
-          <Text style={T.label}>LENGTH</Text>
+          <Text variant="label">LENGTH</Text>
           <View style={styles.row}>
             {presets(d, length).map((pr) => (
               <Small
@@ -383,7 +384,7 @@ export function SongSection() {
             <Small label="+0.5" onPress={() => setPart({ start, length: longer(length, start, d) })} />
           </View>
 
-          <Text style={T.label}>START</Text>
+          <Text variant="label">START</Text>
           <View style={styles.row}>
             {startButtons(facts).map((b) =>
               b === 'barBack' || b === 'barOn' ? (
@@ -408,7 +409,7 @@ export function SongSection() {
           {lines.length > 0 ? (
             <View style={styles.lyrics}>
               <View style={styles.rowBetween}>
-                <Text style={T.label}>{'LYRICS · ' + inSection.length + ' LINES IN THIS SECTION'}</Text>
+                <Text variant="label">{'LYRICS · ' + inSection.length + ' LINES IN THIS SECTION'}</Text>
                 <Pressable
                   accessibilityRole="checkbox"
                   aria-checked={p.lyricsOn}
@@ -416,25 +417,25 @@ export function SongSection() {
                   style={styles.toggle}
                 >
                   <Icon name={p.lyricsOn ? 'check-square' : 'square'} size={16} color={C.violet} />
-                  <Text style={T.caption}>{p.lyricsHeard ? 'Put on the reel' : 'Not heard · stays off'}</Text>
+                  <Text variant="caption">{p.lyricsHeard ? 'Put on the reel' : 'Not heard · stays off'}</Text>
                 </Pressable>
               </View>
               {catalogue && p.lyricsHeard ? <Text style={styles.heard}>{SECTION_TEXT.heardNote}</Text> : null}
               {catalogue && !p.lyricsHeard ? (
                 <View style={styles.sync}>
-                  <Text style={T.heading}>
+                  <Text variant="heading">
                     {playing
                       ? currentText !== null
                         ? 'Hearing: "' + currentText + '"'
                         : 'Listening…'
                       : 'Check the sync'}
                   </Text>
-                  <Text style={T.caption}>{SECTION_TEXT.syncText}</Text>
+                  <Text variant="caption">{SECTION_TEXT.syncText}</Text>
                   <View style={styles.row}>
                     <Small label={playing ? 'Stop' : 'Play'} onPress={play} />
                     <Small label="−0.5s" onPress={() => project.setLyricOffset(offset - SECTION.offsetStepSec)} />
                     <Small label="+0.5s" onPress={() => project.setLyricOffset(offset + SECTION.offsetStepSec)} />
-                    <Text style={T.caption}>{'offset ' + oneDecimal(offset) + 's'}</Text>
+                    <Text variant="caption">{'offset ' + oneDecimal(offset) + 's'}</Text>
                   </View>
                 </View>
               ) : null}
@@ -462,7 +463,7 @@ export function SongSection() {
               })}
             </View>
           ) : catalogue ? (
-            <Text style={T.caption}>{SECTION_TEXT.noLyrics}</Text>
+            <Text variant="caption">{SECTION_TEXT.noLyrics}</Text>
           ) : null}
 
           <View style={styles.row}>
@@ -475,7 +476,7 @@ export function SongSection() {
           </View>
         </View>
       )}
-      {catalogue ? <Text style={T.caption}>{SECTION_TEXT.previewNote}</Text> : null}
+      {catalogue ? <Text variant="caption">{SECTION_TEXT.previewNote}</Text> : null}
     </ScrollView>
   );
 }

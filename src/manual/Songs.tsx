@@ -9,12 +9,11 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
 } from 'react-native';
 import type { RootParams } from '../app/routes.types';
-import { BeatBars, Button, Chip, ChoiceChip, Icon, Panel, TextLink } from '../ui';
+import { BeatBars, Button, Chip, ChoiceChip, Icon, Panel, Text, TextLink } from '../ui';
 import { C, R, S, SCRIM, T, TINT } from '../ui/theme';
 import { NICHES, searchSongs, trendingSongs } from '../core/songs';
 import { fetchPreview } from '../core/songs/preview';
@@ -195,8 +194,8 @@ export function Songs() {
         contentContainerStyle={styles.content}
         ListHeaderComponent={
           <View style={styles.gap}>
-            <Text style={T.title}>{SONGS_TEXT.title}</Text>
-            <Text style={T.body}>{SONGS_TEXT.intro}</Text>
+            <Text variant="title">{SONGS_TEXT.title}</Text>
+            <Text variant="body">{SONGS_TEXT.intro}</Text>
             <View style={styles.search}>
               <Icon name="search" size={18} color={C.faint} />
               <TextInput
@@ -228,7 +227,7 @@ export function Songs() {
               </ScrollView>
             ) : null}
             <View style={styles.labelRow}>
-              <Text style={T.label}>{label}</Text>
+              <Text variant="label">{label}</Text>
               <View style={styles.row}>
                 <TextLink title={SONGS_TEXT.useFile} onPress={() => void pickFile()} />
                 <TextLink title={SONGS_TEXT.noMusic} onPress={noMusic} />
@@ -258,7 +257,9 @@ export function Songs() {
         )}
         ListFooterComponent={
           shown.length === 0 && !loading && error === null && songs !== null ? (
-            <Text style={[T.body, styles.nothing]}>{SONGS_TEXT.nothing}</Text>
+            <Text variant="body" style={styles.nothing}>
+              {SONGS_TEXT.nothing}
+            </Text>
           ) : null
         }
       />
@@ -334,7 +335,7 @@ export function SongListRow({
         <Text style={styles.songTitle} numberOfLines={1}>
           {song.title}
         </Text>
-        <Text style={T.caption} numberOfLines={1}>
+        <Text variant="caption" numberOfLines={1}>
           {song.artist}
         </Text>
         {stage || rank ? (

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 import { track } from '../../core/events/events';
 import { errorText, warn } from '../../core/trace/trace';
 import { alerts } from '../../platform/alerts';
 import { project } from '../../store';
-import { Button, Field, Label, Mark, Page } from '../../ui';
+import { Button, Field, Label, Mark, Page, Text } from '../../ui';
 import { C, S, T } from '../../ui/theme';
 import { submissionOf } from './handleText';
 
@@ -86,10 +86,12 @@ export function Handle({ onDone }: HandleProps) {
       {working ? (
         <View style={styles.row}>
           <ActivityIndicator size="small" color={C.violet} />
-          <Text style={T.caption}>Looking at what you post and what it does.</Text>
+          <Text variant="caption">Looking at what you post and what it does.</Text>
         </View>
       ) : (
-        <Text style={[T.caption, styles.note]}>Public account only. Noz never posts anything for you.</Text>
+        <Text variant="caption" style={styles.note}>
+          Public account only. Noz never posts anything for you.
+        </Text>
       )}
     </Page>
   );

@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   PanResponder,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type GestureResponderEvent,
@@ -14,7 +13,19 @@ import { audio } from '../../platform/audio';
 import type { AudioPlayer } from '../../platform/audio.types';
 import { clock } from '../../platform/clock';
 import { project, useProject } from '../../store';
-import { Button, Card, ChoiceChip, Evidence, Headline, IconButton, Label, Page, Panel, selectedProps } from '../../ui';
+import {
+  Button,
+  Card,
+  ChoiceChip,
+  Evidence,
+  Headline,
+  IconButton,
+  Label,
+  Page,
+  Panel,
+  selectedProps,
+  Text,
+} from '../../ui';
 import { C, R, S, T } from '../../ui/theme';
 import {
   BAR_GAP,
@@ -290,11 +301,11 @@ export function Sound({ onReady, onBack }: SoundProps) {
       <View style={styles.header}>
         <IconButton name="chevron-back" label="Back" size={40} onPress={onBack} />
         <View style={styles.songText}>
-          <Text style={T.heading} accessibilityRole="header" numberOfLines={1}>
+          <Text variant="heading" accessibilityRole="header" numberOfLines={1}>
             {p.songMeta?.title || titleOf('sound')}
           </Text>
           {p.songMeta?.artist ? (
-            <Text style={T.caption} numberOfLines={1}>
+            <Text variant="caption" numberOfLines={1}>
               {p.songMeta.artist}
             </Text>
           ) : null}
@@ -408,7 +419,7 @@ export function Sound({ onReady, onBack }: SoundProps) {
       )}
 
       <Label>The look</Label>
-      <Text style={T.body}>{LOOK_INTRO}</Text>
+      <Text variant="body">{LOOK_INTRO}</Text>
       <View style={styles.looks}>
         {LOOKS.map((look) => {
           const on = (p.restyle ?? null) === look.id;
@@ -428,7 +439,11 @@ export function Sound({ onReady, onBack }: SoundProps) {
           );
         })}
       </View>
-      {p.restyle ? <Text style={[T.caption, styles.restyleNote]}>{RESTYLE_NOTE}</Text> : null}
+      {p.restyle ? (
+        <Text variant="caption" style={styles.restyleNote}>
+          {RESTYLE_NOTE}
+        </Text>
+      ) : null}
 
       <View style={styles.main}>
         <Button title="Add my videos" icon="videocam-outline" onPress={addVideos} />

@@ -1,13 +1,13 @@
-import { StyleSheet, Text } from 'react-native';
-import { Page } from '../../ui';
-import { C, S, T } from '../../ui/theme';
+import { StyleSheet } from 'react-native';
+import { Page, Text } from '../../ui';
+import { C, S } from '../../ui/theme';
 import { titleOf, type StepId } from './steps';
 
 /** A step's title alone, on the page's background: what a step shows until its own view stands. */
 export function StepTitle({ id }: { readonly id: StepId }) {
   return (
     <Page style={styles.page} top={S.xxl}>
-      <Text style={T.title} accessibilityRole="header">
+      <Text variant="title" accessibilityRole="header">
         {titleOf(id)}
       </Text>
     </Page>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { track } from '../../core/events/events';
 import { deleteProject, listProjects, loadProjectState, type SavedReelSummary } from '../../core/files';
 import { prefs } from '../../core/prefs/prefs';
@@ -9,8 +9,8 @@ import { errorText } from '../../core/trace/trace';
 import { alerts } from '../../platform/alerts';
 import { clock } from '../../platform/clock';
 import { project } from '../../store';
-import { IconButton, Label, Mark, Page, TextLink } from '../../ui';
-import { C, S, T } from '../../ui/theme';
+import { IconButton, Label, Mark, Page, Text, TextLink } from '../../ui';
+import { C, S } from '../../ui/theme';
 import { beginSongLoad } from './songLoad';
 import { fetchMine, loadTodayPlan } from '../../core/plan/today';
 import { AccountPanel, ChartPickCard, IdeaCard, SavedReelRow, Waiting, type LoadingMark } from './TodayCards';
@@ -217,8 +217,8 @@ export function Today({ onPicked, onOpened, onTrends, onTemplates, onMenu }: Tod
       <View style={styles.header}>
         <Mark />
         <View style={styles.grow}>
-          <Text style={T.title}>Today</Text>
-          <Text style={T.caption} numberOfLines={1}>
+          <Text variant="title">Today</Text>
+          <Text variant="caption" numberOfLines={1}>
             @{handle}
           </Text>
         </View>
@@ -296,11 +296,17 @@ export function Today({ onPicked, onOpened, onTrends, onTemplates, onMenu }: Tod
               onDelete={() => askDelete(entry)}
             />
           ))}
-          <Text style={[T.caption, styles.hint]}>Hold one to delete it.</Text>
+          <Text variant="caption" style={styles.hint}>
+            Hold one to delete it.
+          </Text>
         </>
       )}
 
-      {ideas.length > 0 && <Text style={[T.body, styles.footer]}>{FOOTER}</Text>}
+      {ideas.length > 0 && (
+        <Text variant="body" style={styles.footer}>
+          {FOOTER}
+        </Text>
+      )}
     </Page>
   );
 }

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { track } from '../../core/events/events';
 import { fetchPreview } from '../../core/songs/preview';
 import { audio } from '../../platform/audio';
 import type { AudioPlayer } from '../../platform/audio.types';
 import { clock } from '../../platform/clock';
-import { Button, ChoiceChip, Evidence, Headline, Icon, Move, Page, Panel, TextLink } from '../../ui';
+import { Button, ChoiceChip, Evidence, Headline, Icon, Move, Page, Panel, Text, TextLink } from '../../ui';
 import { C, R, S, SCRIM, T } from '../../ui/theme';
 import {
   canHear,
@@ -237,11 +237,15 @@ export function Trends({ onBack, onPickSong, loading = null }: TrendsProps) {
       ) : refreshing ? (
         <ActivityIndicator style={styles.spinner} color={C.violet} />
       ) : (
-        <Text style={[T.body, styles.none]}>{BOARD_TEXT.unread}</Text>
+        <Text variant="body" style={styles.none}>
+          {BOARD_TEXT.unread}
+        </Text>
       )}
 
       {board && board.trends.length === 0 && !refreshing && (
-        <Text style={[T.body, styles.none]}>{BOARD_TEXT.none}</Text>
+        <Text variant="body" style={styles.none}>
+          {BOARD_TEXT.none}
+        </Text>
       )}
 
       {/* the pull is not there in the browser: a board that did not come, or came empty, offers the same ask */}
@@ -251,7 +255,11 @@ export function Trends({ onBack, onPickSong, loading = null }: TrendsProps) {
         </View>
       )}
 
-      {board && <Text style={[T.caption, styles.source]}>{SOURCE}</Text>}
+      {board && (
+        <Text variant="caption" style={styles.source}>
+          {SOURCE}
+        </Text>
+      )}
     </Page>
   );
 }
@@ -292,17 +300,23 @@ export function TrendCard({
       <Pressable accessibilityRole="button" aria-expanded={open} onPress={onToggle} style={styles.head}>
         <View style={styles.grow}>
           <View style={styles.labelRow}>
-            <Text style={T.heading}>{String(trend.label ?? '')}</Text>
+            <Text variant="heading">{String(trend.label ?? '')}</Text>
             <Move dir={String(trend.direction ?? 'flat')} delta={Number(trend.delta) || 0} big />
           </View>
-          <Text style={[T.body, styles.blurb]}>{String(trend.blurb ?? '')}</Text>
+          <Text variant="body" style={styles.blurb}>
+            {String(trend.blurb ?? '')}
+          </Text>
         </View>
         <View style={styles.scoreBox}>
           <Text style={[styles.score, !scored && styles.noScore]}>{scoreText(trend)}</Text>
           {words !== '' && <Text style={styles.words}>{words}</Text>}
         </View>
       </Pressable>
-      {typeof trend.gap === 'string' && trend.gap !== '' && <Text style={[T.caption, styles.gap]}>{trend.gap}</Text>}
+      {typeof trend.gap === 'string' && trend.gap !== '' && (
+        <Text variant="caption" style={styles.gap}>
+          {trend.gap}
+        </Text>
+      )}
       <View style={styles.links}>
         {songs.length > 0 && <TextLink title={songsLink(songs.length, open)} onPress={onToggle} />}
         <TextLink title={whyLink(whyOpen)} onPress={onToggleWhy} />
@@ -372,7 +386,7 @@ export function SongRow({ song, playing, downloading, loading, onListen, onPick 
         <Text style={styles.songTitle} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={T.caption} numberOfLines={1}>
+        <Text variant="caption" numberOfLines={1}>
           {songCaption(song)}
         </Text>
       </Pressable>

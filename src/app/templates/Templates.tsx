@@ -1,12 +1,12 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { track } from '../../core/events/events';
 import { sentenceOr } from '../../core/service/said';
 import { alerts } from '../../platform/alerts';
 import { project } from '../../store';
-import { Button, Card, Headline, Icon, Page } from '../../ui';
+import { Button, Card, Headline, Icon, Page, Text } from '../../ui';
 import type { RootParams } from '../routes.types';
 import { beginSongLoad } from '../flow/songLoad';
 import { C, R, S, T } from '../../ui/theme';
@@ -176,8 +176,10 @@ export function Templates() {
 
       {!loading && unread && (
         <Card style={styles.card}>
-          <Text style={T.heading}>{TEMPLATES_TEXT.unreadTitle}</Text>
-          <Text style={[T.body, styles.gap]}>{UNREACHABLE}</Text>
+          <Text variant="heading">{TEMPLATES_TEXT.unreadTitle}</Text>
+          <Text variant="body" style={styles.gap}>
+            {UNREACHABLE}
+          </Text>
           <View style={styles.gap}>
             <Button title="Try again" variant="secondary" onPress={() => void load()} />
           </View>
@@ -186,8 +188,10 @@ export function Templates() {
 
       {!loading && !unread && templates.length === 0 && (
         <Card style={styles.card}>
-          <Text style={T.heading}>{TEMPLATES_TEXT.emptyTitle}</Text>
-          <Text style={[T.body, styles.gap]}>{TEMPLATES_TEXT.emptyText}</Text>
+          <Text variant="heading">{TEMPLATES_TEXT.emptyTitle}</Text>
+          <Text variant="body" style={styles.gap}>
+            {TEMPLATES_TEXT.emptyText}
+          </Text>
           {/* the pull is not there in the browser */}
           <View style={styles.gap}>
             <Button title="Try again" variant="secondary" onPress={() => void load()} />
@@ -209,7 +213,9 @@ export function Templates() {
       {templates.length > 0 && (
         <View style={styles.info}>
           <Icon name="information-circle-outline" size={16} color={C.faint} />
-          <Text style={[T.caption, styles.infoText]}>{TEMPLATES_TEXT.info}</Text>
+          <Text variant="caption" style={styles.infoText}>
+            {TEMPLATES_TEXT.info}
+          </Text>
         </View>
       )}
     </Page>
@@ -229,13 +235,19 @@ function TemplateCard({ template, busy, disabled, status, onUse }: TemplateCardP
   return (
     <Card style={styles.card}>
       <Text style={styles.name}>{template.name}</Text>
-      {template.blurb ? <Text style={[T.body, styles.blurb]}>{template.blurb}</Text> : null}
+      {template.blurb ? (
+        <Text variant="body" style={styles.blurb}>
+          {template.blurb}
+        </Text>
+      ) : null}
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
         {shots.map((shot, i) => (
           <Still key={`${i}:${String(shot?.n)}`} image={shot?.image} />
         ))}
       </ScrollView>
-      <Text style={[T.caption, styles.line]}>{shotLine(template)}</Text>
+      <Text variant="caption" style={styles.line}>
+        {shotLine(template)}
+      </Text>
       <Button
         title={busy ? busyTitle(status) : TEMPLATES_TEXT.use}
         icon="sparkles"
