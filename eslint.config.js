@@ -73,16 +73,38 @@ const appImports = {
 
 // React Native Web drops `accessibilityState`, so a browser would see a state only as a
 // colour; the `aria-*` props are read on both platforms.
+const ARIA_STATES = {
+  selector: "JSXAttribute[name.name='accessibilityState']",
+  message: 'Use aria-disabled, aria-checked, aria-expanded, aria-busy or selectedProps from the kit.',
+};
 const ariaStates = {
   files: ['src/**/*.tsx'],
   ignores: ['**/*.test.tsx'],
+  rules: { 'no-restricted-syntax': ['error', ARIA_STATES] },
+};
+
+// The screens and the kit draw with the theme's names, so a colour is chosen in one place.
+// Colours in core and store are the reel's own data (a text's colour, a look's table), and a
+// platform adapter cannot import the theme; tests may spell the colour they assert.
+const THEME_ONLY = 'Name the colour in src/ui/theme.ts and use it from there.';
+const themeColours = {
+  files: ['src/{ui,app,edit,growth,manual}/**/*.{ts,tsx}'],
+  ignores: [
+    'src/ui/theme.ts',
+    '**/*.test.ts',
+    '**/*.test.tsx',
+    // Being split and moved by work in flight; to be brought under the rule when they land.
+    'src/edit/timeline/**',
+    'src/manual/PostKit.tsx',
+  ],
   rules: {
+    // one rule, one list: this object replaces the one above for these files, so it keeps its selector
     'no-restricted-syntax': [
       'error',
-      {
-        selector: "JSXAttribute[name.name='accessibilityState']",
-        message: 'Use aria-disabled, aria-checked, aria-expanded, aria-busy or selectedProps from the kit.',
-      },
+      ARIA_STATES,
+      { selector: 'Literal[value=/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]', message: THEME_ONLY },
+      { selector: 'Literal[value=/^(rgb|hsl)a?\\(/i]', message: THEME_ONLY },
+      { selector: 'TemplateElement[value.raw=/^(rgb|hsl)a?\\(/i]', message: THEME_ONLY },
     ],
   },
 };
@@ -124,5 +146,6 @@ module.exports = defineConfig([
   },
   appImports,
   ariaStates,
+  themeColours,
   hermesSafe,
 ]);

@@ -12,6 +12,7 @@ import { NAV_THEME, Routes } from './routes';
 import { prefetchScreens } from './routes.screens';
 import { AnimatedSplash } from './Splash';
 import { startUp } from './startup';
+import { WARN_BANNER } from '../ui/theme';
 
 /**
  * The root: the gesture system's root view around everything (the timeline's drags and
@@ -60,11 +61,11 @@ const styles = StyleSheet.create({
     left: 12,
     right: 12,
     bottom: 24,
-    backgroundColor: '#3a1020',
+    backgroundColor: WARN_BANNER.fill,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 10,
     pointerEvents: 'none',
   },
-  bannerText: { color: '#ffb3c6', fontSize: 12 },
+  bannerText: { color: WARN_BANNER.text, fontSize: 12 },
 });

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { Page } from '../ui';
 import { C } from '../ui/theme';
 
 /** how much of a stack trace the crash screen shows */
@@ -54,12 +54,8 @@ export function crashStack(thrown: unknown): string {
 }
 
 function CrashScreen({ thrown, onRetry }: { thrown: unknown; onRetry: () => void }) {
-  const insets = useSafeAreaInsets();
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 40, paddingBottom: insets.bottom + 32 }]}
-    >
+    <Page scroll style={styles.page} contentStyle={styles.content} top={40} bottom={32}>
       <Text style={styles.title}>Something broke</Text>
       <Text style={styles.ask}>Screenshot this and send it to us.</Text>
       <Text selectable style={styles.message}>
@@ -71,7 +67,7 @@ function CrashScreen({ thrown, onRetry }: { thrown: unknown; onRetry: () => void
       <Pressable accessibilityRole="button" accessibilityLabel="Try again" onPress={onRetry} style={styles.button}>
         <Text style={styles.buttonText}>Try again</Text>
       </Pressable>
-    </ScrollView>
+    </Page>
   );
 }
 
@@ -83,5 +79,5 @@ const styles = StyleSheet.create({
   message: { fontFamily: 'monospace', fontSize: 12, color: C.pink },
   stack: { fontFamily: 'monospace', fontSize: 10, color: C.muted },
   button: { marginTop: 8, backgroundColor: C.violet, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
-  buttonText: { color: '#FFFFFF', fontWeight: '700', textAlign: 'center' },
+  buttonText: { color: C.onAccent, fontWeight: '700', textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Dimensions, Easing, StyleSheet, View } from 'react-native';
 import { reducedMotion } from '../platform/reducedMotion';
 import { useTask } from '../ui';
-import { BRAND, C, type Stops } from '../ui/theme';
+import { BRAND, C, ORB_STOPS, SCRIM, type Stops } from '../ui/theme';
 
 export interface AnimatedSplashProps {
   /** the shell is ready for the creator */
@@ -20,7 +20,7 @@ const ZOOM_TO = Math.max(W, H) / 40;
 
 const ORBS: readonly { stops: Stops; x: number; y: number; s: number; halfMs: number; sign: 1 | -1 }[] = [
   {
-    stops: ['rgba(110,77,255,0.30)', 'rgba(110,77,255,0)'],
+    stops: ORB_STOPS[0],
     x: -0.35 * W,
     y: -0.2 * H,
     s: 1.2 * W,
@@ -28,7 +28,7 @@ const ORBS: readonly { stops: Stops; x: number; y: number; s: number; halfMs: nu
     sign: 1,
   },
   {
-    stops: ['rgba(255,46,126,0.22)', 'rgba(255,46,126,0)'],
+    stops: ORB_STOPS[1],
     x: 0.35 * W,
     y: 0.35 * H,
     s: 1.1 * W,
@@ -36,7 +36,7 @@ const ORBS: readonly { stops: Stops; x: number; y: number; s: number; halfMs: nu
     sign: -1,
   },
   {
-    stops: ['rgba(14,165,233,0.18)', 'rgba(14,165,233,0)'],
+    stops: ORB_STOPS[2],
     x: -0.2 * W,
     y: 0.55 * H,
     s: 0.9 * W,
@@ -287,9 +287,9 @@ const styles = StyleSheet.create({
     bottom: -30,
     left: 56 - 23,
     width: 46,
-    backgroundColor: 'rgba(255,255,255,0.28)',
+    backgroundColor: SCRIM.glassStrong,
   },
-  initial: { color: '#FFFFFF', fontSize: 58, fontWeight: '800', letterSpacing: -2 },
+  initial: { color: C.onAccent, fontSize: 58, fontWeight: '800', letterSpacing: -2 },
   word: { flexDirection: 'row', marginTop: 22 },
   letter: { color: C.text, fontSize: 40, fontWeight: '800', letterSpacing: -1.6 },
   tagline: { marginTop: 8, color: C.muted, fontSize: 15, fontWeight: '600' },

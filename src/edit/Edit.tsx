@@ -9,8 +9,8 @@ import type { GestureType } from 'react-native-gesture-handler';
 import { Gesture, GestureDetector } from './gestureSystem';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { layout, SAFE, updateOverlay, type Edl, type Overlay } from '../core/cut';
-import { BeatBars, Button, Icon, IconButton } from '../ui';
-import { C, R, S } from '../ui/theme';
+import { BeatBars, Button, Icon, IconButton, Page } from '../ui';
+import { C, R, S, SCRIM, T, TINT } from '../ui/theme';
 import { useVideo, VideoSurface } from '../platform/video';
 import type { VideoPlayer } from '../platform/video.types';
 import { project, useProject } from '../store';
@@ -62,7 +62,6 @@ const EMPTY_CUT: Edl = Object.freeze({ segments: Object.freeze([]) }) as Edl;
 /** how often the player reports its time, in seconds */
 const TIME_REPORT_SEC = 0.05;
 const TIMELINE_MIN_HEIGHT = 210;
-const PINK = '255,46,126';
 
 /** the store's cut at this moment: every handler and tool computes from it, never from a cut kept from a draw */
 const currentCut = (): Edl => project.get().edl ?? EMPTY_CUT;
@@ -381,7 +380,7 @@ export function Edit() {
   const selectedId = sel.kind === 'text' ? sel.id : null;
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
+    <Page style={styles.page} top={0}>
       <View style={styles.top}>
         <IconButton name="chevron-back" label="Back to the reel" size={34} onPress={() => navigation.goBack()} />
         <IconButton
@@ -411,9 +410,9 @@ export function Edit() {
           style={[styles.render, { backgroundColor: face.tone === 'pink' ? C.pink : C.violet }]}
         >
           {face.icon ? (
-            <Icon name={face.icon} size={14} color="#FFFFFF" />
+            <Icon name={face.icon} size={14} color={C.onAccent} />
           ) : (
-            <BeatBars count={3} height={14} color="#FFFFFF" />
+            <BeatBars count={3} height={14} color={C.onAccent} />
           )}
           <Text style={styles.renderText}>{face.text}</Text>
         </Pressable>
@@ -444,9 +443,9 @@ export function Edit() {
       />
 
       {enlarged ? (
-        <View style={[styles.enlargedDone, { paddingBottom: insets.bottom + S.sm }]}>
+        <Page style={styles.enlargedDone} bottom={S.sm}>
           <Button title="Done" variant="secondary" onPress={() => setEnlarged(false)} />
-        </View>
+        </Page>
       ) : (
         <View style={styles.lower}>
           <View style={styles.transport}>
@@ -510,7 +509,7 @@ export function Edit() {
           />
         </View>
       )}
-    </View>
+    </Page>
   );
 }
 
@@ -607,7 +606,7 @@ function PreviewFrame(p: PreviewFrameProps) {
               <LiveTexts {...p} blocks={tap} />
               {!p.playing && p.source !== null && !p.recording && (
                 <View style={styles.hint} pointerEvents="none">
-                  <Icon name="play" size={44} color="rgba(255,255,255,0.9)" />
+                  <Icon name="play" size={44} color={C.onVideoMark} />
                 </View>
               )}
               {p.recording && (
@@ -759,27 +758,27 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: R.pill,
   },
-  renderText: { color: '#FFFFFF', fontSize: 12, fontWeight: '800' },
+  renderText: { color: C.onAccent, fontSize: 12, fontWeight: '800' },
   frameRow: { alignItems: 'center' },
   touch: { justifyContent: 'center', alignItems: 'center' },
-  frame: { borderRadius: R.md, backgroundColor: '#000000', overflow: 'hidden' },
+  frame: { borderRadius: R.md, backgroundColor: C.video, overflow: 'hidden' },
   // sized outright: a video element placed by its edges alone keeps its own size in the browser
   video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: S.sm, padding: S.md },
-  placeholderText: { color: 'rgba(255,255,255,0.85)', fontSize: 13, textAlign: 'center' },
-  percent: { color: '#FFFFFF', fontSize: 15, fontWeight: '800', fontVariant: ['tabular-nums'] },
+  placeholderText: { ...T.small, color: C.onVideoSoft, textAlign: 'center' },
+  percent: { color: C.onVideo, fontSize: 15, fontWeight: '800', fontVariant: ['tabular-nums'] },
   band: {
     position: 'absolute',
-    backgroundColor: `rgba(${PINK},0.12)`,
-    borderColor: `rgba(${PINK},0.5)`,
+    backgroundColor: TINT.pink,
+    borderColor: TINT.pinkLine,
     borderWidth: StyleSheet.hairlineWidth,
   },
   textBox: { position: 'absolute', width: TEXT_BOX_WIDTH, borderRadius: 6, borderWidth: 1, borderColor: 'transparent' },
-  textSelected: { borderColor: C.amber, backgroundColor: 'rgba(0,0,0,0.25)' },
+  textSelected: { borderColor: C.amber, backgroundColor: SCRIM.faint },
   liveText: {
     textAlign: 'center',
     fontWeight: '800',
-    textShadowColor: '#000000',
+    textShadowColor: C.textShadow,
     textShadowRadius: 3,
     textShadowOffset: { width: 0, height: 1 },
   },
@@ -792,9 +791,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: S.sm,
     paddingVertical: 3,
     borderRadius: R.sm,
-    backgroundColor: `rgba(${PINK},0.85)`,
+    backgroundColor: TINT.pinkStrong,
   },
-  staleText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  staleText: { color: C.onAccent, fontSize: 11, fontWeight: '700' },
   rec: {
     position: 'absolute',
     top: S.sm,
@@ -805,10 +804,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: S.sm,
     paddingVertical: 3,
     borderRadius: R.pill,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: SCRIM.strong,
   },
   recDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: C.danger },
-  recText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800', fontVariant: ['tabular-nums'] },
+  recText: { color: C.onVideo, fontSize: 11, fontWeight: '800', fontVariant: ['tabular-nums'] },
   enlarge: { position: 'absolute', top: 4 + S.sm, right: S.sm },
   enlargedDone: { paddingHorizontal: S.lg, paddingTop: S.md },
   lower: { flex: 1 },

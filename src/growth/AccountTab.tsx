@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Card, Label } from '../ui';
-import { C, S, T } from '../ui/theme';
+import { StyleSheet, Text, View } from 'react-native';
+import { Card, Label, TextLink } from '../ui';
+import { C, S, T, TINT } from '../ui/theme';
 import { isObject } from '../core/files/atomic';
 import {
   cityLine,
@@ -69,9 +69,13 @@ export function AccountTab({ snapshot, state, onSignOut }: AccountTabProps) {
 /** "Sign this phone out": the Account tab's last control, and the linked view's while no tab draws. */
 export function SignOutControl({ onPress }: { readonly onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.signOut}>
-      <Text style={styles.signOutText}>Sign this phone out</Text>
-    </Pressable>
+    <TextLink
+      danger
+      title="Sign this phone out"
+      onPress={onPress}
+      style={styles.signOut}
+      textStyle={styles.signOutText}
+    />
   );
 }
 
@@ -188,10 +192,10 @@ const styles = StyleSheet.create({
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   share: { gap: 4 },
   shareHead: { flexDirection: 'row', justifyContent: 'space-between' },
-  shareLabel: { fontWeight: '700', fontSize: 13, color: C.text },
+  shareLabel: { ...T.small, fontWeight: '700', color: C.text },
   shareValue: { fontSize: 12, color: C.muted, fontVariant: ['tabular-nums'] },
-  track: { height: 5, borderRadius: 3, backgroundColor: 'rgba(110,77,255,0.12)', overflow: 'hidden' },
+  track: { height: 5, borderRadius: 3, backgroundColor: TINT.violetTrack, overflow: 'hidden' },
   fill: { height: 5, backgroundColor: C.violet },
   signOut: { alignSelf: 'center', paddingVertical: S.md, paddingHorizontal: S.lg },
-  signOutText: { color: C.danger, fontWeight: '700', fontSize: 13, textAlign: 'center' },
+  signOutText: { textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button, Card, Icon, Label, useTask } from '../ui';
-import { C, FIELD, R, S, T } from '../ui/theme';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Card, ChoiceChip, Field, Icon, Label, useTask } from '../ui';
+import { C, S, T } from '../ui/theme';
 import { isObject } from '../core/files/atomic';
 import { sentenceOr } from '../core/service/said';
 import { alerts } from '../platform/alerts';
@@ -85,52 +85,40 @@ export function AudioTab({ snapshot, state, update, refreshGrowth }: GrowTabProp
       <Card glow style={[styles.card, styles.labelled]}>
         <Label>{AUDIO_TEXT.label}</Label>
         <Text style={styles.caption}>{AUDIO_TEXT.caption}</Text>
-        <TextInput
-          value={form.name}
-          onChangeText={(name) => setForm({ name })}
-          placeholder="Audio or song name"
-          placeholderTextColor={C.faint}
-          style={styles.field}
-        />
-        <TextInput
+        <Field value={form.name} onChangeText={(name) => setForm({ name })} placeholder="Audio or song name" />
+        <Field
           value={form.artist}
           onChangeText={(artist) => setForm({ artist })}
           placeholder="Artist or creator (optional)"
-          placeholderTextColor={C.faint}
-          style={styles.field}
         />
         <View style={styles.row}>
-          <TextInput
+          <Field
             value={form.uses}
             onChangeText={(uses) => setForm({ uses })}
             placeholder="Reels, e.g. 21K"
-            placeholderTextColor={C.faint}
-            style={[styles.field, styles.grow]}
+            style={styles.grow}
           />
-          <TextInput
+          <Field
             value={form.rank}
             onChangeText={(rank) => setForm({ rank })}
             keyboardType="number-pad"
             placeholder="Rank"
-            placeholderTextColor={C.faint}
-            style={[styles.field, styles.rank]}
+            style={styles.rank}
           />
         </View>
         <View style={styles.arrows} accessibilityRole="radiogroup">
           {ARROWS.map((a) => {
             const chosen = form.arrow === a.arrow;
             return (
-              <Pressable
+              <ChoiceChip
                 key={a.arrow}
-                accessibilityRole="radio"
+                role="radio"
+                look="outline"
+                label={a.choice}
                 accessibilityLabel={a.choice}
-                aria-checked={chosen}
-                aria-selected={chosen}
+                on={chosen}
                 onPress={() => setForm({ arrow: a.arrow })}
-                style={[styles.arrow, chosen ? styles.arrowOn : styles.arrowOff]}
-              >
-                <Text style={[styles.arrowText, { color: chosen ? WHITE : C.muted }]}>{a.choice}</Text>
-              </Pressable>
+              />
             );
           })}
         </View>
@@ -160,23 +148,16 @@ export function AudioTab({ snapshot, state, update, refreshGrowth }: GrowTabProp
   );
 }
 
-const WHITE = '#FFFFFF';
-
 const styles = StyleSheet.create({
   tab: { gap: S.md },
   card: { gap: S.sm },
   labelled: { paddingTop: 0 },
   caption: { ...T.caption, lineHeight: 17 },
   body: { ...T.body, color: C.text },
-  field: FIELD,
   row: { flexDirection: 'row', gap: S.sm },
   grow: { flex: 1, minWidth: 0 },
   rank: { width: 84 },
   arrows: { flexDirection: 'row', flexWrap: 'wrap', gap: S.sm },
-  arrow: { borderRadius: R.pill, paddingHorizontal: S.md, paddingVertical: S.sm, borderWidth: 1 },
-  arrowOn: { backgroundColor: C.violet, borderColor: C.violet },
-  arrowOff: { backgroundColor: C.surface, borderColor: C.line },
-  arrowText: { fontWeight: '700', fontSize: 13 },
   entryHead: { flexDirection: 'row', alignItems: 'center', gap: S.sm },
-  entryName: { flex: 1, fontWeight: '800', fontSize: 14, color: C.text },
+  entryName: { ...T.strong, flex: 1, fontWeight: '800' },
 });

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button, Evidence, Headline, Icon, Panel, useTask } from '../ui';
-import { C, FIELD, R, S, T } from '../ui/theme';
+import { Pressable, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
+import { Button, ChoiceChip, Evidence, Field, Headline, Icon, Page, Panel, TextLink, useTask } from '../ui';
+import { C, R, S, T } from '../ui/theme';
 import { track } from '../core/events/events';
 import { errorText } from '../core/failure';
 import { UNREACHABLE } from '../core/service/reach';
@@ -62,7 +61,6 @@ export const AUTODM_TEXT = {
  * this screen lists them, creates them and switches them, signed by the account link.
  */
 export function AutoDM() {
-  const insets = useSafeAreaInsets();
   const account = useAccount();
   const [view, setView] = useState<DmView>(() => initialDmView(account.signedIn));
   // Answers that land after the screen has closed change nothing.
@@ -179,21 +177,17 @@ export function AutoDM() {
     });
   };
 
-  const bottom = { paddingBottom: insets.bottom + S.xxl };
-
   if (!view.linkedView) {
     return (
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={[styles.content, bottom]}
-        keyboardShouldPersistTaps="handled"
-      >
+      <Page scroll style={styles.page} contentStyle={styles.content} bottom={S.xxl} keyboardShouldPersistTaps="handled">
         <Headline title={AUTODM_TEXT.linkTitle} sub={AUTODM_TEXT.linkLine} />
         <Panel style={styles.panel}>
           <Text style={styles.head}>{AUTODM_TEXT.linkHead}</Text>
           <Text style={styles.body}>{AUTODM_TEXT.linkBody()}</Text>
-          <Pressable
-            accessibilityRole="link"
+          <TextLink
+            role="link"
+            size="regular"
+            title={`Open ${accountPageText()}`}
             onPress={() => {
               try {
                 links.openWeb(accountPageUrl());
@@ -201,15 +195,14 @@ export function AutoDM() {
                 // a page that does not open leaves the screen as it is
               }
             }}
-          >
-            <Text style={styles.link}>{`Open ${accountPageText()}`}</Text>
-          </Pressable>
+            style={styles.link}
+          />
           {/* no length cap on the field: it would count a pasted code's spaces and cut its digits */}
-          <TextInput
+          <Field
+            on="page"
             value={view.code}
             onChangeText={(code) => update({ code: codeTyped(code) })}
             placeholder="6-digit code"
-            placeholderTextColor={C.faint}
             keyboardType="number-pad"
             style={styles.code}
           />
@@ -222,16 +215,18 @@ export function AutoDM() {
           />
           {view.error !== null && <Text style={styles.error}>{view.error}</Text>}
         </Panel>
-      </ScrollView>
+      </Page>
     );
   }
 
   const groups = groupCampaigns(view.reels, view.campaigns);
   const email = textOf(account.account?.email);
   return (
-    <ScrollView
+    <Page
+      scroll
       style={styles.page}
-      contentContainerStyle={[styles.content, bottom]}
+      contentStyle={styles.content}
+      bottom={S.xxl}
       keyboardShouldPersistTaps="handled"
       refreshControl={
         <RefreshControl
@@ -288,10 +283,8 @@ export function AutoDM() {
         </Panel>
       )}
       <Evidence lines={AUTODM_TEXT.notes} />
-      <Pressable accessibilityRole="button" onPress={unlink} style={styles.unlink}>
-        <Text style={styles.unlinkText}>Unlink this phone</Text>
-      </Pressable>
-    </ScrollView>
+      <TextLink danger title="Unlink this phone" onPress={unlink} style={styles.unlink} />
+    </Page>
   );
 }
 
@@ -348,7 +341,7 @@ function CampaignSwitch({ campaign, text, onToggle }: CampaignSwitchProps) {
         value={campaign.active === true}
         onValueChange={() => onToggle(campaign)}
         trackColor={{ true: C.violet, false: C.surface3 }}
-        thumbColor={WHITE}
+        thumbColor={C.onAccent}
       />
     </View>
   );
@@ -364,24 +357,20 @@ function CreatePanel({ view, update, onCreate }: CreatePanelProps) {
   return (
     <Panel style={styles.panel}>
       <Text style={styles.head}>THE KEYWORD</Text>
-      <TextInput
+      <Field
         value={view.keyword}
         onChangeText={(keyword) => update({ keyword })}
         autoCapitalize="characters"
         placeholder="TEMPLATE"
-        placeholderTextColor={C.faint}
-        style={styles.field}
       />
       <Text style={styles.head}>THE LINK THEY GET</Text>
-      <TextInput
+      <Field
         value={view.link}
         onChangeText={(text) => update({ link: text })}
         keyboardType="url"
         autoCapitalize="none"
         autoCorrect={false}
         placeholder={setting('SERVICE_BASE')}
-        placeholderTextColor={C.faint}
-        style={styles.field}
       />
       {view.tones.length > 0 && (
         <>
@@ -390,16 +379,14 @@ function CreatePanel({ view, update, onCreate }: CreatePanelProps) {
             {view.tones.map((t, i) => {
               const chosen = t.id === view.tone;
               return (
-                <Pressable
+                <ChoiceChip
                   key={`${t.id}-${i}`}
-                  accessibilityRole="radio"
-                  aria-checked={chosen}
-                  aria-selected={chosen}
+                  role="radio"
+                  look="outline"
+                  label={toneLabel(t)}
+                  on={chosen}
                   onPress={() => update({ tone: t.id })}
-                  style={[styles.chip, chosen ? styles.chipOn : styles.chipOff]}
-                >
-                  <Text style={[styles.chipText, { color: chosen ? WHITE : C.muted }]}>{toneLabel(t)}</Text>
-                </Pressable>
+                />
               );
             })}
           </View>
@@ -447,13 +434,11 @@ function SwitchRow({ title, line, value, onChange }: SwitchRowProps) {
         value={value}
         onValueChange={onChange}
         trackColor={{ true: C.violet, false: C.surface3 }}
-        thumbColor={WHITE}
+        thumbColor={C.onAccent}
       />
     </View>
   );
 }
-
-const WHITE = '#FFFFFF';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.ink },
@@ -462,13 +447,13 @@ const styles = StyleSheet.create({
   head: { ...T.label },
   body: { ...T.body, color: C.text },
   caption: { ...T.caption, lineHeight: 17 },
-  link: { color: C.violet, fontWeight: '700', fontSize: 14, paddingVertical: S.xs },
+  link: { paddingVertical: S.xs },
+  // six big digits, centred: the field's room is all in its height
   code: {
     minHeight: 64,
     borderRadius: R.lg,
-    borderWidth: 1,
-    borderColor: C.lineStrong,
-    backgroundColor: C.surface,
+    paddingHorizontal: 0,
+    paddingVertical: 0,
     fontSize: 30,
     fontWeight: '800',
     letterSpacing: 10,
@@ -478,17 +463,11 @@ const styles = StyleSheet.create({
   error: { color: C.danger, fontSize: 12 },
   reelHead: { flexDirection: 'row', alignItems: 'flex-start', gap: S.sm },
   reelText: { flex: 1, gap: 2 },
-  reelTitle: { fontWeight: '700', fontSize: 14, color: C.text },
+  reelTitle: { ...T.strong },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: S.sm },
   paused: { opacity: 0.55 },
   grow: { flex: 1, minWidth: 0 },
-  switchTitle: { fontWeight: '700', fontSize: 14, color: C.text },
-  field: FIELD,
+  switchTitle: { ...T.strong },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: S.sm },
-  chip: { borderRadius: R.pill, paddingHorizontal: S.md, paddingVertical: S.sm, borderWidth: 1 },
-  chipOn: { backgroundColor: C.violet, borderColor: C.violet },
-  chipOff: { backgroundColor: C.surface, borderColor: C.line },
-  chipText: { fontWeight: '700', fontSize: 13 },
   unlink: { alignSelf: 'center', paddingVertical: S.md, paddingHorizontal: S.lg },
-  unlinkText: { color: C.danger, fontWeight: '700', fontSize: 13 },
 });

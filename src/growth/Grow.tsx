@@ -2,9 +2,8 @@ import { UNREACHABLE } from '../core/service/reach';
 import { saysNoMore } from '../core/service/said';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button, Card, Label, useTask } from '../ui';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Button, Card, ChoiceChip, Field, Label, Page, TextLink, useTask } from '../ui';
 import { C, R, S, T } from '../ui/theme';
 import { track } from '../core/events/events';
 import { errorText } from '../core/failure';
@@ -60,7 +59,6 @@ export const GROW_TEXT = {
  */
 export function Grow() {
   const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
   const reads = useGrowth();
   const [view, setView] = useState<GrowView>(initialGrowView);
   const state: GrowState = { ...view, snapshot: reads.snapshot, autopsies: reads.autopsies, report: reads.report };
@@ -140,12 +138,13 @@ export function Grow() {
     ]);
 
   const isLinked = reads.linked;
-  const bottom = { paddingBottom: insets.bottom + S.xxl };
 
   return (
-    <ScrollView
+    <Page
+      scroll
       style={styles.page}
-      contentContainerStyle={[styles.content, bottom]}
+      contentStyle={styles.content}
+      bottom={S.xxl}
       keyboardShouldPersistTaps="handled"
       refreshControl={
         isLinked ? (
@@ -167,7 +166,7 @@ export function Grow() {
       ) : (
         <SignIn state={state} update={update} onLink={() => void doLink()} />
       )}
-    </ScrollView>
+    </Page>
   );
 }
 
@@ -185,7 +184,8 @@ function SignIn({ state, update, onLink }: SignInProps) {
         <Text style={styles.body}>{GROW_TEXT.signIn()}</Text>
       </Card>
       {/* no length cap on the field: it would count a pasted code's spaces and cut its digits */}
-      <TextInput
+      <Field
+        on="page"
         value={state.code}
         onChangeText={(code) => update({ code: codeTyped(code) })}
         keyboardType="number-pad"
@@ -194,9 +194,13 @@ function SignIn({ state, update, onLink }: SignInProps) {
         style={styles.code}
       />
       <Button title={state.busy ? 'Linking…' : 'Link this phone'} disabled={state.busy} onPress={onLink} />
-      <Pressable accessibilityRole="link" onPress={() => links.openWeb(accountPageUrl())} style={styles.openLink}>
-        <Text style={styles.openLinkText}>{`Open ${accountPageText()}`}</Text>
-      </Pressable>
+      <TextLink
+        role="link"
+        size="regular"
+        title={`Open ${accountPageText()}`}
+        onPress={() => links.openWeb(accountPageUrl())}
+        style={styles.openLink}
+      />
     </View>
   );
 }
@@ -262,19 +266,17 @@ interface TabButtonProps {
 
 function TabButton({ id, label, open, onOpen }: TabButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="tab"
+    <ChoiceChip
+      role="tab"
+      size="large"
+      look="outline"
+      label={label}
       accessibilityLabel={label}
-      aria-selected={open}
+      on={open}
       onPress={() => onOpen(id)}
-      style={[styles.tab, open ? styles.tabOpen : styles.tabShut]}
-    >
-      <Text style={[styles.tabLabel, { color: open ? WHITE : C.muted }]}>{label}</Text>
-    </Pressable>
+    />
   );
 }
-
-const WHITE = '#FFFFFF';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.ink },
@@ -286,12 +288,12 @@ const styles = StyleSheet.create({
   body: { ...T.body, color: C.text },
   // the section label brings its own space above it
   signInCard: { gap: S.xs, paddingTop: 0 },
+  // six big digits, centred: the field's room is all in its height
   code: {
     minHeight: 76,
     borderRadius: R.lg,
-    borderWidth: 1,
-    borderColor: C.lineStrong,
-    backgroundColor: C.surface,
+    paddingHorizontal: 0,
+    paddingVertical: 0,
     fontSize: 36,
     fontWeight: '800',
     letterSpacing: 12,
@@ -299,12 +301,7 @@ const styles = StyleSheet.create({
     color: C.text,
   },
   openLink: { alignSelf: 'center', paddingVertical: S.sm, paddingHorizontal: S.md },
-  openLinkText: { color: C.violet, fontWeight: '700', fontSize: 14 },
   tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: S.sm },
-  tab: { borderRadius: R.pill, paddingHorizontal: S.lg, paddingVertical: S.sm, borderWidth: 1 },
-  tabOpen: { backgroundColor: C.violet, borderColor: C.violet },
-  tabShut: { backgroundColor: C.surface, borderColor: C.line },
-  tabLabel: { fontWeight: '700', fontSize: 14 },
   error: { color: C.danger, fontSize: 12 },
   waitCard: { gap: S.md },
 });

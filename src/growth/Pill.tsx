@@ -1,6 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { R } from '../ui/theme';
-import { pillColors } from './growView';
+import { Chip } from '../ui';
 
 export interface PillProps {
   readonly label: string;
@@ -10,21 +8,9 @@ export interface PillProps {
 
 /** Grow's small tag: the tone, faint behind and stronger around a label in the tone itself. */
 export function Pill({ label, tone }: PillProps) {
-  const { fill, border } = pillColors(tone);
   return (
-    <View style={[styles.pill, { backgroundColor: fill, borderColor: border }]}>
-      <Text style={[styles.label, { color: tone }]}>{label}</Text>
-    </View>
+    <Chip size="small" tint={tone}>
+      {label}
+    </Chip>
   );
 }
-
-const styles = StyleSheet.create({
-  pill: {
-    alignSelf: 'flex-start',
-    borderRadius: R.pill,
-    borderWidth: 1,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-  },
-  label: { fontWeight: '800', fontSize: 11 },
-});

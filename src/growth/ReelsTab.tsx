@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Card, Label } from '../ui';
+import { Card, Label, TextLink } from '../ui';
 import { C, R, S, T } from '../ui/theme';
 import { isObject } from '../core/files/atomic';
 import { links } from '../platform/links';
@@ -135,9 +135,13 @@ export function ReelScorecard({ reel, open, green, autopsies, onPress }: Scoreca
             <Text style={styles.caption}>{countsLine(reel)}</Text>
             {autopsy && <Autopsy autopsy={autopsy} />}
             {web !== null && (
-              <Pressable accessibilityRole="link" onPress={() => links.openWeb(web)} style={styles.open}>
-                <Text style={styles.openText}>Open on Instagram</Text>
-              </Pressable>
+              <TextLink
+                role="link"
+                size="regular"
+                title="Open on Instagram"
+                onPress={() => links.openWeb(web)}
+                style={styles.open}
+              />
             )}
           </View>
         )}
@@ -197,7 +201,7 @@ const styles = StyleSheet.create({
   card: { gap: S.sm },
   head: { flexDirection: 'row', alignItems: 'center', gap: S.sm },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  posted: { fontWeight: '800', fontSize: 14, color: C.text, flex: 1 },
+  posted: { ...T.strong, fontWeight: '800', flex: 1 },
   shape: { color: C.muted, fontSize: 12 },
   caption: { ...T.caption, lineHeight: 17 },
   body: { ...T.body, color: C.text },
@@ -213,8 +217,7 @@ const styles = StyleSheet.create({
     borderTopColor: C.lineStrong,
     marginTop: S.xs,
   },
-  heading: { fontWeight: '800', fontSize: 13, marginTop: S.xs },
+  heading: { fontWeight: '800', fontSize: T.small.fontSize, marginTop: S.xs },
   try: { fontWeight: '800', color: C.violet },
   open: { alignSelf: 'flex-start', paddingVertical: S.sm, borderRadius: R.sm },
-  openText: { color: C.violet, fontWeight: '700', fontSize: 14 },
 });

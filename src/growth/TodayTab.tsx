@@ -1,6 +1,6 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button, Card, Icon, Label } from '../ui';
-import { C, R, S, T } from '../ui/theme';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Card, Field, Icon, Label } from '../ui';
+import { C, S, T } from '../ui/theme';
 import { sentenceOr } from '../core/service/said';
 import { alerts } from '../platform/alerts';
 import { posted, setGoals } from '../core/growth/client';
@@ -97,12 +97,11 @@ export function TodayTab({ snapshot, state, update, refreshGrowth }: GrowTabProp
         <Label>Goal</Label>
         {goal !== null ? <Text style={styles.goal}>{goal}</Text> : <Text style={styles.note}>{GOAL_PROMPT}</Text>}
         <View style={styles.goalRow}>
-          <TextInput
+          <Field
             value={state.goal}
             onChangeText={(goalText) => update({ goal: goalText })}
             keyboardType="number-pad"
             placeholder="10,000"
-            placeholderTextColor={C.faint}
             style={styles.goalField}
           />
           <View style={styles.goalSave}>
@@ -161,25 +160,21 @@ const styles = StyleSheet.create({
   // a section label brings its own space above it
   labelled: { paddingTop: 0 },
   actionRow: { flexDirection: 'row', alignItems: 'center', gap: S.sm },
-  kind: { fontWeight: '800', fontSize: 13, color: C.text, flex: 1 },
+  kind: { ...T.small, fontWeight: '800', color: C.text, flex: 1 },
   time: { color: C.muted, fontSize: 12 },
   actionText: { ...T.body, color: C.text },
   slot: { ...T.heading, fontSize: 16 },
   note: { ...T.caption, lineHeight: 18 },
   goal: { ...T.heading, fontSize: 16 },
   goalRow: { flexDirection: 'row', alignItems: 'center', gap: S.sm, marginTop: S.xs },
+  // the goal is a number to read at a glance: a taller field, in the size of a heading
   goalField: {
     flex: 1,
     minWidth: 0,
     minHeight: 56,
-    borderRadius: R.md,
-    borderWidth: 1,
-    borderColor: C.lineStrong,
-    backgroundColor: C.surface2,
     paddingHorizontal: S.lg,
-    fontSize: 17,
+    fontSize: T.heading.fontSize,
     fontWeight: '700',
-    color: C.text,
   },
   goalSave: { flexShrink: 0 },
   learned: {

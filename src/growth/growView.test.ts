@@ -8,7 +8,6 @@ import {
   goalNumber,
   learnedLeft,
   learnedRight,
-  pillColors,
   postedMessage,
   postedRecordOf,
   risingAudio,
@@ -129,8 +128,4 @@ test('an action of a kind outside the table, or named like a built-in, shows as 
   for (const kind of ['best week', 'constructor', undefined]) {
     assert.deepEqual(actionLook(kind), { icon: 'information-circle', color: C.violet, glow: false });
   }
-});
-
-test('a pill is its tone at about 13 % behind and 40 % around', () => {
-  assert.deepEqual(pillColors(C.mint), { fill: '#12B98122', border: '#12B98166' });
 });

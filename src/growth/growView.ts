@@ -67,12 +67,6 @@ const own = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, 
 export const actionLook = (kind: unknown): ActionLook =>
   typeof kind === 'string' && own(ACTION_LOOK, kind) ? ACTION_LOOK[kind] : OTHER_ACTION;
 
-/** a tone with two alpha digits appended: the theme's colours are six-digit hex colours */
-const withAlpha = (tone: string, alpha: string) => (/^#[0-9a-f]{6}$/i.test(tone) ? tone + alpha : tone);
-
-/** a `Pill`'s fill and border: its tone at about 13 % and 40 % */
-export const pillColors = (tone: string) => ({ fill: withAlpha(tone, '22'), border: withAlpha(tone, '66') });
-
 /** a value the screen draws as text: text as it is, a number written out, anything else nothing */
 export const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 

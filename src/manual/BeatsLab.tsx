@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useReducer, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Card, Chip, Label, useTask } from '../ui';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, Chip, Label, Text, useTask } from '../ui';
 import { BRAND_SOFT, C, R, S, T } from '../ui/theme';
 import { Quor } from '../core/engine/quor';
 import type { EncoderInfo, SongAnalysis } from '../core/engine/types';
@@ -95,15 +95,15 @@ export function BeatsLab() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <Text style={T.title}>{LAB_TEXT.title}</Text>
-      <Text style={T.body}>{LAB_TEXT.intro}</Text>
+      <Text variant="title">{LAB_TEXT.title}</Text>
+      <Text variant="body">{LAB_TEXT.intro}</Text>
 
       <LinearGradient colors={BRAND_SOFT} style={styles.hero}>
         <Button title={analysis ? LAB_TEXT.again : LAB_TEXT.pick} busy={busy} onPress={() => void pickSong()} />
         {error ? <Text style={styles.error}>{error}</Text> : null}
         {analysis ? (
           <View style={styles.gap}>
-            <Text style={T.heading} numberOfLines={1}>
+            <Text variant="heading" numberOfLines={1}>
               {fileName}
             </Text>
             <View style={styles.row}>
@@ -116,16 +116,16 @@ export function BeatsLab() {
               <Chip>{'heard in ' + tookMs + ' ms'}</Chip>
             </View>
             <SongGraph analysis={analysis} />
-            <Text style={T.caption}>{LAB_TEXT.graphCaption}</Text>
+            <Text variant="caption">{LAB_TEXT.graphCaption}</Text>
           </View>
         ) : null}
       </LinearGradient>
 
       <Label>Pipeline log</Label>
       <Card style={styles.gap}>
-        <Text style={T.caption}>{LAB_TEXT.logIntro}</Text>
+        <Text variant="caption">{LAB_TEXT.logIntro}</Text>
         {log.length === 0 ? (
-          <Text style={T.body}>{LAB_TEXT.logEmpty}</Text>
+          <Text variant="body">{LAB_TEXT.logEmpty}</Text>
         ) : (
           log.map((r, i) => (
             <Text
@@ -153,10 +153,10 @@ export function BeatsLab() {
       <Label>This phone</Label>
       <Card style={styles.gap}>
         {encoders === null ? (
-          <Text style={T.body}>{LAB_TEXT.encoders}</Text>
+          <Text variant="body">{LAB_TEXT.encoders}</Text>
         ) : (
           <>
-            <Text style={T.heading}>{String(encoders.device ?? '')}</Text>
+            <Text variant="heading">{String(encoders.device ?? '')}</Text>
             {encoderLines(encoders).map((line) => (
               <Text key={line} style={T.body}>
                 {line}
@@ -168,10 +168,10 @@ export function BeatsLab() {
 
       <Label>Storage</Label>
       <Card style={styles.gap}>
-        <Text style={T.heading}>
+        <Text variant="heading">
           {'Kept clips ' + mb(report.clips) + ' · previews ' + mb(report.previews) + ' · scratch ' + mb(report.cache)}
         </Text>
-        <Text style={T.caption}>{LAB_TEXT.scratch}</Text>
+        <Text variant="caption">{LAB_TEXT.scratch}</Text>
         <Button
           title={freed === null ? 'Free space' : 'Freed ' + mb(freed)}
           variant="secondary"
@@ -182,8 +182,8 @@ export function BeatsLab() {
 
       <Label>Engine</Label>
       <Card style={styles.gap}>
-        <Text style={T.heading}>{'Noz engine ' + Quor.version()}</Text>
-        <Text style={T.body}>{ENGINE_BLURB}</Text>
+        <Text variant="heading">{'Noz engine ' + Quor.version()}</Text>
+        <Text variant="body">{ENGINE_BLURB}</Text>
         {crumb ? (
           <Text selectable style={T.caption}>
             {'Last stage: ' + crumb}
@@ -237,7 +237,7 @@ const styles = StyleSheet.create({
   hero: { borderRadius: R.lg, padding: S.lg, gap: S.md },
   gap: { gap: S.sm },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: S.sm },
-  error: { color: C.danger, fontSize: 14 },
+  error: { color: C.danger, fontSize: T.strong.fontSize },
   mono: { fontFamily: 'monospace', fontSize: 11 },
   graph: { height: GRAPH_HEIGHT, overflow: 'hidden', backgroundColor: C.surface, borderRadius: R.sm },
   beat: { position: 'absolute', top: GRAPH_HEIGHT * 0.15, bottom: 0, width: 1, backgroundColor: C.text, opacity: 0.45 },

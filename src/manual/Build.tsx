@@ -18,9 +18,9 @@ import {
   type PanResponderInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Chip, Icon, IconButton } from '../ui';
+import { Chip, Icon, IconButton, TextLink } from '../ui';
 import type { RootParams } from '../app/routes.types';
-import { BRAND, C, R, S, SHADOW } from '../ui/theme';
+import { BRAND, C, R, S, SHADOW, T } from '../ui/theme';
 import { layout } from '../core/cut/layout';
 import { Quor } from '../core/engine/quor';
 import { viralityRead } from '../core/score/virality';
@@ -206,14 +206,14 @@ function Facts(props: {
         <Text style={styles.factsText} numberOfLines={1}>
           {factsLine(s)}
         </Text>
-        <Pressable
-          accessibilityRole="button"
+        <TextLink
+          size="regular"
+          title={BUILD_TEXT.details}
           accessibilityLabel={BUILD_TEXT.detailsLabel}
           onPress={onDetails}
           hitSlop={8}
-        >
-          <Text style={styles.link}>{BUILD_TEXT.details}</Text>
-        </Pressable>
+          textStyle={styles.link}
+        />
       </View>
       <View style={styles.chips}>
         {chipsOf(s.edl, usage).map((chip) => (
@@ -409,7 +409,7 @@ const styles = StyleSheet.create({
   border: { flex: 1, borderRadius: R.xl, padding: BORDER },
   plainBorder: { borderWidth: BORDER, borderColor: C.line, padding: 0 },
   inner: { flex: 1, borderRadius: R.xl - BORDER, overflow: 'hidden', backgroundColor: C.surface },
-  fill: { flex: 1, backgroundColor: '#000000' },
+  fill: { flex: 1, backgroundColor: C.video },
   nothing: { flex: 1, justifyContent: 'center' },
   control: { position: 'absolute', top: S.md, right: S.md },
   hint: { marginTop: S.sm, height: HINT_H - S.sm, fontSize: 12, fontWeight: '600', color: C.faint },
@@ -423,11 +423,11 @@ const styles = StyleSheet.create({
     borderRadius: R.md,
     backgroundColor: C.danger + '14',
   },
-  bannerText: { flex: 1, fontSize: 13, fontWeight: '600', color: C.danger },
+  bannerText: { ...T.small, flex: 1, fontWeight: '600', color: C.danger },
   facts: { gap: S.md },
   factsRow: { flexDirection: 'row', alignItems: 'center', gap: S.md },
-  factsText: { flex: 1, fontSize: 14, fontWeight: '700', color: C.text },
-  link: { fontSize: 14, fontWeight: '800', color: C.violet },
+  factsText: { ...T.strong, flex: 1 },
+  link: { fontWeight: '800' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: S.sm },
   notes: { fontSize: 12, lineHeight: 17, color: C.faint },
   newButton: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: S.xs },

@@ -1,7 +1,6 @@
 // The Build screen's bottom bar: Remix, Edit, the main button and Share.
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button, IconButton, type IconName } from '../ui';
+import { Button, IconButton, Page, type IconName } from '../ui';
 import { C, S } from '../ui/theme';
 import { project, type ProjectState } from '../store';
 import type { PostActions } from './postActions';
@@ -16,7 +15,6 @@ export interface BuildBarProps {
 
 /** Always shown; while the store works every control in it is off. */
 export function BuildBar({ state, actions, onEdit }: BuildBarProps) {
-  const insets = useSafeAreaInsets();
   const off = barOff(state);
   // an edit not yet rendered is rendered first: saving it would save the old preview's cut
   const stale = project.previewStale();
@@ -25,7 +23,7 @@ export function BuildBar({ state, actions, onEdit }: BuildBarProps) {
     else actions.save();
   };
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom + S.md }]}>
+    <Page style={styles.bar} bottom={S.md}>
       <Round
         icon="shuffle-outline"
         label="Remix the cut"
@@ -38,7 +36,7 @@ export function BuildBar({ state, actions, onEdit }: BuildBarProps) {
         <Button title={mainLabel(stale, state.exportReady)} disabled={off.main} onPress={main} compact />
       </View>
       <Round icon="share-2" label="Share the reel" caption="Share" disabled={off.share} onPress={actions.share} />
-    </View>
+    </Page>
   );
 }
 

@@ -1,7 +1,7 @@
 // The checklist score of the cut with its list of items, and the reasons behind each clip.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from '../ui';
-import { C, R, S, T } from '../ui/theme';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Panel, Text } from '../ui';
+import { C, S, T } from '../ui/theme';
 import type { Edl } from '../core/cut/types';
 import type { ViralityReport } from '../core/score/types';
 import type { Clip, ProjectState, Usage } from '../store';
@@ -22,7 +22,7 @@ export function Checklist({ report, state, open, onToggle }: ChecklistProps) {
   const story = typeof directorRead?.story === 'string' ? directorRead.story : '';
   const said = critique ? critiqueLine(critique) : null;
   return (
-    <View style={styles.box}>
+    <Panel style={styles.box}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={BUILD_TEXT.readLabel}
@@ -35,7 +35,7 @@ export function Checklist({ report, state, open, onToggle }: ChecklistProps) {
         </View>
         <View style={styles.grow}>
           <Text style={styles.headline}>{row.headline}</Text>
-          <Text style={T.caption}>{row.line}</Text>
+          <Text variant="caption">{row.line}</Text>
         </View>
         <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={C.faint} />
       </Pressable>
@@ -69,7 +69,7 @@ export function Checklist({ report, state, open, onToggle }: ChecklistProps) {
           ))}
         </View>
       )}
-    </View>
+    </Panel>
   );
 }
 
@@ -113,31 +113,25 @@ export function ClipReasons({ clips, edl, usage, open, onToggle }: ClipReasonsPr
 }
 
 const styles = StyleSheet.create({
-  box: {
-    backgroundColor: C.surface,
-    borderRadius: R.lg,
-    borderWidth: 1,
-    borderColor: C.line,
-    padding: S.md,
-  },
+  box: { marginTop: 0, padding: S.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: S.md },
   disc: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  score: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
+  score: { color: C.onAccent, fontSize: 16, fontWeight: '800' },
   grow: { flex: 1 },
   headline: { fontSize: 15, fontWeight: '800', color: C.text },
   list: { marginTop: S.md, gap: S.sm, borderTopWidth: 1, borderTopColor: C.line, paddingTop: S.md },
-  para: { fontSize: 13, lineHeight: 19, color: C.muted },
+  para: { ...T.small, lineHeight: 19 },
   bold: { fontWeight: '800', color: C.text },
   italic: { fontStyle: 'italic' },
   item: { flexDirection: 'row', gap: S.sm, alignItems: 'flex-start' },
-  label: { fontSize: 13, lineHeight: 18, color: C.text },
+  label: { ...T.small, lineHeight: 18, color: C.text },
   labelOff: { fontWeight: '700' },
   fix: { fontSize: 12, lineHeight: 16, color: C.faint, marginTop: 2 },
   reasonsRow: { flexDirection: 'row', alignItems: 'center', gap: S.sm, paddingVertical: S.xs },
-  chose: { flex: 1, fontSize: 13, fontWeight: '600', color: C.text },
-  link: { fontSize: 13, fontWeight: '800', color: C.violet },
+  chose: { ...T.small, flex: 1, fontWeight: '600', color: C.text },
+  link: { ...T.small, fontWeight: '800', color: C.violet },
   reasons: { gap: 6, marginTop: S.xs },
   reason: { flexDirection: 'row', alignItems: 'center', gap: S.sm },
-  reasonText: { flex: 1, fontSize: 13, color: C.text },
+  reasonText: { ...T.small, flex: 1, color: C.text },
   reasonOff: { color: C.muted },
 });

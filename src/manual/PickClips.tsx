@@ -2,11 +2,25 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { fetchToday } from '../core/plan/today';
 import type { RootParams } from '../app/routes.types';
-import { BeatBars, Button, Chip, Glow, Icon, Mark, ProgressBar, Thumb, useTask, type IconName } from '../ui';
-import { BRAND, C, R, S, T } from '../ui/theme';
+import {
+  BeatBars,
+  Button,
+  Chip,
+  ChoiceChip,
+  Glow,
+  Icon,
+  type IconName,
+  Mark,
+  Panel,
+  ProgressBar,
+  Text,
+  Thumb,
+  useTask,
+} from '../ui';
+import { BRAND, C, R, S, SCRIM, T } from '../ui/theme';
 import { Quor } from '../core/engine/quor';
 import { errorText } from '../core/failure';
 import { deleteProject, listProjects, type SavedReelSummary } from '../core/files';
@@ -74,12 +88,7 @@ export interface PillProps {
 
 /** A small header button; its touch area reaches past its edge. */
 export function Pill({ icon, label, onPress }: PillProps) {
-  return (
-    <Pressable accessibilityRole="button" hitSlop={10} onPress={onPress} style={styles.pill}>
-      <Icon name={icon} size={14} />
-      <Text style={styles.pillText}>{label}</Text>
-    </Pressable>
-  );
+  return <ChoiceChip size="small" look="outline" icon={icon} label={label} hitSlop={10} onPress={onPress} />;
 }
 
 /** The first screen of the step-by-step road: clips, references, the day's plan and saved reels. */
@@ -231,7 +240,7 @@ export function PickClips() {
     <View style={styles.header}>
       <View style={styles.brand}>
         <Mark size={34} text="Noz" />
-        <Text style={T.title}>Noz</Text>
+        <Text variant="title">Noz</Text>
       </View>
       <View style={styles.pills}>
         {p.clips.length > 0 ? <Pill icon="add" label="New" onPress={() => project.reset()} /> : null}
@@ -249,14 +258,14 @@ export function PickClips() {
         {header}
         {hint ? (
           <View style={styles.banner}>
-            <Text style={T.heading}>{PICK_TEXT.safe}</Text>
+            <Text variant="heading">{PICK_TEXT.safe}</Text>
             <Text selectable style={T.body}>
               {PICK_TEXT.hint(hint)}
             </Text>
           </View>
         ) : null}
-        <Text style={T.display}>{PICK_TEXT.headline[0] + '\n' + PICK_TEXT.headline[1]}</Text>
-        <Text style={T.body}>{PICK_TEXT.intro}</Text>
+        <Text variant="display">{PICK_TEXT.headline[0] + '\n' + PICK_TEXT.headline[1]}</Text>
+        <Text variant="body">{PICK_TEXT.intro}</Text>
         <Pressable accessibilityRole="button" onPress={() => void pick()}>
           <LinearGradient colors={BRAND} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.startCard}>
             <View style={styles.startTop}>
@@ -265,15 +274,15 @@ export function PickClips() {
                 <Text style={styles.startText}>{PICK_TEXT.startText}</Text>
               </View>
               <View style={styles.plus}>
-                <Icon name="add" size={26} color="#FFFFFF" />
+                <Icon name="add" size={26} color={C.onAccent} />
               </View>
             </View>
             <View style={styles.steps}>
               {STEPS.map((s, i) => (
                 <View key={s.label} style={styles.step}>
-                  <Icon name={s.icon} size={14} color="#FFFFFF" />
+                  <Icon name={s.icon} size={14} color={C.onAccent} />
                   <Text style={styles.stepText}>{s.label}</Text>
-                  {i < STEPS.length - 1 ? <Icon name="chevron-forward" size={12} color="#FFFFFF" /> : null}
+                  {i < STEPS.length - 1 ? <Icon name="chevron-forward" size={12} color={C.onAccent} /> : null}
                 </View>
               ))}
             </View>
@@ -282,20 +291,20 @@ export function PickClips() {
         {picking ? (
           <View style={styles.row}>
             <BeatBars count={4} />
-            <Text style={T.caption}>{PICK_TEXT.copying}</Text>
+            <Text variant="caption">{PICK_TEXT.copying}</Text>
           </View>
         ) : null}
         {planCardShows(plan) && plan ? (
           <PlanCard plan={plan} starting={starting} onPress={() => void startToday()} />
         ) : null}
-        <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Grow')} style={styles.card}>
-          <Text style={T.heading}>{PICK_TEXT.grow}</Text>
-          <Text style={T.body}>{PICK_TEXT.growText}</Text>
-        </Pressable>
+        <Panel accessibilityRole="button" onPress={() => navigation.navigate('Grow')} style={styles.card}>
+          <Text variant="heading">{PICK_TEXT.grow}</Text>
+          <Text variant="body">{PICK_TEXT.growText}</Text>
+        </Panel>
         {saved.length > 0 ? (
           <View style={styles.gap}>
-            <Text style={T.heading}>{PICK_TEXT.yourReels}</Text>
-            <Text style={T.caption}>{PICK_TEXT.yourReelsCaption}</Text>
+            <Text variant="heading">{PICK_TEXT.yourReels}</Text>
+            <Text variant="caption">{PICK_TEXT.yourReelsCaption}</Text>
             <View style={styles.savedGrid}>
               {saved.map((entry) => (
                 <Pressable
@@ -307,7 +316,7 @@ export function PickClips() {
                   style={styles.savedTile}
                 >
                   <Thumb uri={entry.thumb} size={150} radius={R.md} />
-                  <LinearGradient colors={['transparent', 'rgba(0,0,0,0.65)']} style={styles.shade} />
+                  <LinearGradient colors={['transparent', SCRIM.foot]} style={styles.shade} />
                   <View style={styles.savedText}>
                     <Text style={styles.tileName} numberOfLines={1}>
                       {entry.name}
@@ -343,8 +352,8 @@ export function PickClips() {
             {header}
             <View style={styles.rowBetween}>
               <View style={styles.grow}>
-                <Text style={T.title}>{videosHeading(counts.total)}</Text>
-                <Text style={T.caption}>{status.line}</Text>
+                <Text variant="title">{videosHeading(counts.total)}</Text>
+                <Text variant="caption">{status.line}</Text>
               </View>
               {status.chip === null ? (
                 <BeatBars count={4} />
@@ -369,11 +378,11 @@ export function PickClips() {
             {picking ? (
               <View style={styles.row}>
                 <BeatBars count={4} />
-                <Text style={T.caption}>{PICK_TEXT.copyingShort}</Text>
+                <Text variant="caption">{PICK_TEXT.copyingShort}</Text>
               </View>
             ) : null}
             {counts.unreadable ? <Text style={styles.unreadable}>{PICK_TEXT.unreadable}</Text> : null}
-            <Pressable
+            <Panel
               accessibilityRole="button"
               aria-disabled={p.busy}
               disabled={p.busy}
@@ -382,10 +391,10 @@ export function PickClips() {
             >
               <Icon name={p.reference ? 'bar-chart-2' : 'bar-chart'} color={C.violet} />
               <View style={styles.grow}>
-                <Text style={T.heading}>{referenceTitle(p.references.length)}</Text>
-                <Text style={T.caption}>{referenceText(p)}</Text>
+                <Text variant="heading">{referenceTitle(p.references.length)}</Text>
+                <Text variant="caption">{referenceText(p)}</Text>
               </View>
-            </Pressable>
+            </Panel>
             <Button
               title={mainTitle(counts, straight)}
               disabled={counts.unreadable}
@@ -413,19 +422,20 @@ function PlanCard({ plan, starting, onPress }: { plan: TodayPlan; starting: bool
   const text = working ? PICK_TEXT.planningText : planLine(plan);
   const disabled = plan.status !== 'ready' || starting;
   return (
-    <Pressable
+    <Panel
       accessibilityRole="button"
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
+      active
       style={[styles.card, styles.planCard]}
     >
       {working || starting ? <BeatBars count={3} /> : <Icon name="sun" color={C.amber} />}
       <View style={styles.grow}>
-        <Text style={T.heading}>{title}</Text>
-        <Text style={T.caption}>{text}</Text>
+        <Text variant="heading">{title}</Text>
+        <Text variant="caption">{text}</Text>
       </View>
-    </Pressable>
+    </Panel>
   );
 }
 
@@ -442,7 +452,7 @@ export function ClipTile({ clip, onPress, onRemove }: ClipTileProps) {
       <View style={StyleSheet.absoluteFill}>
         <Thumb uri={clip.thumb} size={200} height={400} radius={0} />
       </View>
-      <LinearGradient colors={['transparent', 'rgba(0,0,0,0.6)']} style={styles.shade} />
+      <LinearGradient colors={['transparent', SCRIM.strong]} style={styles.shade} />
       <View style={styles.tileFoot}>
         {clip.error ? (
           <Text style={styles.failed}>Could not read</Text>
@@ -459,7 +469,7 @@ export function ClipTile({ clip, onPress, onRemove }: ClipTileProps) {
         onPress={onRemove}
         style={styles.remove}
       >
-        <Icon name="close" size={12} color="#FFFFFF" />
+        <Icon name="close" size={12} color={C.onVideo} />
       </Pressable>
     </Pressable>
   );
@@ -471,55 +481,36 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: S.xl },
   brand: { flexDirection: 'row', alignItems: 'center', gap: S.sm },
   pills: { flexDirection: 'row', gap: S.sm },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: R.pill,
-    backgroundColor: C.surface,
-    borderWidth: 1,
-    borderColor: C.line,
-  },
-  pillText: { fontWeight: '700', fontSize: 12, color: C.text },
   banner: { padding: S.md, borderRadius: R.md, backgroundColor: C.surface2, gap: 4 },
   startCard: { borderRadius: R.xl, padding: S.xl, gap: S.lg },
   startTop: { flexDirection: 'row', alignItems: 'center', gap: S.md },
-  startTitle: { color: '#FFFFFF', fontSize: 24, fontWeight: '800' },
-  startText: { color: '#FFFFFF', fontSize: 14, opacity: 0.9 },
+  startTitle: { color: C.onAccent, fontSize: 24, fontWeight: '800' },
+  startText: { color: C.onAccent, fontSize: T.strong.fontSize, opacity: 0.9 },
   plus: {
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: 'rgba(255,255,255,0.25)',
+    backgroundColor: SCRIM.glass,
     alignItems: 'center',
     justifyContent: 'center',
   },
   steps: { flexDirection: 'row', alignItems: 'center', gap: S.sm, flexWrap: 'wrap' },
   step: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  stepText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12 },
+  stepText: { color: C.onAccent, fontWeight: '700', fontSize: 12 },
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: S.sm },
   rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: S.sm },
   gap: { gap: S.md },
-  card: {
-    padding: S.lg,
-    borderRadius: R.lg,
-    backgroundColor: C.surface,
-    borderWidth: 1,
-    borderColor: C.line,
-    gap: 4,
-  },
-  planCard: { borderColor: C.violet, flexDirection: 'row', alignItems: 'center', gap: S.md },
+  card: { marginTop: 0, gap: 4 },
+  planCard: { flexDirection: 'row', alignItems: 'center', gap: S.md },
   refCard: { flexDirection: 'row', alignItems: 'center', gap: S.md },
   dim: { opacity: 0.6 },
   savedGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: S.md },
   savedTile: { width: '47%', aspectRatio: 1, borderRadius: R.md, overflow: 'hidden', backgroundColor: C.surface2 },
   savedText: { position: 'absolute', left: S.sm, right: S.sm, bottom: S.sm },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '60%' },
-  tileName: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
-  tileLine: { color: '#FFFFFF', fontSize: 12 },
+  tileName: { ...T.strong, color: C.onVideo },
+  tileLine: { color: C.onVideo, fontSize: 12 },
   gridRow: { gap: S.sm },
   tile: {
     flex: 1 / 3,
@@ -538,7 +529,7 @@ const styles = StyleSheet.create({
   },
   addText: { color: C.violet, fontWeight: '700' },
   tileFoot: { position: 'absolute', left: 6, right: 6, bottom: 6 },
-  failed: { color: '#FFB4B4', fontWeight: '700', fontSize: 12 },
+  failed: { color: C.failedOnVideo, fontWeight: '700', fontSize: 12 },
   remove: {
     position: 'absolute',
     top: 6,
@@ -546,9 +537,9 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: SCRIM.label,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  unreadable: { color: C.danger, fontSize: 14 },
+  unreadable: { color: C.danger, fontSize: T.strong.fontSize },
 });

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { BeatBars, Button, Icon, Label, Mark } from '../ui';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { BeatBars, Button, ChoiceChip, Field, Icon, Label, Mark, Panel, Text, TextLink } from '../ui';
 import type { RootParams } from '../app/routes.types';
 import { BRAND_SOFT, C, R, S, T } from '../ui/theme';
 import { prefs } from '../core/prefs/prefs';
@@ -36,8 +36,6 @@ import { NOTHING_TEXT, nothingChosen } from './buildView';
 import { Nothing } from './Nothing';
 
 type Nav = NativeStackNavigationProp<RootParams>;
-
-const WHITE = '#FFFFFF';
 
 /** The reel's settings: most change the project at once, the keyword and the opening words wait for the footer. */
 export function PickLook() {
@@ -107,21 +105,23 @@ export function PickLook() {
           <LinearGradient colors={BRAND_SOFT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill} />
           <View style={styles.row}>
             <Mark size={28} text="N" />
-            <Text style={[T.heading, styles.grow]}>{DETAILS_TEXT.readTitle}</Text>
+            <Text variant="heading" style={styles.grow}>
+              {DETAILS_TEXT.readTitle}
+            </Text>
             {working ? <BeatBars count={3} height={18} color={C.violet} /> : null}
           </View>
-          <Text style={T.body}>{card.summary}</Text>
+          <Text variant="body">{card.summary}</Text>
           {card.look !== null ? <Text style={styles.strong}>{card.look}</Text> : null}
           {card.reasons.map((reason, i) => (
             <Text key={i} style={T.body}>
               {reason}
             </Text>
           ))}
-          <Text style={T.caption}>{DETAILS_TEXT.readCaption}</Text>
+          <Text variant="caption">{DETAILS_TEXT.readCaption}</Text>
         </View>
 
         <Label>{DETAILS_TEXT.song}</Label>
-        <Pressable
+        <Panel
           accessibilityRole="button"
           accessibilityLabel={DETAILS_TEXT.songLabel}
           onPress={() => navigation.navigate(song.opens)}
@@ -129,13 +129,13 @@ export function PickLook() {
         >
           <Icon name="musical-notes-outline" color={C.violet} />
           <View style={styles.grow}>
-            <Text style={T.heading} numberOfLines={1}>
+            <Text variant="heading" numberOfLines={1}>
               {song.title}
             </Text>
-            {song.caption !== null ? <Text style={T.caption}>{song.caption}</Text> : null}
+            {song.caption !== null ? <Text variant="caption">{song.caption}</Text> : null}
           </View>
           <Text style={styles.link}>{DETAILS_TEXT.change}</Text>
-        </Pressable>
+        </Panel>
 
         <Label>{DETAILS_TEXT.length}</Label>
         <View style={styles.wrap}>
@@ -148,16 +148,16 @@ export function PickLook() {
             />
           ))}
         </View>
-        <Text style={T.caption}>{DETAILS_TEXT.lengthNote}</Text>
+        <Text variant="caption">{DETAILS_TEXT.lengthNote}</Text>
 
         <Label>{DETAILS_TEXT.hookLine}</Label>
-        <View style={styles.box}>
+        <Panel style={styles.box}>
           <Icon name="text-outline" color={C.violet} />
           <View style={styles.grow}>
-            <Text style={T.heading}>{hook.title}</Text>
-            <Text style={T.caption}>{hook.caption}</Text>
+            <Text variant="heading">{hook.title}</Text>
+            <Text variant="caption">{hook.caption}</Text>
           </View>
-        </View>
+        </Panel>
         <View style={styles.wrap}>
           <Choice
             label={DETAILS_TEXT.english}
@@ -170,10 +170,11 @@ export function PickLook() {
             onPress={() => project.setHookLang('hi')}
           />
         </View>
-        <Text style={T.caption}>{DETAILS_TEXT.hookNote}</Text>
+        <Text variant="caption">{DETAILS_TEXT.hookNote}</Text>
 
         <Label>{DETAILS_TEXT.instagram}</Label>
-        <TextInput
+        <Field
+          on="page"
           accessibilityLabel={DETAILS_TEXT.instagram}
           value={handle}
           onChangeText={setHandle}
@@ -181,24 +182,22 @@ export function PickLook() {
           autoCapitalize="none"
           autoCorrect={false}
           placeholder={DETAILS_TEXT.handlePlaceholder}
-          placeholderTextColor={C.faint}
-          style={styles.field}
         />
-        <Text style={T.caption}>{profileText(s)}</Text>
+        <Text variant="caption">{profileText(s)}</Text>
 
         <Label>{DETAILS_TEXT.oneTake}</Label>
         <SwitchRow name={DETAILS_TEXT.oneTake} row={oneTake} onPress={() => project.setOneTake(!s.oneTake)} />
 
         <Label>{DETAILS_TEXT.director}</Label>
         <SwitchRow name={DETAILS_TEXT.director} row={director} onPress={() => project.setAiDirector(!s.aiDirector)} />
-        {director.story !== null ? <Text style={T.body}>{director.story}</Text> : null}
+        {director.story !== null ? <Text variant="body">{director.story}</Text> : null}
 
         {study ? (
           <>
             <Label>{DETAILS_TEXT.study}</Label>
-            <Text style={T.body}>{study.count}</Text>
-            {study.common !== null ? <Text style={T.body}>{study.common}</Text> : null}
-            {study.mimicked !== null ? <Text style={T.body}>{study.mimicked}</Text> : null}
+            <Text variant="body">{study.count}</Text>
+            {study.common !== null ? <Text variant="body">{study.common}</Text> : null}
+            {study.mimicked !== null ? <Text variant="body">{study.mimicked}</Text> : null}
             {study.gap !== null ? <Text style={styles.violet}>{study.gap}</Text> : null}
             <Text style={styles.strong}>{DETAILS_TEXT.yourHook}</Text>
             {study.hooks.map((h, i) => (
@@ -215,7 +214,7 @@ export function PickLook() {
               selected={study.nozWrites}
               onPress={() => project.setHookPick(null)}
             />
-            {study.plan !== null ? <Text style={T.body}>{study.plan}</Text> : null}
+            {study.plan !== null ? <Text variant="body">{study.plan}</Text> : null}
           </>
         ) : null}
 
@@ -227,13 +226,17 @@ export function PickLook() {
               row={reference.recipe}
               onPress={() => project.setUseRecipe(!s.useRecipe)}
             />
-            {reference.hook !== null ? <Text style={T.body}>{reference.hook}</Text> : null}
-            {reference.structure !== null ? <Text style={T.body}>{reference.structure}</Text> : null}
-            {reference.copy !== null ? <Text style={T.body}>{reference.copy}</Text> : null}
+            {reference.hook !== null ? <Text variant="body">{reference.hook}</Text> : null}
+            {reference.structure !== null ? <Text variant="body">{reference.structure}</Text> : null}
+            {reference.copy !== null ? <Text variant="body">{reference.copy}</Text> : null}
             {reference.beat !== null ? <Text style={styles.violet}>{reference.beat}</Text> : null}
-            <Pressable accessibilityRole="button" onPress={() => project.clearReference()} style={styles.linkBox}>
-              <Text style={styles.danger}>{reference.remove}</Text>
-            </Pressable>
+            <TextLink
+              danger
+              size="large"
+              title={reference.remove}
+              onPress={() => project.clearReference()}
+              style={styles.linkBox}
+            />
           </>
         ) : null}
 
@@ -278,16 +281,7 @@ export function PickLook() {
 
 function Choice({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      aria-checked={selected}
-      aria-selected={selected}
-      onPress={onPress}
-      style={[styles.choice, selected && styles.choiceOn]}
-    >
-      <Text style={[styles.choiceText, selected && styles.choiceTextOn]}>{label}</Text>
-    </Pressable>
+    <ChoiceChip role="radio" size="large" label={label} accessibilityLabel={label} on={selected} onPress={onPress} />
   );
 }
 
@@ -303,20 +297,21 @@ function HookChoice({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <Panel
       accessibilityRole="radio"
       accessibilityLabel={title}
       aria-checked={selected}
       aria-selected={selected}
       onPress={onPress}
-      style={[styles.box, selected && styles.boxOn]}
+      active={selected}
+      style={styles.box}
     >
       <Icon name={selected ? 'radio-button-on' : 'radio-button-off'} size={20} color={selected ? C.violet : C.faint} />
       <View style={styles.grow}>
-        <Text style={T.heading}>{title}</Text>
-        {caption ? <Text style={T.caption}>{caption}</Text> : null}
+        <Text variant="heading">{title}</Text>
+        {caption ? <Text variant="caption">{caption}</Text> : null}
       </View>
-    </Pressable>
+    </Panel>
   );
 }
 
@@ -332,7 +327,7 @@ function SwitchRow({
   disabled?: boolean;
 }) {
   return (
-    <Pressable
+    <Panel
       accessibilityRole="switch"
       accessibilityLabel={name}
       accessibilityHint={row.caption}
@@ -342,13 +337,13 @@ function SwitchRow({
       style={[styles.box, disabled && styles.dimmed]}
     >
       <View style={styles.grow}>
-        <Text style={T.heading}>{row.title}</Text>
-        <Text style={T.caption}>{row.caption}</Text>
+        <Text variant="heading">{row.title}</Text>
+        <Text variant="caption">{row.caption}</Text>
       </View>
       <View style={[styles.track, row.on && styles.trackOn]}>
         <View style={[styles.knob, row.on && styles.knobOn]} />
       </View>
-    </Pressable>
+    </Panel>
   );
 }
 
@@ -363,17 +358,16 @@ function CapitalsField(props: {
   return (
     <>
       <Label>{props.label}</Label>
-      <TextInput
+      <Field
+        on="page"
         accessibilityLabel={props.label}
         value={props.value}
         onChangeText={props.onChange}
         autoCapitalize="characters"
         autoCorrect={false}
         placeholder={props.placeholder}
-        placeholderTextColor={C.faint}
-        style={styles.field}
       />
-      <Text style={T.caption}>{props.note}</Text>
+      <Text variant="caption">{props.note}</Text>
     </>
   );
 }
@@ -389,38 +383,13 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   strong: { ...T.body, color: C.text, fontWeight: '700' },
   violet: { ...T.body, color: C.violet },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: S.md,
-    padding: S.lg,
-    borderRadius: R.md,
-    backgroundColor: C.surface,
-    borderWidth: 1,
-    borderColor: C.line,
-  },
-  boxOn: { borderColor: C.violet },
+  box: { marginTop: 0, flexDirection: 'row', alignItems: 'center', gap: S.md, borderRadius: R.md },
   dimmed: { opacity: 0.6 },
   link: { color: C.violet, fontWeight: '700', fontSize: 15 },
   linkBox: { paddingVertical: S.sm },
-  danger: { color: C.danger, fontWeight: '700', fontSize: 15 },
-  choice: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: R.pill, backgroundColor: C.surface2 },
-  choiceOn: { backgroundColor: C.violet },
-  choiceText: { fontWeight: '700', fontSize: 14, color: C.text },
-  choiceTextOn: { color: WHITE },
-  field: {
-    backgroundColor: C.surface,
-    borderRadius: R.md,
-    borderWidth: 1,
-    borderColor: C.lineStrong,
-    paddingHorizontal: S.lg,
-    paddingVertical: S.md,
-    fontSize: 16,
-    color: C.text,
-  },
   track: { width: 44, height: 26, borderRadius: 13, padding: 3, backgroundColor: C.surface3 },
   trackOn: { backgroundColor: C.violet },
-  knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: WHITE },
+  knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: C.onAccent },
   knobOn: { marginLeft: 18 },
   footer: { padding: S.lg, paddingBottom: S.xl, borderTopWidth: 1, borderTopColor: C.line, backgroundColor: C.ink },
 });

@@ -1,7 +1,7 @@
 // The cuts of the reel side by side: a card per cut that plays the reel from there, and a
 // swap button that asks the director for another shot in its place.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Thumb } from '../ui';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton, Panel, Thumb } from '../ui';
 import { C, R, S } from '../ui/theme';
 import type { Segment } from '../core/cut/types';
 import type { Clip } from '../store';
@@ -26,11 +26,12 @@ export function ShotStrip({ segments, clips, onShot, onSwap }: ShotStripProps) {
         const t = shotTexts(seg, i);
         return (
           <View key={seg.uid ?? i} style={styles.slot}>
-            <Pressable
+            <Panel
               accessibilityRole="button"
               accessibilityLabel={t.label}
               onPress={() => onShot(i)}
-              style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+              style={styles.card}
+              pressedStyle={styles.pressed}
             >
               <Thumb uri={thumbOf(seg.file)} size={CARD_W - 2 * S.xs} height={THUMB_H} radius={R.sm} />
               <Text style={styles.first} numberOfLines={1}>
@@ -39,7 +40,7 @@ export function ShotStrip({ segments, clips, onShot, onSwap }: ShotStripProps) {
               <Text style={styles.second} numberOfLines={1}>
                 {t.second}
               </Text>
-            </Pressable>
+            </Panel>
             <View style={styles.swap}>
               <IconButton name="swap-horizontal" label={BUILD_TEXT.swap} size={28} onPress={() => onSwap(i)} />
             </View>
@@ -53,13 +54,7 @@ export function ShotStrip({ segments, clips, onShot, onSwap }: ShotStripProps) {
 const styles = StyleSheet.create({
   row: { gap: S.sm, paddingVertical: S.xs },
   slot: { width: CARD_W },
-  card: {
-    padding: S.xs,
-    borderRadius: R.md,
-    backgroundColor: C.surface,
-    borderWidth: 1,
-    borderColor: C.line,
-  },
+  card: { marginTop: 0, padding: S.xs, borderRadius: R.md },
   pressed: { backgroundColor: C.surface2 },
   first: { marginTop: S.xs, fontSize: 12, fontWeight: '800', color: C.text },
   second: { fontSize: 11, color: C.muted, minHeight: 14 },

@@ -7,13 +7,12 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type PanResponderInstance,
 } from 'react-native';
 import type { RootParams } from '../app/routes.types';
-import { BeatBars, Button, Chip, Icon, selectedProps } from '../ui';
-import { C, R, S, T } from '../ui/theme';
+import { BeatBars, Button, Chip, ChoiceChip, Icon, Panel, Text, TextLink } from '../ui';
+import { C, R, S, T, TINT } from '../ui/theme';
 import { hasDevanagari } from '../core/lyrics';
 import type { LyricLine } from '../core/lyrics/types';
 import { audio } from '../platform/audio';
@@ -270,8 +269,8 @@ export function SongSection() {
   if ((!p.songPath && !p.analysingSong) || failedRead) {
     return (
       <View style={styles.centre}>
-        <Text style={T.title}>{SECTION_TEXT.noSong}</Text>
-        <Text style={[T.body, styles.centreText]}>
+        <Text variant="title">{SECTION_TEXT.noSong}</Text>
+        <Text variant="body" style={styles.centreText}>
           {p.songError ? SECTION_TEXT.failedRead(p.songError) : SECTION_TEXT.noSongText}
         </Text>
         <Button title={SECTION_TEXT.pickSong} onPress={() => navigation.navigate('Songs')} />
@@ -282,8 +281,10 @@ export function SongSection() {
     return (
       <View style={styles.centre}>
         <BeatBars count={7} height={40} />
-        <Text style={[T.heading, styles.centreText]}>{SECTION_TEXT.listening}</Text>
-        <Text style={T.caption}>{SECTION_TEXT.listeningCaption}</Text>
+        <Text variant="heading" style={styles.centreText}>
+          {SECTION_TEXT.listening}
+        </Text>
+        <Text variant="caption">{SECTION_TEXT.listeningCaption}</Text>
       </View>
     );
   }
@@ -305,23 +306,21 @@ export function SongSection() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <Text style={T.title}>{SECTION_TEXT.title}</Text>
-      <Pressable accessibilityRole="button" onPress={useNozPick} style={styles.bestCard}>
+      <Text variant="title">{SECTION_TEXT.title}</Text>
+      <Panel accessibilityRole="button" onPress={useNozPick} active style={styles.bestCard}>
         <Icon name="sparkles" color={C.violet} />
         <View style={styles.grow}>
-          <Text style={T.heading}>{SECTION_TEXT.best}</Text>
-          <Text style={T.caption}>{bestLine(best, facts.drop !== null)}</Text>
+          <Text variant="heading">{SECTION_TEXT.best}</Text>
+          <Text variant="caption">{bestLine(best, facts.drop !== null)}</Text>
         </View>
         <Icon name="chevron-forward" color={C.faint} />
-      </Pressable>
+      </Panel>
 
       {!manual ? (
-        <Pressable accessibilityRole="button" onPress={() => setManual(true)} style={styles.link}>
-          <Text style={styles.linkText}>{SECTION_TEXT.chooseMyself}</Text>
-        </Pressable>
+        <TextLink size="large" title={SECTION_TEXT.chooseMyself} onPress={() => setManual(true)} style={styles.link} />
       ) : (
         <View style={styles.manual}>
-          <Text style={T.body}>{SECTION_TEXT.manualHelp}</Text>
+          <Text variant="body">{SECTION_TEXT.manualHelp}</Text>
           <View style={styles.row}>
             {sectionChips(p.audio, facts).map((chip, i) => (
               <Chip key={chip} tone={i === 0 ? 'accent' : chip.startsWith('drop at') ? 'mint' : 'default'}>
@@ -371,7 +370,7 @@ export function SongSection() {
             ) : null}
           </View>
 
-          <Text style={T.label}>LENGTH</Text>
+          <Text variant="label">LENGTH</Text>
           <View style={styles.row}>
             {presets(d, length).map((pr) => (
               <Small
@@ -385,19 +384,18 @@ export function SongSection() {
             <Small label="+0.5" onPress={() => setPart({ start, length: longer(length, start, d) })} />
           </View>
 
-          <Text style={T.label}>START</Text>
+          <Text variant="label">START</Text>
           <View style={styles.row}>
             {startButtons(facts).map((b) =>
               b === 'barBack' || b === 'barOn' ? (
-                <Pressable
+                <ChoiceChip
                   key={b}
-                  accessibilityRole="button"
+                  label={START_LABEL[b]}
                   accessibilityLabel={START_LABEL[b]}
                   onPress={() => setPart({ length, start: startFor(b, start, length, facts) })}
-                  style={styles.small}
                 >
                   <Icon name={b === 'barBack' ? 'play-back' : 'play-forward'} size={16} />
-                </Pressable>
+                </ChoiceChip>
               ) : (
                 <Small
                   key={b}
@@ -411,7 +409,7 @@ export function SongSection() {
           {lines.length > 0 ? (
             <View style={styles.lyrics}>
               <View style={styles.rowBetween}>
-                <Text style={T.label}>{'LYRICS · ' + inSection.length + ' LINES IN THIS SECTION'}</Text>
+                <Text variant="label">{'LYRICS · ' + inSection.length + ' LINES IN THIS SECTION'}</Text>
                 <Pressable
                   accessibilityRole="checkbox"
                   aria-checked={p.lyricsOn}
@@ -419,25 +417,25 @@ export function SongSection() {
                   style={styles.toggle}
                 >
                   <Icon name={p.lyricsOn ? 'check-square' : 'square'} size={16} color={C.violet} />
-                  <Text style={T.caption}>{p.lyricsHeard ? 'Put on the reel' : 'Not heard · stays off'}</Text>
+                  <Text variant="caption">{p.lyricsHeard ? 'Put on the reel' : 'Not heard · stays off'}</Text>
                 </Pressable>
               </View>
               {catalogue && p.lyricsHeard ? <Text style={styles.heard}>{SECTION_TEXT.heardNote}</Text> : null}
               {catalogue && !p.lyricsHeard ? (
                 <View style={styles.sync}>
-                  <Text style={T.heading}>
+                  <Text variant="heading">
                     {playing
                       ? currentText !== null
                         ? 'Hearing: "' + currentText + '"'
                         : 'Listening…'
                       : 'Check the sync'}
                   </Text>
-                  <Text style={T.caption}>{SECTION_TEXT.syncText}</Text>
+                  <Text variant="caption">{SECTION_TEXT.syncText}</Text>
                   <View style={styles.row}>
                     <Small label={playing ? 'Stop' : 'Play'} onPress={play} />
                     <Small label="−0.5s" onPress={() => project.setLyricOffset(offset - SECTION.offsetStepSec)} />
                     <Small label="+0.5s" onPress={() => project.setLyricOffset(offset + SECTION.offsetStepSec)} />
-                    <Text style={T.caption}>{'offset ' + oneDecimal(offset) + 's'}</Text>
+                    <Text variant="caption">{'offset ' + oneDecimal(offset) + 's'}</Text>
                   </View>
                 </View>
               ) : null}
@@ -465,7 +463,7 @@ export function SongSection() {
               })}
             </View>
           ) : catalogue ? (
-            <Text style={T.caption}>{SECTION_TEXT.noLyrics}</Text>
+            <Text variant="caption">{SECTION_TEXT.noLyrics}</Text>
           ) : null}
 
           <View style={styles.row}>
@@ -478,22 +476,13 @@ export function SongSection() {
           </View>
         </View>
       )}
-      {catalogue ? <Text style={T.caption}>{SECTION_TEXT.previewNote}</Text> : null}
+      {catalogue ? <Text variant="caption">{SECTION_TEXT.previewNote}</Text> : null}
     </ScrollView>
   );
 }
 
 function Small({ label, onPress, marked = false }: { label: string; onPress: () => void; marked?: boolean }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      {...selectedProps(marked)}
-      onPress={onPress}
-      style={[styles.small, marked && styles.smallMarked]}
-    >
-      <Text style={[styles.smallText, marked && styles.smallTextMarked]}>{label}</Text>
-    </Pressable>
-  );
+  return <ChoiceChip label={label} on={marked} onPress={onPress} />;
 }
 
 const styles = StyleSheet.create({
@@ -501,19 +490,9 @@ const styles = StyleSheet.create({
   content: { padding: 20, gap: S.md, paddingBottom: 48 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: S.md, backgroundColor: C.ink },
   centreText: { textAlign: 'center' },
-  bestCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: S.md,
-    padding: S.lg,
-    borderRadius: R.lg,
-    backgroundColor: C.surface,
-    borderWidth: 1,
-    borderColor: C.violet,
-  },
+  bestCard: { marginTop: 0, flexDirection: 'row', alignItems: 'center', gap: S.md },
   grow: { flex: 1 },
   link: { paddingVertical: S.sm },
-  linkText: { color: C.violet, fontWeight: '700', fontSize: 15 },
   manual: { gap: S.md },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: S.sm },
   rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: S.sm },
@@ -527,7 +506,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     borderWidth: 2,
     borderColor: C.amber,
-    backgroundColor: 'rgba(255,159,28,0.12)',
+    backgroundColor: TINT.amber,
   },
   windowText: { fontSize: 10, fontWeight: '700', color: C.amberDeep, padding: 2 },
   handle: {
@@ -539,22 +518,13 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: C.amber,
   },
-  small: {
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: R.pill,
-    backgroundColor: C.surface2,
-  },
-  smallMarked: { backgroundColor: C.violet },
-  smallText: { fontWeight: '700', fontSize: 13, color: C.text },
-  smallTextMarked: { color: '#FFFFFF' },
   lyrics: { gap: S.sm },
   toggle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  heard: { color: C.mint, fontSize: 13 },
+  heard: { ...T.small, color: C.mint },
   sync: { gap: S.sm, padding: S.md, borderRadius: R.md, backgroundColor: C.surface2 },
   lyric: { flexDirection: 'row', gap: S.sm, padding: S.sm, borderRadius: R.sm },
   lyricIn: { backgroundColor: C.surface },
-  lyricNow: { backgroundColor: 'rgba(110,77,255,0.14)' },
+  lyricNow: { backgroundColor: TINT.violetNow },
   lyricTime: { fontVariant: ['tabular-nums'], color: C.faint, fontSize: 12, width: 44 },
   lyricText: { flex: 1 },
 });

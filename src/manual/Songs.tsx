@@ -9,13 +9,12 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
 } from 'react-native';
 import type { RootParams } from '../app/routes.types';
-import { BeatBars, Button, Chip, Icon, selectedProps, useTask } from '../ui';
-import { C, R, S, T } from '../ui/theme';
+import { BeatBars, Button, Chip, ChoiceChip, Icon, Panel, Text, TextLink, useTask } from '../ui';
+import { C, R, S, SCRIM, T, TINT } from '../ui/theme';
 import { NICHES, searchSongs, trendingSongs } from '../core/songs';
 import { fetchPreview } from '../core/songs/preview';
 import type { SongTrack } from '../core/songs/types';
@@ -194,8 +193,8 @@ export function Songs() {
         contentContainerStyle={styles.content}
         ListHeaderComponent={
           <View style={styles.gap}>
-            <Text style={T.title}>{SONGS_TEXT.title}</Text>
-            <Text style={T.body}>{SONGS_TEXT.intro}</Text>
+            <Text variant="title">{SONGS_TEXT.title}</Text>
+            <Text variant="body">{SONGS_TEXT.intro}</Text>
             <View style={styles.search}>
               <Icon name="search" size={18} color={C.faint} />
               <TextInput
@@ -222,29 +221,15 @@ export function Songs() {
               <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
                 {NICHES.map((n) => {
                   const on = n.id === niche;
-                  return (
-                    <Pressable
-                      key={n.id}
-                      accessibilityRole="button"
-                      {...selectedProps(on)}
-                      onPress={() => setNiche(n.id)}
-                      style={[styles.niche, on && styles.nicheOn]}
-                    >
-                      <Text style={[styles.nicheText, on && styles.nicheTextOn]}>{n.label}</Text>
-                    </Pressable>
-                  );
+                  return <ChoiceChip key={n.id} label={n.label} on={on} onPress={() => setNiche(n.id)} />;
                 })}
               </ScrollView>
             ) : null}
             <View style={styles.labelRow}>
-              <Text style={T.label}>{label}</Text>
+              <Text variant="label">{label}</Text>
               <View style={styles.row}>
-                <Pressable accessibilityRole="button" onPress={() => void pickFile()}>
-                  <Text style={styles.textButton}>{SONGS_TEXT.useFile}</Text>
-                </Pressable>
-                <Pressable accessibilityRole="button" onPress={noMusic}>
-                  <Text style={styles.textButton}>{SONGS_TEXT.noMusic}</Text>
-                </Pressable>
+                <TextLink title={SONGS_TEXT.useFile} onPress={() => void pickFile()} />
+                <TextLink title={SONGS_TEXT.noMusic} onPress={noMusic} />
               </View>
             </View>
             {loading && songs === null ? <ActivityIndicator color={C.violet} /> : null}
@@ -271,7 +256,9 @@ export function Songs() {
         )}
         ListFooterComponent={
           shown.length === 0 && !loading && error === null && songs !== null ? (
-            <Text style={[T.body, styles.nothing]}>{SONGS_TEXT.nothing}</Text>
+            <Text variant="body" style={styles.nothing}>
+              {SONGS_TEXT.nothing}
+            </Text>
           ) : null
         }
       />
@@ -318,11 +305,12 @@ export function SongListRow({
 }: SongListRowProps) {
   const stage = stageShown ? stageChip(song) : null;
   return (
-    <Pressable
+    <Panel
       accessibilityRole="button"
       accessibilityLabel={song.title + ', ' + song.artist}
       disabled={locked}
       onPress={onChoose}
+      active={chosen}
       style={[styles.songRow, chosen && styles.songRowOn]}
     >
       <Pressable
@@ -336,9 +324,9 @@ export function SongListRow({
         {song.artwork ? <Image source={{ uri: song.artwork }} style={styles.artImage} /> : null}
         <View style={styles.badge}>
           {playing ? (
-            <BeatBars count={3} height={12} color="#FFFFFF" />
+            <BeatBars count={3} height={12} color={C.onVideo} />
           ) : (
-            <Icon name="play" size={12} color="#FFFFFF" />
+            <Icon name="play" size={12} color={C.onVideo} />
           )}
         </View>
       </Pressable>
@@ -346,7 +334,7 @@ export function SongListRow({
         <Text style={styles.songTitle} numberOfLines={1}>
           {song.title}
         </Text>
-        <Text style={T.caption} numberOfLines={1}>
+        <Text variant="caption" numberOfLines={1}>
           {song.artist}
         </Text>
         {stage || rank ? (
@@ -357,7 +345,7 @@ export function SongListRow({
         ) : null}
       </View>
       {choosing ? <ActivityIndicator color={C.violet} /> : <Icon name="chevron-forward" color={C.faint} />}
-    </Pressable>
+    </Panel>
   );
 }
 
@@ -377,27 +365,13 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, paddingVertical: 12, fontSize: 15, color: C.text },
   chips: { gap: S.sm },
-  niche: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: R.pill, backgroundColor: C.surface2 },
-  nicheOn: { backgroundColor: C.violet },
-  nicheText: { fontWeight: '700', fontSize: 13, color: C.text },
-  nicheTextOn: { color: '#FFFFFF' },
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: S.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: S.sm, flexWrap: 'wrap' },
-  textButton: { color: C.violet, fontWeight: '700', fontSize: 13 },
   errorRow: { gap: S.sm },
-  error: { color: C.danger, fontSize: 14 },
+  error: { color: C.danger, fontSize: T.strong.fontSize },
   nothing: { textAlign: 'center', marginTop: S.lg },
-  songRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: S.md,
-    padding: S.sm,
-    borderRadius: R.md,
-    borderWidth: 1,
-    borderColor: C.line,
-    backgroundColor: C.surface,
-  },
-  songRowOn: { borderColor: C.violet, backgroundColor: 'rgba(110,77,255,0.08)' },
+  songRow: { marginTop: 0, flexDirection: 'row', alignItems: 'center', gap: S.md, padding: S.sm, borderRadius: R.md },
+  songRowOn: { backgroundColor: TINT.violet },
   art: {
     width: 56,
     height: 56,
@@ -412,7 +386,7 @@ const styles = StyleSheet.create({
     width: 26,
     height: 26,
     borderRadius: 13,
-    backgroundColor: 'rgba(23,17,43,0.6)',
+    backgroundColor: SCRIM.inkDeep,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { BRAND, C, R, SHADOW } from './theme';
+import { BRAND, C, R, SCRIM, SHADOW } from './theme';
 import { Icon, type IconName } from './Icon';
 import { pressFeedback } from './press';
 
@@ -18,14 +18,12 @@ export interface ButtonProps {
   readonly compact?: boolean;
 }
 
-const WHITE = '#FFFFFF';
-const SHEEN = 'rgba(255,255,255,0.18)';
 const PRESS_SPRING = { speed: 40, bounciness: 4, useNativeDriver: true } as const;
 
 /** fill, border, title and spinner colours of each look */
 const LOOKS: Readonly<Record<ButtonVariant | 'disabled', { box: ViewStyle; text: string; spinner: string }>> = {
   // the violet under the gradient gives the phone's shadow an outline to follow
-  primary: { box: { backgroundColor: C.violet, ...SHADOW.glow }, text: WHITE, spinner: WHITE },
+  primary: { box: { backgroundColor: C.violet, ...SHADOW.glow }, text: C.onAccent, spinner: C.onAccent },
   secondary: {
     box: { backgroundColor: C.surface2, borderWidth: 1, borderColor: C.lineStrong },
     text: C.text,
@@ -111,7 +109,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 28,
-    backgroundColor: SHEEN,
+    backgroundColor: SCRIM.sheen,
     borderTopLeftRadius: R.lg,
     borderTopRightRadius: R.lg,
   },

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { C, R, S, SHADOW } from './theme';
+import { C, R, S, SHADOW, TINT } from './theme';
 
 export interface CardProps {
   readonly children?: ReactNode;
@@ -23,7 +23,7 @@ const styles = StyleSheet.create({
     ...SHADOW.card,
   },
   glow: {
-    borderColor: 'rgba(139,108,255,0.5)',
+    borderColor: TINT.violetLine,
     shadowColor: C.violet,
     shadowOpacity: 0.4,
     shadowRadius: 20,

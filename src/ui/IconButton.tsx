@@ -56,7 +56,7 @@ export function IconButton({
         { width: size, height: size, borderRadius: size / 2, opacity: disabled ? 0.35 : 1 },
       ]}
     >
-      <Icon name={name} size={iconSizeFor(size)} color={primary ? '#FFFFFF' : color} />
+      <Icon name={name} size={iconSizeFor(size)} color={primary ? C.onAccent : color} />
     </Pressable>
   );
 }

@@ -26,5 +26,5 @@ export function Mark({ size = 36, text = 'Noz' }: MarkProps) {
 const styles = StyleSheet.create({
   // the violet under the gradient gives the phone's shadow an outline to follow
   tile: { alignItems: 'center', justifyContent: 'center', backgroundColor: C.violet, ...SHADOW.glow },
-  text: { color: '#FFFFFF', fontWeight: '800' },
+  text: { color: C.onAccent, fontWeight: '800' },
 });

@@ -21,7 +21,64 @@ export const C = {
   cyan: '#0EA5E9',
   danger: '#E5484D',
   amberDeep: '#8A4B00',
+  /** the ink of a text on a faint pink, mint or cyan fill */
+  accentInk: '#9E1250',
+  mintInk: '#0B6B4B',
+  cyanInk: '#0B5F86',
+  /** text and icons on a filled accent: the violet, the brand gradient, a danger or a pink fill */
+  onAccent: '#FFFFFF',
+  /** text and icons over a video, a photo or a scrim */
+  onVideo: '#FFFFFF',
+  /** a line over a video that is not yet there, and the play mark over a paused one */
+  onVideoSoft: 'rgba(255,255,255,0.85)',
+  onVideoMark: 'rgba(255,255,255,0.9)',
+  /** the shadow that keeps a text on the video legible over a light picture */
+  textShadow: '#000000',
+  /** the letterbox behind a video that does not fill its frame */
+  video: '#000000',
+  /** a load failure's line over a dark tile */
+  failedOnVideo: '#FFB4B4',
 } as const;
+
+/** Overlays that darken what is under them so a text or a control reads on it. */
+export const SCRIM = {
+  /** a text box chosen on the video */
+  faint: 'rgba(0,0,0,0.25)',
+  /** behind a small label on a video */
+  label: 'rgba(0,0,0,0.55)',
+  /** behind a running badge (recording), and a tile's foot */
+  strong: 'rgba(0,0,0,0.6)',
+  /** the foot of a tile, under its name */
+  foot: 'rgba(0,0,0,0.65)',
+  /** a round badge over a picture, in the ink of the theme */
+  ink: 'rgba(23,17,43,0.45)',
+  inkStrong: 'rgba(23,17,43,0.55)',
+  inkDeep: 'rgba(23,17,43,0.6)',
+  /** a light glass on a gradient */
+  glass: 'rgba(255,255,255,0.25)',
+  glassStrong: 'rgba(255,255,255,0.28)',
+  /** a button's upper sheen */
+  sheen: 'rgba(255,255,255,0.18)',
+} as const;
+
+/** Faint fills of an accent: a chosen row, a note, a warning tile. */
+export const TINT = {
+  violet: 'rgba(110,77,255,0.08)',
+  violetTrack: 'rgba(110,77,255,0.12)',
+  violetNow: 'rgba(110,77,255,0.14)',
+  violetLine: 'rgba(139,108,255,0.5)',
+  amber: 'rgba(255,159,28,0.12)',
+  danger: 'rgba(229,72,77,0.10)',
+  pink: 'rgba(255,46,126,0.12)',
+  pinkLine: 'rgba(255,46,126,0.5)',
+  pinkStrong: 'rgba(255,46,126,0.85)',
+} as const;
+
+/** A tag in a colour of the theme: the colour faint behind and stronger around its label. */
+export function tintColors(tone: string): { readonly fill: string; readonly border: string } {
+  const six = /^#[0-9a-f]{6}$/i.test(tone);
+  return { fill: six ? tone + '22' : tone, border: six ? tone + '66' : tone };
+}
 
 /** A gradient's stops, as the gradient view takes them (at least two). */
 export type Stops = readonly [string, string, ...string[]];
@@ -30,6 +87,14 @@ export const BRAND: Stops = [C.violet, C.pink, C.amber];
 export const BRAND_SOFT: Stops = ['rgba(110,77,255,0.14)', 'rgba(255,46,126,0.07)'];
 export const BRAND_GLOW = 'rgba(110,77,255,0.35)';
 export const COOL: Stops = [C.cyan, C.violet];
+/** the splash's three drifting glows: violet, pink and cyan fading out */
+export const ORB_STOPS: readonly [Stops, Stops, Stops] = [
+  ['rgba(110,77,255,0.30)', 'rgba(110,77,255,0)'],
+  ['rgba(255,46,126,0.22)', 'rgba(255,46,126,0)'],
+  ['rgba(14,165,233,0.18)', 'rgba(14,165,233,0)'],
+];
+/** a builder's warning over every screen (a build without its engine): dark red with pink text */
+export const WARN_BANNER = { fill: '#3a1020', text: '#ffb3c6' } as const;
 /** the empty track of a progress bar */
 export const TRACK_BG = 'rgba(110,77,255,0.10)';
 
@@ -57,6 +122,10 @@ export const T = {
   heading: { fontSize: 17, fontWeight: '700', color: C.text },
   body: { fontSize: 15, lineHeight: 22, color: C.muted },
   label: { fontSize: 11, fontWeight: '700', letterSpacing: 1.6, color: C.faint },
+  /** a line's name: a row's title, a large chip, a tab */
+  strong: { fontSize: 14, fontWeight: '700', color: C.text },
+  /** a short line under or beside a name, and a chip's label */
+  small: { fontSize: 13, color: C.muted },
   caption: { fontSize: 12, color: C.muted },
 } as const satisfies Record<string, TypeStyle>;
 

@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 import { track } from '../../core/events/events';
 import { errorText, warn } from '../../core/trace/trace';
 import { alerts } from '../../platform/alerts';
 import { project } from '../../store';
-import { Button, Label, Mark, useTask } from '../../ui';
-import { C, R, S, T } from '../../ui/theme';
+import { Button, Field, Label, Mark, Page, Text, useTask } from '../../ui';
+import { C, S, T } from '../../ui/theme';
 import { submissionOf } from './handleView';
 
 export interface HandleProps {
@@ -16,7 +15,6 @@ export interface HandleProps {
 
 /** The first step: the creator's Instagram handle. */
 export function Handle({ onDone }: HandleProps) {
-  const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
   const [working, setWorking] = useState(false);
   // a second "go" in the same moment must not send the handle twice
@@ -46,9 +44,12 @@ export function Handle({ onDone }: HandleProps) {
   };
 
   return (
-    <ScrollView
+    <Page
+      scroll
       style={styles.page}
-      contentContainerStyle={{ paddingHorizontal: 20, paddingTop: insets.top + 48, paddingBottom: insets.bottom + 40 }}
+      contentStyle={styles.content}
+      top={48}
+      bottom={40}
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.brand}>
@@ -61,12 +62,12 @@ export function Handle({ onDone }: HandleProps) {
         add your videos. It does the rest.
       </Text>
       <Label>YOUR INSTAGRAM</Label>
-      <TextInput
+      <Field
+        on="page"
         style={styles.field}
         value={text}
         onChangeText={setText}
         placeholder="@handle"
-        placeholderTextColor={C.faint}
         autoCapitalize="none"
         autoCorrect={false}
         autoFocus
@@ -86,31 +87,26 @@ export function Handle({ onDone }: HandleProps) {
       {working ? (
         <View style={styles.row}>
           <ActivityIndicator size="small" color={C.violet} />
-          <Text style={T.caption}>Looking at what you post and what it does.</Text>
+          <Text variant="caption">Looking at what you post and what it does.</Text>
         </View>
       ) : (
-        <Text style={[T.caption, styles.note]}>Public account only. Noz never posts anything for you.</Text>
+        <Text variant="caption" style={styles.note}>
+          Public account only. Noz never posts anything for you.
+        </Text>
       )}
-    </ScrollView>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.ink },
+  content: { paddingHorizontal: 20 },
   brand: { flexDirection: 'row', alignItems: 'center', gap: S.sm },
   product: { color: C.text, fontWeight: '800', fontSize: 18 },
   headline: { ...T.display, marginTop: S.xxl },
   body: { ...T.body, marginTop: S.md },
-  field: {
-    backgroundColor: C.surface,
-    borderRadius: R.md,
-    borderWidth: 1,
-    borderColor: C.lineStrong,
-    paddingHorizontal: S.lg,
-    paddingVertical: S.md,
-    fontSize: 17,
-    color: C.text,
-  },
+  // the one field of the page, in the size of a heading
+  field: { fontSize: T.heading.fontSize },
   button: { marginTop: S.lg },
   row: { flexDirection: 'row', alignItems: 'center', gap: S.sm, marginTop: S.md },
   note: { marginTop: S.md },

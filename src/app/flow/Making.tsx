@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { slowFor } from '../../core/service/waits';
 import { clock } from '../../platform/clock';
 import { useProject, type ProjectState } from '../../store';
-import { Button, Card, fillPercent, Icon, Mark, ProgressBar } from '../../ui';
+import { Button, Card, fillPercent, Icon, Mark, Page, ProgressBar } from '../../ui';
 import { C, S, T, TRACK_BG } from '../../ui/theme';
 import {
   COUNTER_MS,
@@ -33,7 +32,6 @@ export interface MakingProps {
 /** The making step: the run's progress, or the pause screen of a run cut short. */
 export function Making({ onStop, onResume }: MakingProps) {
   const p = useProject();
-  const insets = useSafeAreaInsets();
   const { seconds, since } = useSecondsUp();
   // read on every draw: the counter draws the view once a second
   const slow = slowFor(since);
@@ -45,10 +43,7 @@ export function Making({ onStop, onResume }: MakingProps) {
   if (shown !== held) setHeld(shown);
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + S.xl, paddingBottom: insets.bottom + 40 }]}
-    >
+    <Page scroll style={styles.page} contentStyle={styles.content} top={S.xl} bottom={40}>
       {p.auto?.interrupted ? (
         <PauseFace step={step} onStop={onStop} onResume={onResume} />
       ) : (
@@ -61,7 +56,7 @@ export function Making({ onStop, onResume }: MakingProps) {
           onStop={onStop}
         />
       )}
-    </ScrollView>
+    </Page>
   );
 }
 

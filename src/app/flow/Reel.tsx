@@ -4,13 +4,11 @@ import {
   PanResponder,
   Pressable,
   type PanResponderInstance,
-  ScrollView,
   StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AutoChoice } from '../../core/auto/types';
 import { track } from '../../core/events/events';
 import { REEL_SHEET } from '../../core/post/handoff';
@@ -23,9 +21,9 @@ import { clock } from '../../platform/clock';
 import { useVideo, VideoSurface } from '../../platform/video';
 import type { VideoPlayer } from '../../platform/video.types';
 import { exportReelEnd, project, type ProjectState, useProject } from '../../store';
-import { Button, Card, Headline, Icon, IconButton, useTask } from '../../ui';
+import { Button, Card, Headline, Icon, IconButton, Page, Panel, TextLink as KitLink, useTask } from '../../ui';
 import { showSavedSheet } from '../../ui/savedSheet';
-import { C, R, S, T } from '../../ui/theme';
+import { C, R, S, SCRIM, T } from '../../ui/theme';
 import {
   barShare,
   clockText,
@@ -62,9 +60,8 @@ export function Reel({ onAgain, onEdit }: ReelProps) {
 }
 
 function ErrorPage({ error, onAgain }: { readonly error: string; readonly onAgain: () => void }) {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.page, styles.errorPage, { paddingTop: insets.top + 80, paddingBottom: insets.bottom + 40 }]}>
+    <Page style={[styles.page, styles.errorPage]} top={80} bottom={40}>
       <Icon name="alert-circle-outline" size={44} color={C.danger} />
       <Text style={styles.errorTitle} accessibilityRole="header">
         That did not work
@@ -73,13 +70,12 @@ function ErrorPage({ error, onAgain }: { readonly error: string; readonly onAgai
       <View style={styles.errorAction}>
         <Button title="Start again" onPress={onAgain} />
       </View>
-    </View>
+    </Page>
   );
 }
 
 function ReelPage(props: { readonly p: ProjectState; readonly onAgain: () => void; readonly onEdit: () => void }) {
   const { p, onAgain, onEdit } = props;
-  const insets = useSafeAreaInsets();
   const { copied, copy } = useCopied();
   const { saving, save } = useSave(copy);
   const [scrubbing, setScrubbing] = useState(false);
@@ -90,11 +86,7 @@ function ReelPage(props: { readonly p: ProjectState; readonly onAgain: () => voi
   const qa = p.auto?.qa;
 
   return (
-    <ScrollView
-      style={styles.page}
-      scrollEnabled={!scrubbing}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + S.xl, paddingBottom: insets.bottom + 48 }]}
-    >
+    <Page scroll style={styles.page} scrollEnabled={!scrubbing} contentStyle={styles.content} top={S.xl} bottom={48}>
       <Headline title="Your reel is ready." sub="Save it, then post it with the caption below." />
       {address !== null && <ReelPlayer address={address} onScrubbing={setScrubbing} />}
 
@@ -162,7 +154,7 @@ function ReelPage(props: { readonly p: ProjectState; readonly onAgain: () => voi
       <View style={styles.again}>
         <TextLink title="Make another" onPress={onAgain} />
       </View>
-    </ScrollView>
+    </Page>
   );
 }
 
@@ -338,7 +330,7 @@ function ReelPlayer(props: { readonly address: string; readonly onScrubbing: (on
         <VideoSurface player={player} fit="cover" style={StyleSheet.absoluteFill} />
         {!playing && (
           <View style={styles.badge} pointerEvents="none">
-            <Icon name="play" size={30} color="#FFFFFF" />
+            <Icon name="play" size={30} color={C.onVideo} />
           </View>
         )}
       </Pressable>
@@ -461,27 +453,26 @@ function scrubGesture(setPosition: (sec: number) => void, setScrubbing: (on: boo
 function TextLink(props: { readonly title: string; readonly onPress: () => void; readonly disabled?: boolean }) {
   const { title, onPress, disabled = false } = props;
   return (
-    <Pressable
+    <KitLink
+      title={title}
+      size="large"
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
       accessibilityLabel={title}
-      aria-disabled={disabled}
       style={styles.link}
       hitSlop={8}
-    >
-      <Text style={[styles.linkText, disabled && styles.linkOff]}>{title}</Text>
-    </Pressable>
+    />
   );
 }
 
 function EditRow({ shots, onPress }: { readonly shots: number; readonly onPress: () => void }) {
   const row = editRowOf(shots);
   return (
-    <Pressable
+    <Panel
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={row.title}
+      active={row.marked}
       style={[styles.editRow, row.marked && styles.editMarked]}
     >
       <View style={styles.editIcon}>
@@ -492,7 +483,7 @@ function EditRow({ shots, onPress }: { readonly shots: number; readonly onPress:
         <Text style={[T.caption, styles.editLine]}>{row.line}</Text>
       </View>
       <Icon name="chevron-forward" size={18} color={C.faint} />
-    </Pressable>
+    </Panel>
   );
 }
 
@@ -561,7 +552,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingLeft: 4,
-    backgroundColor: 'rgba(23,17,43,0.55)',
+    backgroundColor: SCRIM.inkStrong,
   },
   transport: { flexDirection: 'row', alignItems: 'center', gap: S.sm, marginTop: S.md },
   time: { ...T.caption, color: C.muted, fontVariant: ['tabular-nums'], minWidth: 32 },
@@ -583,20 +574,8 @@ const styles = StyleSheet.create({
   save: { marginTop: S.xl },
   saveNote: { marginTop: S.sm, lineHeight: 17 },
   link: { alignSelf: 'center', paddingVertical: S.sm, marginTop: S.sm },
-  linkText: { color: C.violet, fontWeight: '700', fontSize: 15 },
-  linkOff: { color: C.faint },
-  editRow: {
-    marginTop: S.lg,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: S.md,
-    padding: S.lg,
-    borderRadius: R.lg,
-    backgroundColor: C.surface,
-    borderWidth: 1,
-    borderColor: C.line,
-  },
-  editMarked: { borderColor: C.violet, borderWidth: 1.5 },
+  editRow: { marginTop: S.lg, flexDirection: 'row', alignItems: 'center', gap: S.md },
+  editMarked: { borderWidth: 1.5 },
   editIcon: {
     width: 40,
     height: 40,

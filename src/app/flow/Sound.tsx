@@ -1,23 +1,32 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   PanResponder,
-  Pressable,
-  ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type GestureResponderEvent,
   type PanResponderGestureState,
   type PanResponderInstance,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RESTYLES } from '../../core/ai';
 import { audio } from '../../platform/audio';
 import type { AudioPlayer } from '../../platform/audio.types';
 import { clock } from '../../platform/clock';
 import { project, useProject } from '../../store';
-import { Button, Card, Evidence, Headline, IconButton, Label, selectedProps, useTask } from '../../ui';
+import {
+  Button,
+  Card,
+  ChoiceChip,
+  Evidence,
+  Headline,
+  IconButton,
+  Label,
+  Page,
+  Panel,
+  selectedProps,
+  Text,
+  useTask,
+} from '../../ui';
 import { C, R, S, T } from '../../ui/theme';
 import {
   BAR_GAP,
@@ -153,7 +162,6 @@ function dragGestures(scroll: (on: boolean) => void): Gestures {
  */
 export function Sound({ onReady, onBack }: SoundProps) {
   const p = useProject();
-  const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [waveFor] = useState(waveMemo);
   const wave = waveFor(p.audio);
@@ -289,23 +297,15 @@ export function Sound({ onReady, onBack }: SoundProps) {
   const barWidth = wave.levels.length > 0 ? (W - BAR_GAP * (wave.levels.length - 1)) / wave.levels.length : W;
 
   return (
-    <ScrollView
-      style={styles.page}
-      scrollEnabled={scrolls}
-      contentContainerStyle={{
-        paddingHorizontal: S.xl,
-        paddingTop: insets.top + S.md,
-        paddingBottom: insets.bottom + S.xxl,
-      }}
-    >
+    <Page scroll style={styles.page} scrollEnabled={scrolls} contentStyle={styles.content} top={S.md} bottom={S.xxl}>
       <View style={styles.header}>
         <IconButton name="chevron-back" label="Back" size={40} onPress={onBack} />
         <View style={styles.songText}>
-          <Text style={T.heading} accessibilityRole="header" numberOfLines={1}>
+          <Text variant="heading" accessibilityRole="header" numberOfLines={1}>
             {p.songMeta?.title || titleOf('sound')}
           </Text>
           {p.songMeta?.artist ? (
-            <Text style={T.caption} numberOfLines={1}>
+            <Text variant="caption" numberOfLines={1}>
               {p.songMeta.artist}
             </Text>
           ) : null}
@@ -404,16 +404,14 @@ export function Sound({ onReady, onBack }: SoundProps) {
             {chips.map((n) => {
               const on = chipChosen(n, section.length);
               return (
-                <Pressable
+                <ChoiceChip
                   key={n}
-                  accessibilityRole="button"
+                  size="large"
+                  label={`${n}s`}
                   accessibilityLabel={`${n}s`}
-                  {...selectedProps(on)}
+                  on={on}
                   onPress={() => put(withChip(n, current.current, L))}
-                  style={[styles.chip, on && styles.chipOn]}
-                >
-                  <Text style={[styles.chipText, on && styles.chipTextOn]}>{`${n}s`}</Text>
-                </Pressable>
+                />
               );
             })}
           </View>
@@ -421,31 +419,36 @@ export function Sound({ onReady, onBack }: SoundProps) {
       )}
 
       <Label>The look</Label>
-      <Text style={T.body}>{LOOK_INTRO}</Text>
+      <Text variant="body">{LOOK_INTRO}</Text>
       <View style={styles.looks}>
         {LOOKS.map((look) => {
           const on = (p.restyle ?? null) === look.id;
           return (
-            <Pressable
+            <Panel
               key={look.id ?? 'as-shot'}
               accessibilityRole="button"
               accessibilityLabel={look.label}
               {...selectedProps(on)}
               onPress={() => project.setRestyle(look.id)}
+              active={on}
               style={[styles.look, on && styles.lookOn]}
             >
               <Text style={[styles.lookLabel, on && styles.lookLabelOn]}>{look.label}</Text>
               <Text style={styles.lookHint}>{look.hint}</Text>
-            </Pressable>
+            </Panel>
           );
         })}
       </View>
-      {p.restyle ? <Text style={[T.caption, styles.restyleNote]}>{RESTYLE_NOTE}</Text> : null}
+      {p.restyle ? (
+        <Text variant="caption" style={styles.restyleNote}>
+          {RESTYLE_NOTE}
+        </Text>
+      ) : null}
 
       <View style={styles.main}>
         <Button title="Add my videos" icon="videocam-outline" onPress={addVideos} />
       </View>
-    </ScrollView>
+    </Page>
   );
 }
 
@@ -453,6 +456,7 @@ const VIOLET_TINT = C.violet + '1F';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.ink },
+  content: { paddingHorizontal: S.xl },
   header: { flexDirection: 'row', alignItems: 'center', gap: S.md },
   songText: { flex: 1 },
   headline: { marginTop: S.xl },
@@ -496,21 +500,10 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: S.md, marginTop: S.lg },
   half: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: S.sm },
-  chip: { paddingHorizontal: 16, paddingVertical: 9, borderRadius: R.pill, backgroundColor: C.surface2 },
-  chipOn: { backgroundColor: C.violet },
-  chipText: { fontWeight: '700', fontSize: 14, color: C.text },
-  chipTextOn: { color: '#FFFFFF' },
   looks: { flexDirection: 'row', flexWrap: 'wrap', gap: S.sm, marginTop: S.md },
-  look: {
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderRadius: R.md,
-    borderWidth: 1,
-    borderColor: C.line,
-    backgroundColor: C.surface,
-  },
-  lookOn: { borderColor: C.violet, backgroundColor: VIOLET_TINT },
-  lookLabel: { fontWeight: '700', fontSize: 14, color: C.text },
+  look: { marginTop: 0, paddingHorizontal: 14, paddingVertical: 10, borderRadius: R.md },
+  lookOn: { backgroundColor: VIOLET_TINT },
+  lookLabel: { ...T.strong },
   lookLabelOn: { color: C.violetDeep },
   lookHint: { ...T.caption, color: C.faint, marginTop: 2 },
   restyleNote: { marginTop: S.md },

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { track } from '../../core/events/events';
 import { deleteProject, listProjects, loadProjectState, type SavedReelSummary } from '../../core/files';
 import { prefs } from '../../core/prefs/prefs';
@@ -10,8 +9,8 @@ import { errorText } from '../../core/trace/trace';
 import { alerts } from '../../platform/alerts';
 import { clock } from '../../platform/clock';
 import { project, setSongEnd } from '../../store';
-import { Icon, IconButton, Label, Mark, useTask } from '../../ui';
-import { C, S, T } from '../../ui/theme';
+import { IconButton, Label, Mark, Page, Text, TextLink, useTask } from '../../ui';
+import { C, S } from '../../ui/theme';
 import { beginSongLoad } from './songLoad';
 import { fetchMine, loadTodayPlan } from '../../core/plan/today';
 import { AccountPanel, ChartPickCard, IdeaCard, SavedReelRow, Waiting, type LoadingMark } from './TodayCards';
@@ -61,7 +60,6 @@ const group = (n: number): string => n.toLocaleString();
 
 /** The day's ideas for the creator's handle, further chart songs, the account read and the saved reels. */
 export function Today({ onPicked, onOpened, onTrends, onTemplates, onMenu }: TodayProps) {
-  const insets = useSafeAreaInsets();
   const [plan, setPlan] = useState<TodayPlan | null>(null);
   const [account, setAccount] = useState<AccountRead | null>(null);
   const [loading, setLoading] = useState(false);
@@ -207,44 +205,39 @@ export function Today({ onPicked, onOpened, onTrends, onTemplates, onMenu }: Tod
   const now = clock.now();
 
   return (
-    <ScrollView
+    <Page
+      scroll
       style={styles.page}
-      contentContainerStyle={{
-        paddingHorizontal: S.xl,
-        paddingTop: insets.top + S.lg,
-        paddingBottom: insets.bottom + S.xxl,
-      }}
+      contentStyle={styles.content}
+      top={S.lg}
+      bottom={S.xxl}
       refreshControl={<RefreshControl refreshing={loading && ideas.length > 0} onRefresh={pull} tintColor={C.violet} />}
     >
       <View style={styles.header}>
         <Mark />
         <View style={styles.grow}>
-          <Text style={T.title}>Today</Text>
-          <Text style={T.caption} numberOfLines={1}>
+          <Text variant="title">Today</Text>
+          <Text variant="caption" numberOfLines={1}>
             @{handle}
           </Text>
         </View>
         {onTemplates && (
-          <Pressable
-            accessibilityRole="button"
+          <TextLink
+            icon="albums-outline"
+            title="Templates"
             accessibilityLabel="Templates"
             onPress={onTemplates}
             style={styles.link}
-          >
-            <Icon name="albums-outline" size={16} color={C.violet} />
-            <Text style={styles.linkText}>Templates</Text>
-          </Pressable>
+          />
         )}
         {onTrends && (
-          <Pressable
-            accessibilityRole="button"
+          <TextLink
+            icon="trending-up"
+            title="Trends"
             accessibilityLabel="What's moving"
             onPress={onTrends}
             style={styles.link}
-          >
-            <Icon name="trending-up" size={16} color={C.violet} />
-            <Text style={styles.linkText}>Trends</Text>
-          </Pressable>
+          />
         )}
         <IconButton name="ellipsis-horizontal" label="More" size={36} onPress={onMenu} />
       </View>
@@ -302,21 +295,27 @@ export function Today({ onPicked, onOpened, onTrends, onTemplates, onMenu }: Tod
               onDelete={() => askDelete(entry)}
             />
           ))}
-          <Text style={[T.caption, styles.hint]}>Hold one to delete it.</Text>
+          <Text variant="caption" style={styles.hint}>
+            Hold one to delete it.
+          </Text>
         </>
       )}
 
-      {ideas.length > 0 && <Text style={[T.body, styles.footer]}>{FOOTER}</Text>}
-    </ScrollView>
+      {ideas.length > 0 && (
+        <Text variant="body" style={styles.footer}>
+          {FOOTER}
+        </Text>
+      )}
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.ink },
+  content: { paddingHorizontal: S.xl },
   header: { flexDirection: 'row', alignItems: 'center', gap: S.sm },
   grow: { flex: 1 },
   link: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: S.sm, paddingHorizontal: 6 },
-  linkText: { color: C.violet, fontWeight: '700', fontSize: 13 },
   hint: { marginTop: S.sm },
   footer: { marginTop: S.xl },
 });

@@ -1,11 +1,11 @@
 // The pieces of the Today page: the idea cards, the further chart songs, the saved reels,
 // the account panel and the view shown while there is no plan to pick from.
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import type { SavedReelSummary } from '../../core/files';
 import { textOf } from '../../core/text';
-import { BeatBars, Button, Card, Icon, Label, Move, Thumb } from '../../ui';
-import { C, R, S, T } from '../../ui/theme';
+import { BeatBars, Button, Card, Chip, Icon, Label, Move, Text, TextLink, Thumb } from '../../ui';
+import { C, S, T } from '../../ui/theme';
 import {
   bestLine,
   hookText,
@@ -59,16 +59,16 @@ export function IdeaCard({ idea, slot, open, onToggle, loading, anyLoading, onMa
         <View style={styles.grow}>
           <View style={styles.line}>
             {tag && (
-              <View style={[styles.tag, tag.hot ? styles.hotTag : styles.plainTag]}>
-                <Text style={[styles.tagText, { color: tag.hot ? '#FFFFFF' : C.text }]}>{tag.tag}</Text>
-              </View>
+              <Chip size="small" tone={tag.hot ? 'hot' : 'default'}>
+                {tag.tag}
+              </Chip>
             )}
             <Text style={styles.songLine} numberOfLines={1}>
               {ideaLine(idea)}
             </Text>
           </View>
           <Text style={styles.hook}>{hookText(idea)}</Text>
-          <Text style={T.body}>{textOf(idea.why)}</Text>
+          <Text variant="body">{textOf(idea.why)}</Text>
         </View>
         {chart ? (
           <ChartPlaceMark chart={chart} />
@@ -82,7 +82,9 @@ export function IdeaCard({ idea, slot, open, onToggle, loading, anyLoading, onMa
           {shots.map((shot, i) => (
             <View key={i} style={styles.shot}>
               <Text style={styles.shotNumber}>{i + 1}</Text>
-              <Text style={[T.body, styles.grow]}>{shotText(shot)}</Text>
+              <Text variant="body" style={styles.grow}>
+                {shotText(shot)}
+              </Text>
             </View>
           ))}
           {winners.length > 0 && (
@@ -98,10 +100,12 @@ export function IdeaCard({ idea, slot, open, onToggle, loading, anyLoading, onMa
           {gap !== '' && (
             <>
               <Label>THE GAP TO TAKE</Label>
-              <Text style={T.body}>{gap}</Text>
+              <Text variant="body">{gap}</Text>
             </>
           )}
-          <Text style={[T.caption, styles.facts]}>{ideaFacts(idea, slot)}</Text>
+          <Text variant="caption" style={styles.facts}>
+            {ideaFacts(idea, slot)}
+          </Text>
         </View>
       )}
       <View style={styles.make}>
@@ -113,9 +117,7 @@ export function IdeaCard({ idea, slot, open, onToggle, loading, anyLoading, onMa
           disabled={anyLoading}
         />
       </View>
-      <Pressable accessibilityRole="button" onPress={onToggle} style={styles.link}>
-        <Text style={styles.linkText}>{open ? 'Hide the detail' : 'What to shoot, and why'}</Text>
-      </Pressable>
+      <TextLink title={open ? 'Hide the detail' : 'What to shoot, and why'} onPress={onToggle} style={styles.link} />
     </Card>
   );
 }
@@ -134,10 +136,10 @@ export function ChartPickCard({ pick, loading, anyLoading, onMake }: ChartPickCa
     <Card style={styles.card}>
       <View style={styles.head}>
         <View style={styles.grow}>
-          <Text style={T.heading} numberOfLines={1}>
+          <Text variant="heading" numberOfLines={1}>
             {textOf(pick.title)}
           </Text>
-          <Text style={T.caption}>{pickLine(pick)}</Text>
+          <Text variant="caption">{pickLine(pick)}</Text>
         </View>
         {chart && <ChartPlaceMark chart={chart} />}
       </View>
@@ -176,10 +178,10 @@ export function SavedReelRow({ entry, now, onOpen, onDelete }: SavedReelRowProps
     >
       <Thumb uri={typeof entry.thumb === 'string' ? entry.thumb : null} size={44} height={58} />
       <View style={styles.grow}>
-        <Text style={T.heading} numberOfLines={1}>
+        <Text variant="heading" numberOfLines={1}>
           {name}
         </Text>
-        <Text style={T.caption}>{savedCaption(entry, now)}</Text>
+        <Text variant="caption">{savedCaption(entry, now)}</Text>
       </View>
       <Icon name="chevron-forward" size={18} color={C.faint} />
     </Pressable>
@@ -224,7 +226,9 @@ export function Waiting({ failed, error, onRetry }: WaitingProps) {
       <Animated.Text style={[T.heading, styles.waitingTitle, { opacity: pulse }]}>
         {failed ? 'Could not plan today' : 'Reading what is rising in India'}
       </Animated.Text>
-      <Text style={[T.body, styles.center]}>{text}</Text>
+      <Text variant="body" style={styles.center}>
+        {text}
+      </Text>
       {onRetry && (
         <View style={styles.retry}>
           <Button title="Try again" variant="secondary" onPress={onRetry} />
@@ -253,7 +257,7 @@ export function AccountPanel({ read, group }: AccountPanelProps) {
         <View key={i} style={styles.pattern}>
           <View style={styles.grow}>
             <Text style={styles.patternLabel}>{textOf(p.label)}</Text>
-            <Text style={T.caption}>{textOf(p.note)}</Text>
+            <Text variant="caption">{textOf(p.note)}</Text>
           </View>
           <View style={styles.figures}>
             <Text style={[styles.figure, { color: C.mint }]}>
@@ -265,8 +269,16 @@ export function AccountPanel({ read, group }: AccountPanelProps) {
           </View>
         </View>
       ))}
-      {textOf(read.caveat) !== '' && <Text style={[T.caption, styles.caveat]}>{textOf(read.caveat)}</Text>}
-      {best && <Text style={[T.body, styles.best]}>{best}</Text>}
+      {textOf(read.caveat) !== '' && (
+        <Text variant="caption" style={styles.caveat}>
+          {textOf(read.caveat)}
+        </Text>
+      )}
+      {best && (
+        <Text variant="body" style={styles.best}>
+          {best}
+        </Text>
+      )}
     </Card>
   );
 }
@@ -276,10 +288,6 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', gap: S.md, alignItems: 'flex-start' },
   grow: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', gap: S.sm },
-  tag: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: R.pill },
-  hotTag: { backgroundColor: C.violet },
-  plainTag: { backgroundColor: C.surface2 },
-  tagText: { fontSize: 11, fontWeight: '700' },
   songLine: { ...T.caption, flexShrink: 1 },
   hook: { ...T.title, marginTop: S.sm, marginBottom: S.xs },
   place: { alignItems: 'flex-end', gap: 2 },
@@ -289,7 +297,6 @@ const styles = StyleSheet.create({
   facts: { marginTop: S.md },
   make: { marginTop: S.lg },
   link: { alignSelf: 'center', paddingVertical: S.sm, marginTop: S.xs },
-  linkText: { color: C.violet, fontWeight: '700', fontSize: 13 },
   saved: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -305,7 +312,7 @@ const styles = StyleSheet.create({
   pattern: { flexDirection: 'row', gap: S.md, paddingVertical: S.sm },
   patternLabel: { color: C.text, fontWeight: '700', fontSize: 15 },
   figures: { alignItems: 'flex-end' },
-  figure: { fontWeight: '800', fontSize: 14, fontVariant: ['tabular-nums'] },
+  figure: { fontWeight: '800', fontSize: T.strong.fontSize, fontVariant: ['tabular-nums'] },
   caveat: { marginTop: S.sm },
   best: { marginTop: S.sm, color: C.text },
 });

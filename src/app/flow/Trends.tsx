@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { track } from '../../core/events/events';
 import { fetchPreview } from '../../core/songs/preview';
 import { audio } from '../../platform/audio';
 import type { AudioPlayer } from '../../platform/audio.types';
 import { clock } from '../../platform/clock';
-import { Button, Evidence, Headline, Icon, Move, selectedProps, useTask } from '../../ui';
-import { C, R, S, T } from '../../ui/theme';
+import { Button, ChoiceChip, Evidence, Headline, Icon, Move, Page, Panel, Text, TextLink, useTask } from '../../ui';
+import { C, R, S, SCRIM, T } from '../../ui/theme';
 import {
   canHear,
   confidenceWords,
@@ -47,7 +46,6 @@ export const BOARD_TEXT = {
 } as const;
 
 export function Trends({ onBack, onPickSong, loading = null }: TrendsProps) {
-  const insets = useSafeAreaInsets();
   const [board, setBoard] = useState<TrendBoard | null>(null);
   const [refreshing, setRefreshing] = useState(true);
   const [openTrend, setOpenTrend] = useState<string | null>(null);
@@ -187,13 +185,12 @@ export function Trends({ onBack, onPickSong, loading = null }: TrendsProps) {
   const regions = regionsOf(board);
 
   return (
-    <ScrollView
+    <Page
+      scroll
       style={styles.page}
-      contentContainerStyle={{
-        paddingHorizontal: S.xl,
-        paddingTop: insets.top + S.md,
-        paddingBottom: insets.bottom + S.xxl,
-      }}
+      contentStyle={styles.content}
+      top={S.md}
+      bottom={S.xxl}
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={() => void loadBoard(region, true)} tintColor={C.violet} />
       }
@@ -211,16 +208,13 @@ export function Trends({ onBack, onPickSong, loading = null }: TrendsProps) {
           {regions.map((r) => {
             const on = r.id === region;
             return (
-              <Pressable
+              <ChoiceChip
                 key={r.id}
-                accessibilityRole="button"
+                label={r.label}
                 accessibilityLabel={r.label}
-                {...selectedProps(on)}
+                on={on}
                 onPress={() => chooseRegion(r.id)}
-                style={[styles.chip, on && styles.chipOn]}
-              >
-                <Text style={[styles.chipText, { color: on ? '#FFFFFF' : C.text }]}>{r.label}</Text>
-              </Pressable>
+              />
             );
           })}
         </ScrollView>
@@ -245,11 +239,15 @@ export function Trends({ onBack, onPickSong, loading = null }: TrendsProps) {
       ) : refreshing ? (
         <ActivityIndicator style={styles.spinner} color={C.violet} />
       ) : (
-        <Text style={[T.body, styles.none]}>{BOARD_TEXT.unread}</Text>
+        <Text variant="body" style={styles.none}>
+          {BOARD_TEXT.unread}
+        </Text>
       )}
 
       {board && board.trends.length === 0 && !refreshing && (
-        <Text style={[T.body, styles.none]}>{BOARD_TEXT.none}</Text>
+        <Text variant="body" style={styles.none}>
+          {BOARD_TEXT.none}
+        </Text>
       )}
 
       {/* the pull is not there in the browser: a board that did not come, or came empty, offers the same ask */}
@@ -259,8 +257,12 @@ export function Trends({ onBack, onPickSong, loading = null }: TrendsProps) {
         </View>
       )}
 
-      {board && <Text style={[T.caption, styles.source]}>{SOURCE}</Text>}
-    </ScrollView>
+      {board && (
+        <Text variant="caption" style={styles.source}>
+          {SOURCE}
+        </Text>
+      )}
+    </Page>
   );
 }
 
@@ -296,30 +298,30 @@ export function TrendCard({
   const scored = hasScore(trend);
   const words = confidenceWords(trend.confidence);
   return (
-    <View style={[styles.card, { opacity: scored ? 1 : 0.72 }]} testID={`trend-${trend.id}`}>
+    <Panel style={{ opacity: scored ? 1 : 0.72 }} testID={`trend-${trend.id}`}>
       <Pressable accessibilityRole="button" aria-expanded={open} onPress={onToggle} style={styles.head}>
         <View style={styles.grow}>
           <View style={styles.labelRow}>
-            <Text style={T.heading}>{String(trend.label ?? '')}</Text>
+            <Text variant="heading">{String(trend.label ?? '')}</Text>
             <Move dir={String(trend.direction ?? 'flat')} delta={Number(trend.delta) || 0} big />
           </View>
-          <Text style={[T.body, styles.blurb]}>{String(trend.blurb ?? '')}</Text>
+          <Text variant="body" style={styles.blurb}>
+            {String(trend.blurb ?? '')}
+          </Text>
         </View>
         <View style={styles.scoreBox}>
           <Text style={[styles.score, !scored && styles.noScore]}>{scoreText(trend)}</Text>
           {words !== '' && <Text style={styles.words}>{words}</Text>}
         </View>
       </Pressable>
-      {typeof trend.gap === 'string' && trend.gap !== '' && <Text style={[T.caption, styles.gap]}>{trend.gap}</Text>}
+      {typeof trend.gap === 'string' && trend.gap !== '' && (
+        <Text variant="caption" style={styles.gap}>
+          {trend.gap}
+        </Text>
+      )}
       <View style={styles.links}>
-        {songs.length > 0 && (
-          <Pressable accessibilityRole="button" onPress={onToggle}>
-            <Text style={styles.linkText}>{songsLink(songs.length, open)}</Text>
-          </Pressable>
-        )}
-        <Pressable accessibilityRole="button" onPress={onToggleWhy}>
-          <Text style={styles.linkText}>{whyLink(whyOpen)}</Text>
-        </Pressable>
+        {songs.length > 0 && <TextLink title={songsLink(songs.length, open)} onPress={onToggle} />}
+        <TextLink title={whyLink(whyOpen)} onPress={onToggleWhy} />
       </View>
       {whyOpen && <Evidence lines={Array.isArray(trend.evidence) ? trend.evidence : []} />}
       {open &&
@@ -334,7 +336,7 @@ export function TrendCard({
             onPick={onPickSong ? () => onPickSong(song) : undefined}
           />
         ))}
-    </View>
+    </Panel>
   );
 }
 
@@ -369,9 +371,9 @@ export function SongRow({ song, playing, downloading, loading, onListen, onPick 
         )}
         <View style={styles.disc}>
           {downloading ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
+            <ActivityIndicator size="small" color={C.onVideo} />
           ) : (
-            <Icon name={playing ? 'pause' : 'play'} size={16} color="#FFFFFF" />
+            <Icon name={playing ? 'pause' : 'play'} size={16} color={C.onVideo} />
           )}
         </View>
       </Pressable>
@@ -386,7 +388,7 @@ export function SongRow({ song, playing, downloading, loading, onListen, onPick 
         <Text style={styles.songTitle} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={T.caption} numberOfLines={1}>
+        <Text variant="caption" numberOfLines={1}>
           {songCaption(song)}
         </Text>
       </Pressable>
@@ -405,24 +407,14 @@ export function SongRow({ song, playing, downloading, loading, onListen, onPick 
 const styles = StyleSheet.create({
   retry: { alignItems: 'center', marginTop: S.md },
   page: { flex: 1, backgroundColor: C.ink },
+  content: { paddingHorizontal: S.xl },
   back: { flexDirection: 'row', alignItems: 'center', gap: 2, alignSelf: 'flex-start', paddingVertical: S.sm },
   backText: { color: C.violet, fontWeight: '700', fontSize: 15 },
   title: { marginTop: S.sm },
   chips: { gap: S.sm, paddingVertical: S.md },
-  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: R.pill, backgroundColor: C.surface2 },
-  chipOn: { backgroundColor: C.violet },
-  chipText: { fontWeight: '700', fontSize: 13 },
   spinner: { marginTop: S.xxl },
   none: { marginTop: S.xl },
   source: { marginTop: S.xl },
-  card: {
-    marginTop: S.md,
-    backgroundColor: C.surface,
-    borderRadius: R.lg,
-    padding: S.lg,
-    borderWidth: 1,
-    borderColor: C.line,
-  },
   head: { flexDirection: 'row', gap: S.md },
   grow: { flex: 1 },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: S.sm, flexWrap: 'wrap' },
@@ -433,7 +425,6 @@ const styles = StyleSheet.create({
   words: { color: C.faint, fontSize: 10, fontWeight: '700' },
   gap: { marginTop: S.sm },
   links: { flexDirection: 'row', gap: S.lg, marginTop: S.md },
-  linkText: { color: C.violet, fontWeight: '700', fontSize: 13 },
   song: { flexDirection: 'row', alignItems: 'center', gap: S.md, marginTop: S.md },
   art: { width: 40, height: 40, borderRadius: R.sm, overflow: 'hidden', backgroundColor: C.surface2 },
   disc: {
@@ -444,10 +435,10 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(23,17,43,0.45)',
+    backgroundColor: SCRIM.ink,
     borderRadius: 20,
   },
   songTitle: { color: C.text, fontWeight: '700', fontSize: 15 },
   place: { alignItems: 'flex-end', gap: 2 },
-  rank: { color: C.text, fontWeight: '800', fontSize: 13, fontVariant: ['tabular-nums'] },
+  rank: { ...T.small, color: C.text, fontWeight: '800', fontVariant: ['tabular-nums'] },
 });

@@ -1,13 +1,12 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { track } from '../../core/events/events';
 import { sentenceOr } from '../../core/service/said';
 import { alerts } from '../../platform/alerts';
 import { project } from '../../store';
-import { Button, Card, Headline, Icon, useTask } from '../../ui';
+import { Button, Card, Headline, Icon, Page, Text, useTask } from '../../ui';
 import type { RootParams } from '../routes.types';
 import { beginSongLoad } from '../flow/songLoad';
 import { C, R, S, T } from '../../ui/theme';
@@ -40,7 +39,6 @@ const STILL_HEIGHT = 117;
 export function Templates() {
   const route = useRoute<RouteProp<RootParams, 'Templates'>>();
   const navigation = useNavigation<NativeStackNavigationProp<RootParams, 'Templates'>>();
-  const insets = useSafeAreaInsets();
   const [templates, setTemplates] = useState<readonly ReelTemplate[]>([]);
   const [loading, setLoading] = useState(true);
   // the last load could not read the list: what is shown is the list before it, if any
@@ -160,9 +158,11 @@ export function Templates() {
   }, [linkId, firstLoadEnded]);
 
   return (
-    <ScrollView
+    <Page
+      scroll
       style={styles.page}
-      contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + S.xxl }]}
+      contentStyle={styles.content}
+      bottom={S.xxl}
       refreshControl={
         <RefreshControl refreshing={loading} onRefresh={() => void load()} tintColor={C.violet} colors={[C.violet]} />
       }
@@ -171,8 +171,10 @@ export function Templates() {
 
       {!loading && unread && (
         <Card style={styles.card}>
-          <Text style={T.heading}>{TEMPLATES_TEXT.unreadTitle}</Text>
-          <Text style={[T.body, styles.gap]}>{UNREACHABLE}</Text>
+          <Text variant="heading">{TEMPLATES_TEXT.unreadTitle}</Text>
+          <Text variant="body" style={styles.gap}>
+            {UNREACHABLE}
+          </Text>
           <View style={styles.gap}>
             <Button title="Try again" variant="secondary" onPress={() => void load()} />
           </View>
@@ -181,8 +183,10 @@ export function Templates() {
 
       {!loading && !unread && templates.length === 0 && (
         <Card style={styles.card}>
-          <Text style={T.heading}>{TEMPLATES_TEXT.emptyTitle}</Text>
-          <Text style={[T.body, styles.gap]}>{TEMPLATES_TEXT.emptyText}</Text>
+          <Text variant="heading">{TEMPLATES_TEXT.emptyTitle}</Text>
+          <Text variant="body" style={styles.gap}>
+            {TEMPLATES_TEXT.emptyText}
+          </Text>
           {/* the pull is not there in the browser */}
           <View style={styles.gap}>
             <Button title="Try again" variant="secondary" onPress={() => void load()} />
@@ -204,10 +208,12 @@ export function Templates() {
       {templates.length > 0 && (
         <View style={styles.info}>
           <Icon name="information-circle-outline" size={16} color={C.faint} />
-          <Text style={[T.caption, styles.infoText]}>{TEMPLATES_TEXT.info}</Text>
+          <Text variant="caption" style={styles.infoText}>
+            {TEMPLATES_TEXT.info}
+          </Text>
         </View>
       )}
-    </ScrollView>
+    </Page>
   );
 }
 
@@ -224,13 +230,19 @@ function TemplateCard({ template, busy, disabled, status, onUse }: TemplateCardP
   return (
     <Card style={styles.card}>
       <Text style={styles.name}>{template.name}</Text>
-      {template.blurb ? <Text style={[T.body, styles.blurb]}>{template.blurb}</Text> : null}
+      {template.blurb ? (
+        <Text variant="body" style={styles.blurb}>
+          {template.blurb}
+        </Text>
+      ) : null}
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
         {shots.map((shot, i) => (
           <Still key={`${i}:${String(shot?.n)}`} image={shot?.image} />
         ))}
       </ScrollView>
-      <Text style={[T.caption, styles.line]}>{shotLine(template)}</Text>
+      <Text variant="caption" style={styles.line}>
+        {shotLine(template)}
+      </Text>
       <Button
         title={busy ? busyTitle(status) : TEMPLATES_TEXT.use}
         icon="sparkles"

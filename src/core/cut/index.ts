@@ -1,6 +1,18 @@
 // The cut model: the record, its tables, its layout and its pure edits.
 export type * from './types';
-export { TRANSITIONS, FX, SPEEDS, FONTS, COLORS, SAFE, GRADES, MUSIC_DEFAULT, FLASH_SEC, isGradeName } from './tables';
+export {
+  TRANSITIONS,
+  FX,
+  SPEEDS,
+  FONTS,
+  COLORS,
+  PILL_COLOR,
+  SAFE,
+  GRADES,
+  MUSIC_DEFAULT,
+  FLASH_SEC,
+  isGradeName,
+} from './tables';
 export { meanSpeed, speedOf, sourceSpan } from './speed';
 export { introOffset } from './intro';
 export { layout } from './layout';

@@ -44,6 +44,9 @@ export const COLORS: readonly string[] = Object.freeze([
   '#111111',
 ]);
 
+/** the pill a text gets behind it when it is given one */
+export const PILL_COLOR = '#000000';
+
 /** margins text keeps clear of: `top`, `bottom` of the frame's height, `right` of its width */
 export const SAFE: SafeMargins = Object.freeze({
   top: 0.13,

@@ -1,8 +1,8 @@
 // A row of pill chips, the stuff most tool panels are made of. The row scrolls sideways;
 // a disabled row stays visible at 35 % so the creator sees what is locked and why.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { C, R, S, T } from '../../ui/theme';
-import { selectedProps } from '../../ui';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { S, T } from '../../ui/theme';
+import { ChoiceChip } from '../../ui';
 
 /** one chip: its label (unique in its row, read out), its action, and whether it is the current choice */
 export type ChipItem = readonly [label: string, action: () => void, selected?: boolean];
@@ -19,18 +19,14 @@ export function Chips({ items, disabled = false, note }: ChipsProps) {
     <View style={styles.block}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
         {items.map(([label, action, selected = false]) => (
-          <Pressable
+          <ChoiceChip
             key={label}
-            accessibilityRole="button"
+            label={label}
             accessibilityLabel={label}
-            {...selectedProps(selected)}
-            aria-disabled={disabled}
+            on={selected}
             disabled={disabled}
             onPress={action}
-            style={[styles.chip, selected ? styles.on : styles.off, disabled && styles.disabled]}
-          >
-            <Text style={[styles.text, { color: selected ? '#FFFFFF' : C.text }]}>{label}</Text>
-          </Pressable>
+          />
         ))}
       </ScrollView>
       {note ? <Text style={styles.note}>{note}</Text> : null}
@@ -41,10 +37,5 @@ export function Chips({ items, disabled = false, note }: ChipsProps) {
 const styles = StyleSheet.create({
   block: { gap: S.xs },
   row: { gap: S.sm, paddingVertical: 2 },
-  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: R.pill, borderWidth: 1 },
-  on: { backgroundColor: C.violet, borderColor: C.violet },
-  off: { backgroundColor: C.surface2, borderColor: C.surface2 },
-  disabled: { opacity: 0.35 },
-  text: { fontSize: 13, fontWeight: '700' },
   note: { ...T.caption },
 });

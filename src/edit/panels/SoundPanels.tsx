@@ -32,7 +32,7 @@ export function VoiceBlock({ recording, elapsed, playhead, onStart, onStop }: Vo
         onPress={on ? onStop : onStart}
         style={[styles.record, { backgroundColor: on ? C.text : C.danger }]}
       >
-        {on ? <View style={styles.stop} /> : <Icon name="mic" size={26} color="#FFFFFF" />}
+        {on ? <View style={styles.stop} /> : <Icon name="mic" size={26} color={C.onAccent} />}
       </Pressable>
       <View style={styles.voiceText}>
         <Text style={styles.line}>{recordLine(on, elapsed, playhead)}</Text>
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stop: { width: 20, height: 20, borderRadius: 3, backgroundColor: '#FFFFFF' },
+  stop: { width: 20, height: 20, borderRadius: 3, backgroundColor: C.onAccent },
   voiceText: { flex: 1, gap: S.xs },
   line: { fontSize: 15, fontWeight: '800', color: C.text },
   caption: { ...T.caption },

@@ -1,14 +1,14 @@
 // The two panels of a selected text: "TEXT" for its words and look, "TEXT TIMING" for
 // when it shows. Every press computes from the store's cut at that moment, so a change
 // that landed meanwhile (captions, an AI shot) is kept; typing folds into one undo step.
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { overlayText, updateOverlay, type Edl, type Overlay } from '../../core/cut';
 import { C, R, S, T } from '../../ui/theme';
 import { project, useProject } from '../../store';
 import { selectedText, type Selection } from '../selection';
 import { Chips, type ChipItem } from './Chips';
-import { styleChoices, swatches, timingCaption, timingChoices, type TextChoice } from './textPanelsView';
-import { selectedProps } from '../../ui';
+import { styleChoices, swatches, type TextChoice, timingCaption, timingChoices } from './textPanelsView';
+import { Field, selectedProps } from '../../ui';
 
 /** the words a text just added still reads */
 const NEW_TEXT = 'Your text';
@@ -69,14 +69,14 @@ export function TextStyleBlock({ sel, handlers }: TextPanelProps) {
   const { apply } = handlers;
   return (
     <View style={styles.block}>
-      <TextInput
+      <Field
+        on="page"
         testID="text-field"
         accessibilityLabel="Text"
         multiline
         value={o.text}
         onChangeText={(text) => typed(id, text)}
         placeholder={NEW_TEXT}
-        placeholderTextColor={C.faint}
         autoFocus={o.text === NEW_TEXT}
         selectTextOnFocus
         style={styles.field}
@@ -124,16 +124,13 @@ const SWATCH = 28;
 
 const styles = StyleSheet.create({
   block: { gap: S.sm },
+  // a few lines of a text on the video, in a panel's tighter room
   field: {
     minHeight: 44,
     maxHeight: 96,
     paddingHorizontal: S.md,
     paddingVertical: S.sm,
     borderRadius: R.sm,
-    borderWidth: 1,
-    borderColor: C.lineStrong,
-    backgroundColor: C.surface,
-    color: C.text,
     fontSize: 15,
     textAlignVertical: 'top',
   },

@@ -2,7 +2,7 @@
 // and the playhead: each chip's label, the change it makes and whether it shows
 // selected. Pure, so the panels only wire it.
 import { MOVES } from '../../core/ai';
-import { COLORS, FONTS, fmt, layout, type Edl, type Overlay } from '../../core/cut';
+import { COLORS, FONTS, fmt, layout, PILL_COLOR, type Edl, type Overlay } from '../../core/cut';
 import { cutAt } from '../selection';
 
 /** one choice of a row: its label (unique in its row), the text fields it sets, and whether it is the current one */
@@ -19,8 +19,6 @@ export const SIZES: readonly { readonly label: string; readonly size: number }[]
   { label: 'XL', size: 0.13 },
 ];
 const SIZE_ROOM = 0.005;
-/** the pill a text gets when it has none */
-const PILL = '#000000';
 export const ANIMS = ['pop', 'fade', 'none'] as const;
 
 /** the font's chip label: the first word of its name */
@@ -36,7 +34,7 @@ export function styleChoices(o: Overlay): readonly TextChoice[] {
       selected: Math.abs((o.size ?? NaN) - size) <= SIZE_ROOM + 1e-9,
     })),
     ...FONTS.map((font) => ({ label: fontLabel(font), patch: { font }, selected: o.font === font })),
-    { label: pill ? 'Pill on' : 'Pill off', patch: pill ? { bg: undefined } : { bg: PILL }, selected: pill },
+    { label: pill ? 'Pill on' : 'Pill off', patch: pill ? { bg: undefined } : { bg: PILL_COLOR }, selected: pill },
     ...ANIMS.map((anim) => ({ label: anim, patch: { anim }, selected: o.anim === anim })),
   ];
 }

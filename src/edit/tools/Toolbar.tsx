@@ -1,12 +1,10 @@
 // The toolbar under the open panel: the row of tools for what is selected, in a strip
 // that scrolls sideways, with a way back to all tools while something is selected.
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Icon, selectedProps } from '../../ui';
-import { C, R, S } from '../../ui/theme';
+import { Icon, Page, selectedProps } from '../../ui';
+import { C, R, S, TINT } from '../../ui/theme';
 import type { ToolItem } from './toolbarView';
 
-const DANGER_TILE = 'rgba(229,72,77,0.10)';
 const TILE = 44;
 
 /** about six tools show at once, none narrower than 60 points */
@@ -22,10 +20,9 @@ export interface ToolbarProps {
 
 export function Toolbar({ items, onBack }: ToolbarProps) {
   const { width } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
   const w = toolWidth(width);
   return (
-    <View testID="toolbar" style={[styles.bar, { paddingBottom: insets.bottom + 8 }]}>
+    <Page testID="toolbar" style={styles.bar} bottom={8}>
       {onBack && (
         <Pressable
           accessibilityRole="button"
@@ -42,7 +39,7 @@ export function Toolbar({ items, onBack }: ToolbarProps) {
           <Tool key={item.id} item={item} width={w} />
         ))}
       </ScrollView>
-    </View>
+    </Page>
   );
 }
 
@@ -66,8 +63,8 @@ function Tool({ item, width }: { readonly item: ToolItem; readonly width: number
   );
 }
 
-const ACTIVE = { tile: C.violet, icon: '#FFFFFF', label: C.text };
-const DANGER = { tile: DANGER_TILE, icon: C.danger, label: C.muted };
+const ACTIVE = { tile: C.violet, icon: C.onAccent, label: C.text };
+const DANGER = { tile: TINT.danger, icon: C.danger, label: C.muted };
 const PLAIN = { tile: C.surface2, icon: C.text, label: C.muted };
 
 const styles = StyleSheet.create({
