@@ -95,7 +95,6 @@ const themeColours = {
     '**/*.test.tsx',
     // Being split and moved by work in flight; to be brought under the rule when they land.
     'src/edit/timeline/**',
-    'src/manual/PostKit.tsx',
   ],
   rules: {
     // one rule, one list: this object replaces the one above for these files, so it keeps its selector

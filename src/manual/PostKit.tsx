@@ -1,8 +1,8 @@
 // The post kit under the Build screen's details: caption card, pinned comment, posting
 // advice, AI notice, cover link and review link.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon, type IconName } from '../ui';
-import { C, R, S, T } from '../ui/theme';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Panel, Text, TextLink, type IconName } from '../ui';
+import { C, R, S, T, TINT } from '../ui/theme';
 import type { ProjectState } from '../store';
 import type { PostCaption } from '../core/post/caption';
 import type { PostActions } from './postActions';
@@ -31,10 +31,11 @@ export function PostKit({ state, post, actions }: PostKitProps) {
   const { coverStatus, sending } = actions;
   return (
     <View style={styles.kit}>
-      <Pressable
+      <Panel
         onPress={actions.shareCaption}
         accessibilityRole="button"
-        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        style={styles.card}
+        pressedStyle={styles.pressed}
       >
         <Text style={styles.hook}>{post.hook}</Text>
         {post.body !== '' && (
@@ -45,10 +46,10 @@ export function PostKit({ state, post, actions }: PostKitProps) {
         <Text style={[T.caption, styles.tags]} numberOfLines={1}>
           {post.tags.join(' ') + CAPTION_TAIL}
         </Text>
-      </Pressable>
+      </Panel>
 
       <Pressable onPress={actions.sharePinned} accessibilityRole="button" style={styles.pinned} hitSlop={6}>
-        <Text style={styles.pinnedText}>{`Pinned comment: "${post.pinned}" · share`}</Text>
+        <Text variant="strong" style={styles.pinnedText}>{`Pinned comment: "${post.pinned}" · share`}</Text>
       </Pressable>
 
       <Text style={styles.advice}>{postingAdvice(state.profile?.postingSlot)}</Text>
@@ -86,47 +87,39 @@ function Link(props: {
   readonly onPress: () => void;
 }) {
   const { icon, title, label, disabled, onPress } = props;
-  const colour = disabled ? C.faint : C.violet;
   return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
+    <TextLink
+      icon={icon}
+      title={title}
+      size="regular"
       accessibilityLabel={label}
-      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
       style={styles.link}
+      textStyle={styles.linkText}
       hitSlop={6}
-    >
-      <Icon name={icon} size={16} color={colour} />
-      <Text style={[styles.linkText, { color: colour }]}>{title}</Text>
-    </Pressable>
+    />
   );
 }
 
 const styles = StyleSheet.create({
   kit: { marginTop: S.lg, gap: S.md },
-  card: {
-    backgroundColor: C.surface,
-    borderRadius: R.lg,
-    padding: S.lg,
-    borderWidth: 1,
-    borderColor: C.line,
-  },
+  card: { marginTop: 0 },
   pressed: { backgroundColor: C.surface2 },
   hook: { fontSize: 16, fontWeight: '800', color: C.text },
   body: { marginTop: S.xs },
   tags: { marginTop: S.sm, color: C.violet },
   pinned: { paddingVertical: S.xs },
-  pinnedText: { fontSize: 14, fontWeight: '600', color: C.text },
+  pinnedText: { fontWeight: '600' },
   advice: { fontSize: 12, lineHeight: 17, color: C.faint },
   notice: {
     flexDirection: 'row',
     gap: S.sm,
     padding: S.md,
     borderRadius: R.md,
-    backgroundColor: 'rgba(255,159,28,0.12)',
+    backgroundColor: TINT.amber,
   },
   noticeText: { flex: 1, fontSize: 12, lineHeight: 17, color: C.amberDeep },
   link: { flexDirection: 'row', alignItems: 'center', gap: S.sm, paddingVertical: S.xs },
-  linkText: { flex: 1, fontSize: 14, fontWeight: '700' },
+  linkText: { flex: 1 },
 });
