@@ -28,7 +28,7 @@ import { reelLayout } from './layout';
 import { ownFactsOf } from './media';
 import type { ReelEncoder, ReelRender } from './render';
 import type { Codec, Mix, Packet, RenderJob, Sound, SoundQuality, SourceInput } from './renderCore';
-import { forgetOpenedInRunners, renderRunners, type RenderPlace, type Runner } from './renderRunners.web';
+import { encodes, forgetOpenedInRunners, renderRunners, type RenderPlace, type Runner } from './renderRunners.web';
 import { frameSize, videoBitrate } from './renderSize';
 import { firstDifference, splicePlan, spliced } from './soundSplice';
 import { decodeStill, isStill } from './stillPicture.web';
@@ -98,16 +98,16 @@ export async function forgetRenders(): Promise<void> {
   codecs.clear();
 }
 
-// The codec a picture size is encoded with, asked of the browser once per size: the
-// answer takes a trip to the media process, as long as a small preview's planning.
+// The codec a picture size is encoded with, asked of the browser once per size (in a
+// render Worker: the asking holds its thread as long as a small preview's planning).
 const codecs = new Map<string, Promise<Codec>>();
 
 function codecFor(width: number, height: number, bitrate: number, fps: number): Promise<Codec> {
-  const key = `${width}x${height}|${bitrate}|${fps}`;
+  const key = `${width}x${height}|${bitrate}|${fps}|${place}`;
   const held = codecs.get(key);
   if (held) return held;
-  const asked = VideoEncoder.isConfigSupported({ codec: 'vp8', width, height, bitrate, framerate: fps }).then(
-    (r): Codec => (r.supported ? 'vp8' : 'vp9'),
+  const asked = encodes({ codec: 'vp8', width, height, bitrate, framerate: fps }, place).then((ok): Codec =>
+    ok ? 'vp8' : 'vp9',
   );
   codecs.set(key, asked);
   asked.catch(() => codecs.delete(key));

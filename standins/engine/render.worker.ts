@@ -22,6 +22,7 @@ export type ToWorker =
   | { readonly type: 'unit'; readonly id: number; readonly ask: number; readonly first: number; readonly count: number }
   | { readonly type: 'sound'; readonly id: number; readonly ask: number; readonly mix: Mix }
   | { readonly type: 'shots'; readonly id: number; readonly ask: number; readonly asked: ShotsAsked }
+  | { readonly type: 'codec'; readonly id: number; readonly ask: number; readonly config: VideoEncoderConfig }
   | { readonly type: 'cancel'; readonly id: number }
   | { readonly type: 'close'; readonly id: number }
   | { readonly type: 'forget' };
@@ -31,6 +32,7 @@ export type FromWorker =
   | { readonly type: 'unit'; readonly id: number; readonly ask: number; readonly packets: readonly Packet[] }
   | { readonly type: 'sound'; readonly id: number; readonly ask: number; readonly sound: Sound | null }
   | { readonly type: 'shots'; readonly id: number; readonly ask: number; readonly shots: FakeShot[] | null }
+  | { readonly type: 'codec'; readonly id: number; readonly ask: number; readonly supported: boolean }
   | { readonly type: 'failed'; readonly id: number; readonly ask: number; readonly message: string };
 
 interface Scope {
@@ -88,6 +90,13 @@ scope.onmessage = (e) => {
       void answer(m.id, m.ask, async () => {
         const shots = await shotsInWorker(m.asked);
         return [{ type: 'shots', id: m.id, ask: m.ask, shots }, []];
+      });
+      break;
+    case 'codec':
+      // asking the browser takes a while on the thread that asks (tens of ms for a large picture)
+      void answer(m.id, m.ask, async () => {
+        const supported = (await VideoEncoder.isConfigSupported(m.config)).supported === true;
+        return [{ type: 'codec', id: m.id, ask: m.ask, supported }, []];
       });
       break;
     case 'cancel':

@@ -77,6 +77,23 @@ export async function shotsInWorker(asked: ShotsAsked): Promise<FakeShot[] | nul
 
 let shotTurn = 0;
 
+/**
+ * Whether this browser encodes pictures so: asked in a render Worker where there is one,
+ * since the asking holds the thread that asks for tens of milliseconds at a large size.
+ */
+export async function encodes(config: VideoEncoderConfig, place: RenderPlace): Promise<boolean> {
+  const workers = place === 'auto' ? await renderPool() : [];
+  if (workers.length > 0) {
+    try {
+      const m = await ask(workers[0], 0, (n) => ({ type: 'codec', id: 0, ask: n, config }));
+      if (m.type === 'codec') return m.supported;
+    } catch {
+      // the page asks itself
+    }
+  }
+  return (await VideoEncoder.isConfigSupported(config)).supported === true;
+}
+
 /** every Worker, and the page, lets go of the sources and canvases it keeps between renders */
 export async function forgetOpenedInRunners(): Promise<void> {
   for (const w of pool ? await pool : []) w.postMessage({ type: 'forget' } satisfies ToWorker);
