@@ -259,6 +259,11 @@ test('a trim encodes again only the stretches it touched, and plays as a render 
   assert.equal(again.encoded, 0);
   assert.equal(again.sound, 'kept');
   assert.deepEqual(hashes(again), hashes(trimmed));
+
+  // the export of the same cut has a sound of its own, encoded whole at the full search
+  const exported = await render({ name: 'exported', change: TRIM, job: 'export' });
+  assert.equal(exported.sound, 'encoded');
+  assert.ok(Math.abs(exported.soundPackets.length - trimmed.soundPackets.length) <= 1);
 });
 
 test('where the page renders it, the reel is the one the Worker makes', async () => {
