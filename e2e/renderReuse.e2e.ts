@@ -67,8 +67,11 @@ interface Made {
   readonly place: string | undefined;
   readonly encoded: number;
   readonly reused: number;
+  readonly shortened: number;
+  readonly sound: string | undefined;
   readonly units: readonly { first: number; sizes: readonly number[]; reused: boolean }[];
   readonly packets: readonly { at: number; key: boolean; hash: string }[];
+  readonly soundPackets: readonly { at: number; key: boolean; hash: string }[];
   readonly frames: number;
   readonly durationSec: number;
 }
@@ -97,15 +100,22 @@ function render(o: {
       e.renderGrader(undefined);
       const last = e.lastRender();
       const frames = await e.framesOf(out, w, h);
-      const kept = globalThis as unknown as { testFrames?: Record<string, Uint8ClampedArray[]> };
+      const kept = globalThis as unknown as {
+        testFrames?: Record<string, Uint8ClampedArray[]>;
+        testSounds?: Record<string, Float32Array[]>;
+      };
       kept.testFrames = { ...kept.testFrames, [name]: frames };
+      kept.testSounds = { ...kept.testSounds, [name]: await e.soundOf(out) };
       const probe = (await e.module.probe(out)) as unknown as { durationSec: number };
       return {
         place: last?.place,
         encoded: last?.encoded ?? -1,
         reused: last?.reused ?? -1,
+        shortened: last?.shortened ?? -1,
+        sound: last?.sound,
         units: last?.units ?? [],
         packets: await e.packetsOf(out),
+        soundPackets: await e.packetsOf(out, 'audio'),
         frames: frames.length,
         durationSec: probe.durationSec,
       };
@@ -167,6 +177,26 @@ function psnrs(a: string, b: string, from = 0, filter = 'none'): Promise<number[
 
 const worst = async (a: string, b: string) => Math.min(...(await psnrs(a, b)));
 
+/** the signal to noise ratio, in dB, of render `a`'s decoded sound against `b`'s, over what both hold */
+function soundSnr(a: string, b: string): Promise<number> {
+  return page.evaluate(
+    ({ a, b }) => {
+      const kept = (globalThis as unknown as { testSounds: Record<string, Float32Array[]> }).testSounds;
+      let signal = 0;
+      let noise = 0;
+      kept[a].forEach((ca, c) => {
+        const cb = kept[b][c];
+        for (let i = 0; i < Math.min(ca.length, cb.length); i++) {
+          signal += cb[i] * cb[i];
+          noise += (ca[i] - cb[i]) ** 2;
+        }
+      });
+      return noise === 0 ? 1000 : 10 * Math.log10(signal / noise);
+    },
+    { a, b },
+  );
+}
+
 const TRIM = 'cut.segments[1].outSec -= 0.3; cut.segments[1].durationSec -= 0.3;';
 
 test('a trim encodes again only the stretches it touched, and plays as a render from scratch', async (t) => {
@@ -207,10 +237,33 @@ test('a trim encodes again only the stretches it touched, and plays as a render 
   t.diagnostic(`worst frame against the render from scratch: ${db.toFixed(1)} dB`);
   assert.ok(db >= 40, `${db.toFixed(1)} dB`);
 
+  // The trimmed cut's last stretch shows the first frames of the first render's: it is
+  // that stretch's start (checked byte for byte above, with the other reused ones).
+  assert.ok(trimmed.shortened >= 1, `${trimmed.shortened} stretches taken from the start of longer ones`);
+  // The sound is the first render's up to shortly before the mixes part (the trim moved
+  // the music's fade-out), the rest encoded again; it sounds as the sound from scratch.
+  assert.deepEqual([first.sound, trimmed.sound, scratch.sound], ['encoded', 'joined', 'encoded']);
+  const soundHashes = (m: Made) => m.soundPackets.map((p) => p.hash);
+  let same = 0;
+  while (same < trimmed.soundPackets.length && soundHashes(trimmed)[same] === soundHashes(first)[same]) same++;
+  const soundSec = trimmed.soundPackets.length * 0.02;
+  t.diagnostic(`sound: ${same} of ${trimmed.soundPackets.length} packets as the first render's`);
+  assert.ok(same * 0.02 >= trimmed.durationSec - 1.5, `only ${same} packets kept`);
+  assert.ok(Math.abs(soundSec - scratch.soundPackets.length * 0.02) < 0.03, `${soundSec} s of sound`);
+  const snr = await soundSnr('trimmed', 'scratch');
+  t.diagnostic(`sound against the render from scratch: ${snr.toFixed(1)} dB`);
+  assert.ok(snr >= 30, `${snr.toFixed(1)} dB`);
+
   // the same cut again encodes nothing
   const again = await render({ name: 'again', change: TRIM });
   assert.equal(again.encoded, 0);
+  assert.equal(again.sound, 'kept');
   assert.deepEqual(hashes(again), hashes(trimmed));
+
+  // the export of the same cut has a sound of its own, encoded whole at the full search
+  const exported = await render({ name: 'exported', change: TRIM, job: 'export' });
+  assert.equal(exported.sound, 'encoded');
+  assert.ok(Math.abs(exported.soundPackets.length - trimmed.soundPackets.length) <= 1);
 });
 
 test('where the page renders it, the reel is the one the Worker makes', async () => {

@@ -9,10 +9,14 @@
 // render writes the small placeholder file.
 //
 // The page plans the render in stretches that each begin on a key frame and takes from
-// what earlier renders kept every stretch that shows the same frames; the rest are drawn
-// and encoded by render Workers side by side (renderRunners.web.ts), so the page stays free
-// while a reel renders. A browser whose Workers cannot draw or encode renders in the page.
+// what earlier renders kept every stretch that shows the same frames (or the first frames
+// of a longer one); the rest are drawn and encoded by render Workers side by side
+// (renderRunners.web.ts), so the page stays free while a reel renders. A browser whose
+// Workers cannot draw or encode renders in the page. The sound is mixed while the picture
+// is planned; a preview's keeps the last preview's packets as far as the two mixes are
+// the same. The page writes the file from the packets (webm.ts).
 import type { AudioLayer, Edl } from '../../src/core/cut/types';
+import type { ProgressEvent } from '../../src/core/engine/types';
 import { files } from '../../src/platform/files';
 import { baseName, dirName } from '../../src/platform/paths';
 import { framePlan } from './compose';
@@ -23,11 +27,13 @@ import { keptCache } from './kept';
 import { reelLayout } from './layout';
 import { ownFactsOf } from './media';
 import type { ReelEncoder, ReelRender } from './render';
-import type { Codec, Mix, Packet, RenderJob, Sound, SourceInput } from './renderCore';
-import { renderRunners, type RenderPlace, type Runner } from './renderRunners.web';
+import type { Codec, Mix, Packet, RenderJob, Sound, SoundQuality, SourceInput } from './renderCore';
+import { encodes, forgetOpenedInRunners, renderRunners, type RenderPlace, type Runner } from './renderRunners.web';
 import { frameSize, videoBitrate } from './renderSize';
+import { firstDifference, splicePlan, spliced } from './soundSplice';
 import { decodeStill, isStill } from './stillPicture.web';
-import { renderUnits } from './units';
+import { framesOfKey, isStartOf, renderUnits, type RenderUnit } from './units';
+import { writeWebm } from './webm';
 
 const MAX_FPS = 30;
 const AUDIO_RATE = 48_000;
@@ -36,6 +42,8 @@ const MUSIC = { gain: 1, fadeIn: 0, fadeOut: 0.6, duck: 0.35 };
 const KEPT_BYTES = 64 * 1024 * 1024;
 const KEPT_SOUND_BYTES = 4 * 1024 * 1024;
 const CANCEL_CHECK_MS = 25;
+/** the least time between two reports of a render's progress */
+const PROGRESS_MS = 100;
 /** decoded songs and takes kept for the next mixes */
 const KEPT_DECODED = 6;
 
@@ -57,6 +65,10 @@ export interface LastRender {
   readonly place: 'worker' | 'page';
   readonly encoded: number;
   readonly reused: number;
+  /** of the reused, those taken as the start of a longer stretch kept */
+  readonly shortened: number;
+  /** the sound: kept from a render of the same mix, joined to the last one's packets, encoded whole, or none */
+  readonly sound: MadeSound['made'];
   readonly units: readonly { readonly first: number; readonly sizes: readonly number[]; readonly reused: boolean }[];
 }
 let last: LastRender | null = null;
@@ -75,13 +87,35 @@ export function renderGrader(kind: GraderKind | undefined): void {
   graderKind = kind;
 }
 
-/** lets go of every encoded stretch and sound kept for reuse */
-export function forgetRenders(): void {
+/** lets go of every encoded stretch and sound kept for reuse, and of what the runners keep open */
+export async function forgetRenders(): Promise<void> {
+  await forgetOpenedInRunners();
   keptUnits.clear();
   keptSounds.clear();
+  lastSounds.clear();
   mixes.clear();
   decodedSounds.clear();
+  codecs.clear();
 }
+
+// The codec a picture size is encoded with, asked of the browser once per size (in a
+// render Worker: the asking holds its thread as long as a small preview's planning).
+const codecs = new Map<string, Promise<Codec>>();
+
+function codecFor(width: number, height: number, bitrate: number, fps: number): Promise<Codec> {
+  const key = `${width}x${height}|${bitrate}|${fps}|${place}`;
+  const held = codecs.get(key);
+  if (held) return held;
+  const asked = encodes({ codec: 'vp8', width, height, bitrate, framerate: fps }, place).then((ok): Codec =>
+    ok ? 'vp8' : 'vp9',
+  );
+  codecs.set(key, asked);
+  asked.catch(() => codecs.delete(key));
+  return asked;
+}
+
+/** a preview's sound is encoded quickly, and joined to the last one where they sound alike; what is kept, in full */
+const soundQuality = (job: string): SoundQuality => (job === 'preview' ? 'quick' : 'full');
 
 let nextId = 1;
 
@@ -97,6 +131,7 @@ async function encodeReel(r: ReelRender): Promise<boolean> {
   };
   let runners: readonly Runner[] = [];
   let watch: ReturnType<typeof setInterval> | null = null;
+  const reports = laterReports();
   try {
     const { width, height } = frameSize(r.width, r.height, r.job);
     const edl = r.edl;
@@ -104,37 +139,41 @@ async function encodeReel(r: ReelRender): Promise<boolean> {
     const bitrate = videoBitrate(width, height);
     const layout = reelLayout(edl);
     // the sound is mixed while the picture is planned, unless it is kept encoded already
+    const quality = soundQuality(r.job);
     const mixKey = mixKeyOf(edl, r.songPath, layout.lengthSec);
-    const heldSound = keptSounds.get(mixKey) ?? null;
+    const soundKey = `${quality}|${mixKey}`;
+    const heldSound = keptSounds.get(soundKey) ?? null;
     const mixing = heldSound ? null : keptMix(mixKey, () => mixOf(edl, r.songPath, layout.lengthSec));
     mixing?.catch(() => undefined);
-    const codec: Codec = (
-      await VideoEncoder.isConfigSupported({ codec: 'vp8', width, height, bitrate, framerate: fps })
-    ).supported
-      ? 'vp8'
-      : 'vp9';
+    const asked = codecFor(width, height, bitrate, fps);
     const grade = gradeOf(edl);
     const plan = framePlan(edl.segments, layout.starts, layout.lengthSec, fps);
-    const { sources, segmentSources } = await sourcesOf(edl);
+    const [codec, { sources, segmentSources }] = await Promise.all([asked, sourcesOf(edl)]);
     const ids = segmentSources.map((n) => sources[n]?.id ?? 'none');
     const look = JSON.stringify([width, height, fps, codec, bitrate, grade, graderKind ?? null]);
     const units = renderUnits(edl, layout, plan, ids, fps, look);
     await phase();
 
-    const packets: (readonly Packet[] | undefined)[] = units.map((u) => keptUnits.get(u.key));
+    const exact = units.map((u) => keptUnits.get(u.key));
+    const packets: (readonly Packet[] | undefined)[] = units.map((u, n) => exact[n] ?? startOfKept(u));
     const reused = packets.map((p) => p !== undefined);
     const total = plan.frames.length;
     let framesDone = 0;
+    // every screen showing the progress draws again at each report: a few a second are enough
+    let reported = -Infinity;
     const finished = (count: number) => {
       framesDone += count;
-      emitProgress({ job: r.job, stage: 'video', progress: Math.round((900 * framesDone) / total) / 1000 });
+      const now = performance.now();
+      if (now - reported < PROGRESS_MS) return;
+      reported = now;
+      reports.send({ job: r.job, stage: 'video', progress: Math.round((900 * framesDone) / total) / 1000 });
     };
-    units.forEach((u, n) => reused[n] && finished(u.count));
+    finished(units.reduce((n, u, i) => n + (reused[i] ? u.count : 0), 0));
     const todo = units.map((_, n) => n).filter((n) => !reused[n]);
 
     const job: RenderJob = { edl, width, height, fps, codec, bitrate, grade, graderKind, sources, segmentSources };
     const id = nextId++;
-    runners = await renderRunners(place, todo.length > 0 ? job : null, id, width * height);
+    runners = await renderRunners(place, todo.length > 0 ? job : null, id, width * height, todo.length);
     if (runners.length === 0) return false;
 
     // a render called off stops within a frame or two, not at the end of its stretch
@@ -144,38 +183,48 @@ async function encodeReel(r: ReelRender): Promise<boolean> {
         for (const runner of running) runner.cancel();
       });
     }, CANCEL_CHECK_MS);
-    const sound = heldSound ? Promise.resolve(heldSound) : soundFor(mixKey, mixing, runners[0]);
+    // the sound goes to the runner the picture leaves idlest, and starts the moment its mix is ready
+    const drawing = runners.filter((x) => x.opened);
+    const idlest = runners.find((x) => !x.opened) ?? drawing[drawing.length - 1] ?? runners[0];
+    const sound: Promise<MadeSound> = heldSound
+      ? Promise.resolve({ sound: heldSound, made: 'kept' })
+      : soundFor({ key: soundKey, mixKey, quality }, mixing, idlest);
+    sound.catch(() => undefined);
+    // one stretch to each runner before any runner takes a second
+    const slots = drawing.flatMap((runner) => Array.from({ length: runner.slots }, (_, slot) => ({ runner, slot })));
+    slots.sort((a, b) => a.slot - b.slot);
     let next = 0;
     await Promise.all(
-      runners.flatMap((runner) =>
-        Array.from({ length: runner.slots }, async () => {
-          while (next < todo.length) {
-            const n = todo[next++];
-            const got = await runner.unit(units[n].first, units[n].count);
-            keptUnits.set(units[n].key, got);
-            packets[n] = got;
-            finished(units[n].count);
-            await phase();
-          }
-        }),
-      ),
+      slots.map(async ({ runner }) => {
+        while (next < todo.length) {
+          const n = todo[next++];
+          const got = await runner.unit(units[n].first, units[n].count);
+          keptUnits.set(units[n].key, got);
+          packets[n] = got;
+          finished(units[n].count);
+          await phase();
+        }
+      }),
     );
     await phase();
-    emitProgress({ job: r.job, stage: 'mux', progress: 0.95 });
+    reports.send({ job: r.job, stage: 'mux', progress: 0.95 });
     const all = packets.map((p) => p ?? []);
-    const bytes = await runners[0].mux({
+    const heard = await sound;
+    const bytes = writeWebm({
       width,
       height,
       fps,
       codec,
       firsts: units.map((u) => u.first),
       packets: all,
-      sound: await sound,
+      sound: heard.sound,
     });
     last = {
       place: runners[0].place,
       encoded: todo.length,
       reused: units.length - todo.length,
+      shortened: units.filter((_, n) => reused[n] && !exact[n]).length,
+      sound: heard.made,
       units: units.map((u, n) => ({ first: u.first, sizes: all[n].map((p) => p.data.length), reused: reused[n] })),
     };
     await phase();
@@ -190,29 +239,117 @@ async function encodeReel(r: ReelRender): Promise<boolean> {
   } finally {
     if (watch) clearInterval(watch);
     for (const runner of runners) runner.close();
+    reports.flush();
   }
 }
 
-/** the sound mixed and encoded by the first runner; a reel without sound has none */
+/**
+ * Progress reports sent in a task of their own: a screen drawing one then does not hold
+ * up the render's next step on the page (handing a Worker its next stretch, or the file
+ * to mux). A report waiting behind a newer one of the same phase is dropped; `flush`
+ * sends what waits at once, so every report goes before the render's end.
+ */
+function laterReports(): { send(event: ProgressEvent): void; flush(): void } {
+  const waiting: ProgressEvent[] = [];
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const flush = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    for (const event of waiting.splice(0)) emitProgress(event);
+  };
+  return {
+    send(event) {
+      if (waiting.length > 0 && waiting[waiting.length - 1].stage === event.stage) waiting.pop();
+      waiting.push(event);
+      timer ??= setTimeout(flush, 0);
+    },
+    flush,
+  };
+}
+
+/**
+ * A stretch's packets taken from the start of a longer one kept, where it shows the
+ * same first frames (a cut trimmed at its end); kept under its own key for the next
+ * render. Only a stretch kept whole, a packet to each frame, is taken from.
+ */
+function startOfKept(u: RenderUnit): readonly Packet[] | undefined {
+  const found = keptUnits.find(
+    (key, ps) => isStartOf(u.key, key) && ps.length === framesOfKey(key) && ps.length > u.count,
+  );
+  if (!found) return undefined;
+  const packets = found.value.slice(0, u.count);
+  keptUnits.set(u.key, packets);
+  return packets;
+}
+
+interface SoundAsked {
+  /** the sound's quality and its mix */
+  readonly key: string;
+  readonly mixKey: string;
+  readonly quality: SoundQuality;
+}
+
+// The last sound of each quality and the mix it was made of: the next render's sound
+// keeps its packets as far as the two mixes are the same.
+const lastSounds = new Map<SoundQuality, { readonly mixKey: string; readonly sound: Sound }>();
+
+interface MadeSound {
+  readonly sound: Sound | null;
+  readonly made: 'kept' | 'joined' | 'encoded' | 'none';
+}
+
+/** the sound mixed and encoded by `runner`; a reel without sound has none */
 async function soundFor(
-  key: string,
+  asked: SoundAsked,
   mixing: Promise<AudioBuffer | null> | null,
   runner: Runner,
-): Promise<Sound | null> {
-  const held = keptSounds.get(key);
-  if (held || !mixing) return held ?? null;
+): Promise<MadeSound> {
+  const held = keptSounds.get(asked.key);
+  if (held) return { sound: held, made: 'kept' };
+  if (!mixing) return { sound: null, made: 'none' };
   try {
     const mix = await mixing;
-    if (!mix) return null;
-    const channels = Array.from({ length: mix.numberOfChannels }, (_, n) => new Float32Array(mix.getChannelData(n)));
-    const sound = await runner.sound({ key, sampleRate: mix.sampleRate, channels } satisfies Mix);
-    if (sound) keptSounds.set(key, sound);
-    return sound;
+    if (!mix) return { sound: null, made: 'none' };
+    const joined = await joinedSound(asked, mix, runner);
+    const sound = joined ?? (await runner.sound(mixFrom(asked, mix, 0)));
+    if (!sound) return { sound: null, made: 'none' };
+    keptSounds.set(asked.key, sound);
+    lastSounds.set(asked.quality, { mixKey: asked.mixKey, sound });
+    return { sound, made: joined ? 'joined' : 'encoded' };
   } catch (e) {
     // a page that cannot encode the sound still shows the picture
     console.warn('render: the sound could not be encoded, the reel is silent', e);
-    return null;
+    return { sound: null, made: 'none' };
   }
+}
+
+/** the mix from sample `start` on, copied to cross to the runner */
+const mixFrom = (asked: SoundAsked, mix: AudioBuffer, start: number): Mix => ({
+  key: asked.key,
+  sampleRate: mix.sampleRate,
+  channels: Array.from({ length: mix.numberOfChannels }, (_, n) => mix.getChannelData(n).slice(start)),
+  startSample: start,
+  quality: asked.quality,
+});
+
+/**
+ * A quick sound made of the last one's packets as far as its mix and this one are the
+ * same, and the rest encoded again; null where there is no such sound, or too little of
+ * it would be kept.
+ */
+async function joinedSound(asked: SoundAsked, mix: AudioBuffer, runner: Runner): Promise<Sound | null> {
+  if (asked.quality !== 'quick') return null;
+  const last = lastSounds.get(asked.quality);
+  const before = last && last.mixKey !== asked.mixKey ? await mixes.get(last.mixKey)?.catch(() => null) : null;
+  if (!last || !before || before.sampleRate !== mix.sampleRate || last.sound.packets.length === 0) return null;
+  const channels = (b: AudioBuffer) => Array.from({ length: b.numberOfChannels }, (_, n) => b.getChannelData(n));
+  const differsAt = firstDifference(channels(before), channels(mix));
+  const packetFrames = Math.round(last.sound.packets[0].duration * mix.sampleRate);
+  const plan = splicePlan(differsAt, packetFrames, last.sound.packets.length);
+  if (!plan) return null;
+  const rest = await runner.sound(mixFrom(asked, mix, plan.fromSample));
+  const packets = rest ? spliced(last.sound.packets, rest.packets, plan.keep) : null;
+  return packets ? { packets, decoderConfig: last.sound.decoderConfig } : null;
 }
 
 /** each distinct source once, as it is now, and each segment's source */

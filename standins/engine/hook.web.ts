@@ -18,12 +18,17 @@ export interface EngineStandinHook {
   /** what the last real render did: where it ran, what it encoded and what it reused */
   readonly lastRender: () => LastRender | null;
   readonly renderPlace: (where: 'auto' | 'page') => void;
-  readonly forgetRenders: () => void;
+  readonly forgetRenders: () => Promise<void>;
   readonly renderGrader: (kind: GraderKind | undefined) => void;
   /** every frame of a video file as small RGBA pictures, decoded as a player would */
   readonly framesOf: (path: string, width: number, height: number) => Promise<Uint8ClampedArray[]>;
-  /** the video track's packets: time in seconds, key frame or not, and their bytes' hash */
-  readonly packetsOf: (path: string) => Promise<{ at: number; key: boolean; hash: string }[]>;
+  /** a track's packets (the picture's unless asked): time in seconds, key frame or not, and their bytes' hash */
+  readonly packetsOf: (
+    path: string,
+    track?: 'video' | 'audio',
+  ) => Promise<{ at: number; key: boolean; hash: string }[]>;
+  /** a file's sound decoded as a player hears it, one array per channel at 48 kHz; none without sound */
+  readonly soundOf: (path: string) => Promise<Float32Array[]>;
 }
 
 const hook: EngineStandinHook = {
@@ -52,11 +57,11 @@ const hook: EngineStandinHook = {
       input.dispose();
     }
   },
-  packetsOf: async (path) => {
+  packetsOf: async (path, kind = 'video') => {
     const { mediabunny: mb } = await import('./renderCore');
     const input = new mb.Input({ source: new mb.BufferSource(files.readBytes(path)), formats: mb.ALL_FORMATS });
     try {
-      const track = await input.getPrimaryVideoTrack();
+      const track = kind === 'video' ? await input.getPrimaryVideoTrack() : await input.getPrimaryAudioTrack();
       if (!track) return [];
       const sink = new mb.EncodedPacketSink(track);
       const out: { at: number; key: boolean; hash: string }[] = [];
@@ -68,7 +73,19 @@ const hook: EngineStandinHook = {
       input.dispose();
     }
   },
+  soundOf: decodedSound,
 };
+
+/** the decoder takes its buffer away, and these bytes are the file's own */
+async function decodedSound(path: string): Promise<Float32Array[]> {
+  const ctx = new OfflineAudioContext(2, 1, 48_000);
+  try {
+    const buffer = await ctx.decodeAudioData(files.readBytes(path).slice().buffer as ArrayBuffer);
+    return Array.from({ length: buffer.numberOfChannels }, (_, n) => buffer.getChannelData(n).slice());
+  } catch {
+    return [];
+  }
+}
 
 /** a 32-bit FNV-1a of bytes: enough to tell packets apart in a test */
 function hashOf(bytes: Uint8Array): string {

@@ -3,6 +3,8 @@
 // go first.
 export interface Kept<T> {
   get(key: string): T | undefined;
+  /** the newest value whose key passes `test`, as `get` would give it */
+  find(test: (key: string, value: T) => boolean): { readonly key: string; readonly value: T } | undefined;
   set(key: string, value: T): void;
   clear(): void;
   readonly bytes: () => number;
@@ -26,6 +28,18 @@ export function keptCache<T>(budget: number, sizeOf: (value: T) => number): Kept
       held.delete(key);
       held.set(key, h);
       return h.value;
+    },
+    find(test) {
+      const keys = [...held.keys()];
+      for (let i = keys.length - 1; i >= 0; i--) {
+        const h = held.get(keys[i])!;
+        if (test(keys[i], h.value)) {
+          held.delete(keys[i]);
+          held.set(keys[i], h);
+          return { key: keys[i], value: h.value };
+        }
+      }
+      return undefined;
     },
     set(key, value) {
       const size = sizeOf(value);

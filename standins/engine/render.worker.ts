@@ -1,14 +1,13 @@
-// A render Worker: the page opens a render here with its sources, hands it stretches to
-// encode, the sound, and at the end the file to mux, so the drawing and encoding run off
-// the page's thread (the page runs several of these side by side). Built on its own into
+// A render Worker: the page opens a render here with its sources and hands it stretches
+// and the sound to encode, so the drawing and encoding run off the page's thread (the
+// page runs several of these side by side, and writes the file from what they give). Built on its own into
 // the web export (scripts/build-render-worker.mjs), since the app's bundler makes no Workers.
 import {
   CANCELLED,
   encodeSound,
-  muxReel,
+  forgetOpened,
   openSession,
   type Mix,
-  type MuxInput,
   type Packet,
   type RenderJob,
   type Session,
@@ -22,17 +21,18 @@ export type ToWorker =
   | { readonly type: 'open'; readonly id: number; readonly job: RenderJob }
   | { readonly type: 'unit'; readonly id: number; readonly ask: number; readonly first: number; readonly count: number }
   | { readonly type: 'sound'; readonly id: number; readonly ask: number; readonly mix: Mix }
-  | { readonly type: 'mux'; readonly id: number; readonly ask: number; readonly input: MuxInput }
   | { readonly type: 'shots'; readonly id: number; readonly ask: number; readonly asked: ShotsAsked }
+  | { readonly type: 'codec'; readonly id: number; readonly ask: number; readonly config: VideoEncoderConfig }
   | { readonly type: 'cancel'; readonly id: number }
-  | { readonly type: 'close'; readonly id: number };
+  | { readonly type: 'close'; readonly id: number }
+  | { readonly type: 'forget' };
 
 export type FromWorker =
   | { readonly type: 'ready'; readonly can: boolean }
   | { readonly type: 'unit'; readonly id: number; readonly ask: number; readonly packets: readonly Packet[] }
   | { readonly type: 'sound'; readonly id: number; readonly ask: number; readonly sound: Sound | null }
-  | { readonly type: 'mux'; readonly id: number; readonly ask: number; readonly bytes: Uint8Array }
   | { readonly type: 'shots'; readonly id: number; readonly ask: number; readonly shots: FakeShot[] | null }
+  | { readonly type: 'codec'; readonly id: number; readonly ask: number; readonly supported: boolean }
   | { readonly type: 'failed'; readonly id: number; readonly ask: number; readonly message: string };
 
 interface Scope {
@@ -86,16 +86,17 @@ scope.onmessage = (e) => {
         return [{ type: 'sound', id: m.id, ask: m.ask, sound }, []];
       });
       break;
-    case 'mux':
-      void answer(m.id, m.ask, async () => {
-        const bytes = await muxReel(m.input);
-        return [{ type: 'mux', id: m.id, ask: m.ask, bytes }, [bytes.buffer as ArrayBuffer]];
-      });
-      break;
     case 'shots':
       void answer(m.id, m.ask, async () => {
         const shots = await shotsInWorker(m.asked);
         return [{ type: 'shots', id: m.id, ask: m.ask, shots }, []];
+      });
+      break;
+    case 'codec':
+      // asking the browser takes a while on the thread that asks (tens of ms for a large picture)
+      void answer(m.id, m.ask, async () => {
+        const supported = (await VideoEncoder.isConfigSupported(m.config)).supported === true;
+        return [{ type: 'codec', id: m.id, ask: m.ask, supported }, []];
       });
       break;
     case 'cancel':
@@ -105,6 +106,9 @@ scope.onmessage = (e) => {
       sessions.get(m.id)?.close();
       sessions.delete(m.id);
       calledOff.delete(m.id);
+      break;
+    case 'forget':
+      forgetOpened();
       break;
   }
 };

@@ -1,31 +1,13 @@
-// A reel's picture and sound encoded with WebCodecs (VP8 and Opus) and muxed to WebM,
-// wherever there is a 2D canvas: in the render Workers, or in the page where a Worker
-// cannot draw. The page plans a render in stretches that each begin on a key frame
-// (units.ts) and hands them out; here a session of one render encodes the stretches it is
-// given, each decoded frame drawn once, cover-fit, on the stretch's canvas and graded as
-// it is drawn, the texts on top. A frame of one clip with nothing over it and of the reel's
-// shape goes to the encoder as it was decoded (graded on its own pixels where the look has
-// a grade), and the encoder scales it to the reel's size. The sound is encoded whole.
-import {
-  AudioSample,
-  AudioSampleSource,
-  BufferSource,
-  BufferTarget,
-  canEncodeAudio,
-  EncodedAudioPacketSource,
-  EncodedPacket,
-  EncodedVideoPacketSource,
-  Input,
-  MATROSKA,
-  MP4,
-  NullTarget,
-  Output,
-  QTFF,
-  VideoSample,
-  VideoSampleSink,
-  WEBM,
-  WebMOutputFormat,
-} from 'mediabunny';
+// A reel's picture and sound encoded with WebCodecs (VP8 and Opus), wherever there is a
+// 2D canvas: in the render Workers, or in the page where a Worker cannot draw; the page
+// writes the file (webm.ts). The page plans a render in stretches that each begin on a key
+// frame (units.ts) and hands them out; here a session of one render encodes the stretches
+// it is given, each decoded frame drawn once, cover-fit, on the stretch's canvas and graded
+// as it is drawn, the texts on top. A frame of one clip with nothing over it and of the
+// reel's shape goes to the encoder as it was decoded (graded on its own pixels where the
+// look has a grade), and the encoder scales it to the reel's size. The sound is encoded as
+// the page hands it over: whole, or from where it parts from the last render's.
+import { BufferSource, Input, MATROSKA, MP4, QTFF, VideoSample, VideoSampleSink, WEBM } from 'mediabunny';
 import type { Edl, Overlay } from '../../src/core/cut/types';
 import {
   type Ctx2D,
@@ -45,6 +27,7 @@ import {
 } from './compose';
 import { gradePixels, makeGrader, type Grade, type Grader, type GraderKind } from './grade.web';
 import { reelLayout } from './layout';
+import type { Codec, Packet } from './webm';
 
 // The whole library, for the page's test hook: loaded through this module it comes in this
 // module's chunk, where an import() of its own would make the web export hoist the library
@@ -56,7 +39,7 @@ const OPUS_COMPLEXITY = 5;
 /** frames waiting in the encoder before the drawing waits for it */
 const ENCODE_QUEUE = 6;
 
-export type Codec = 'vp8' | 'vp9';
+export type { Codec, Packet } from './webm';
 const CODEC_STRING: Readonly<Record<Codec, string>> = { vp8: 'vp8', vp9: 'vp09.00.10.08' };
 
 /** where a segment's pictures come from, as the page hands it over */
@@ -81,18 +64,20 @@ export interface RenderJob {
   readonly segmentSources: readonly number[];
 }
 
+/**
+ * How a sound is encoded: 'quick' with a lighter search, for a preview watched here and
+ * made again at every edit; 'full' for what is kept.
+ */
+export type SoundQuality = 'quick' | 'full';
+
 /** the mixed sound, one array per channel, and everything it was made of: equal keys, equal sound */
 export interface Mix {
   readonly key: string;
   readonly sampleRate: number;
+  /** the mix from `startSample` on (0: the whole) */
   readonly channels: readonly Float32Array[];
-}
-
-/** one encoded frame; `at` counts microseconds from its stretch's first frame */
-export interface Packet {
-  readonly data: Uint8Array;
-  readonly key: boolean;
-  readonly at: number;
+  readonly startSample: number;
+  readonly quality: SoundQuality;
 }
 
 /** a mix encoded: plain packets (they cross to the page and back) and the decoder's config */
@@ -131,23 +116,98 @@ export interface Session {
   close(): void;
 }
 
+// What stays open between renders, so the next render after an edit starts drawing at
+// once: a few sources, each opened once (a video's file read and its track found; a
+// still drawn at a size, graded), and the canvases a stretch is drawn with, by size and
+// grade. A source that a render still draws from is never let go.
+const KEPT_SOURCES = 6;
+const KEPT_LANES = 4;
+
+interface OpenSource {
+  readonly drawn: Promise<Drawn>;
+  readonly inputs: Input[];
+  users: number;
+}
+
+const openSources = new Map<string, OpenSource>();
+const freeLanes = new Map<string, Lane[]>();
+
+/** a source as it draws at a size and grade; a video's decoder serves every size */
+function sourceKey(source: SourceInput | undefined, width: number, height: number, look: string): string {
+  if (!source) return 'none';
+  return source.kind === 'video' ? `video|${source.id}` : `${source.kind}|${source.id}|${width}x${height}|${look}`;
+}
+
+function letGoOfSources(): void {
+  for (const [key, open] of openSources) {
+    if (openSources.size <= KEPT_SOURCES) break;
+    if (open.users > 0) continue;
+    openSources.delete(key);
+    for (const input of open.inputs) input.dispose();
+  }
+}
+
+function takeLane(key: string, make: () => Lane): Lane {
+  const free = freeLanes.get(key);
+  const lane = free?.pop();
+  if (free && free.length === 0) freeLanes.delete(key);
+  return lane ?? make();
+}
+
+function giveLane(key: string, lane: Lane): void {
+  const free = freeLanes.get(key) ?? [];
+  freeLanes.delete(key);
+  freeLanes.set(key, [...free, lane]);
+  let count = [...freeLanes.values()].reduce((n, ls) => n + ls.length, 0);
+  for (const [k, ls] of freeLanes) {
+    if (count <= KEPT_LANES) break;
+    freeLanes.delete(k);
+    count -= ls.length;
+    for (const l of ls) l.close();
+  }
+}
+
+/** lets go of every source and canvas kept between renders */
+export function forgetOpened(): void {
+  for (const [key, open] of openSources) {
+    if (open.users > 0) continue;
+    openSources.delete(key);
+    for (const input of open.inputs) input.dispose();
+  }
+  for (const ls of freeLanes.values()) for (const l of ls) l.close();
+  freeLanes.clear();
+}
+
 /** one render's sources opened, for encoding its stretches in any order, several at once */
 export function openSession(job: RenderJob, cancelled: () => boolean): Session {
   const { edl, width, height, fps } = job;
   const layout = reelLayout(edl);
   const plan = framePlan(edl.segments, layout.starts, layout.lengthSec, fps);
   const grade = job.grade;
-  const inputs: Input[] = [];
-  const drawn = new Map<number, Promise<Drawn>>();
+  const look = JSON.stringify([grade, job.graderKind ?? null]);
+  const laneKey = `${width}x${height}|${look}`;
+  const used = new Map<number, OpenSource>();
   const drawnOf = (n: number) => {
-    const made = drawn.get(n) ?? openSource(job.sources[n], width, height, inputs, grade, job.graderKind);
-    drawn.set(n, made);
-    return made;
+    const mine = used.get(n);
+    if (mine) return mine.drawn;
+    const source = job.sources[n];
+    const key = sourceKey(source, width, height, look);
+    let open = openSources.get(key);
+    if (open) openSources.delete(key);
+    else {
+      const inputs: Input[] = [];
+      const drawn = openSource(source, width, height, inputs, grade, job.graderKind);
+      open = { drawn, inputs, users: 0 };
+    }
+    openSources.set(key, open);
+    open.users++;
+    used.set(n, open);
+    return open.drawn;
   };
-  const free: Lane[] = [];
+  let closed = false;
   return {
     async encode(first, count) {
-      const lane = free.pop() ?? laneOf(width, height, grade, job.graderKind);
+      const lane = takeLane(laneKey, () => laneOf(width, height, grade, job.graderKind));
       const encoder = videoEncoder(job.codec, width, height, job.bitrate, fps);
       try {
         return await encodeUnit(
@@ -156,12 +216,15 @@ export function openSession(job: RenderJob, cancelled: () => boolean): Session {
         );
       } finally {
         encoder.close();
-        free.push(lane);
+        giveLane(laneKey, lane);
       }
     },
     close() {
-      for (const input of inputs) input.dispose();
-      for (const lane of free) lane.close();
+      if (closed) return;
+      closed = true;
+      for (const open of used.values()) open.users--;
+      used.clear();
+      letGoOfSources();
     },
   };
 }
@@ -486,96 +549,81 @@ async function openSource(
 
 /** the mix encoded to Opus; null where the page cannot encode it */
 export async function encodeSound(mix: Mix): Promise<Sound | null> {
-  const channels = mix.channels.length;
-  if (channels === 0) return null;
-  if (!(await canEncodeAudio('opus', { numberOfChannels: channels, sampleRate: mix.sampleRate }))) return null;
-  const packets: { data: Uint8Array; at: number; duration: number }[] = [];
-  let decoderConfig: AudioDecoderConfig | undefined;
-  const output = new Output({ format: new WebMOutputFormat(), target: new NullTarget() });
-  const source = new AudioSampleSource({
+  const numberOfChannels = mix.channels.length;
+  const numberOfFrames = numberOfChannels > 0 ? mix.channels[0].length : 0;
+  if (numberOfFrames === 0 || typeof AudioEncoder !== 'function') return null;
+  const config: AudioEncoderConfig = {
     codec: 'opus',
-    bitrate: AUDIO_BITRATE,
-    // a preview's sound is encoded with a lighter search: a few times quicker, heard alike
-    onEncoderConfig: (config) => {
-      config.opus = { ...config.opus, complexity: OPUS_COMPLEXITY };
-    },
-    onEncodedPacket: (packet, meta) => {
-      if (packets.length === 0) decoderConfig = meta?.decoderConfig;
-      packets.push({ data: packet.data, at: packet.timestamp, duration: packet.duration });
-    },
-  });
-  output.addAudioTrack(source);
-  await output.start();
-  const frames = mix.channels[0].length;
-  const data = new Float32Array(frames * channels);
-  mix.channels.forEach((ch, n) => data.set(ch.subarray(0, frames), n * frames));
-  const sample = new AudioSample({
-    data,
-    format: 'f32-planar',
-    numberOfChannels: channels,
     sampleRate: mix.sampleRate,
-    timestamp: 0,
+    numberOfChannels,
+    bitrate: AUDIO_BITRATE,
+    // a preview's sound is encoded with a lighter search, heard alike; what is kept, with the encoder's own
+    ...(mix.quality === 'quick' ? { opus: { complexity: OPUS_COMPLEXITY } } : {}),
+  };
+  if (!(await soundSupported(config))) return null;
+  const chunks: { data: Uint8Array; at: number; duration: number }[] = [];
+  let decoderConfig: AudioDecoderConfig | undefined;
+  let failure: unknown = null;
+  const encoder = new AudioEncoder({
+    output: (chunk, meta) => {
+      if (!decoderConfig && meta?.decoderConfig) decoderConfig = { ...meta.decoderConfig };
+      const data = new Uint8Array(chunk.byteLength);
+      chunk.copyTo(data);
+      chunks.push({ data, at: chunk.timestamp / 1e6, duration: (chunk.duration ?? 0) / 1e6 });
+    },
+    error: (e) => {
+      failure = e;
+    },
   });
-  await source.add(sample);
-  sample.close();
-  source.close();
-  await output.finalize();
+  try {
+    encoder.configure(config);
+    const data = new Float32Array(numberOfFrames * numberOfChannels);
+    mix.channels.forEach((ch, n) => data.set(ch.subarray(0, numberOfFrames), n * numberOfFrames));
+    const audio = new AudioData({
+      format: 'f32-planar',
+      sampleRate: mix.sampleRate,
+      numberOfChannels,
+      numberOfFrames,
+      timestamp: Math.round((mix.startSample / mix.sampleRate) * 1e6),
+      data,
+    });
+    encoder.encode(audio);
+    audio.close();
+    await encoder.flush();
+  } finally {
+    if (encoder.state !== 'closed') encoder.close();
+  }
+  if (failure) throw failure instanceof Error ? failure : new Error(String(failure));
+  // The encoder times a packet by the samples it was given, and the decoder gives them
+  // back the header's pre-skip later: a packet is timed as it sounds, the first before 0.
+  const skip = preSkipOf(decoderConfig) / OPUS_RATE;
+  const snap = (sec: number) => Math.round(sec * mix.sampleRate) / mix.sampleRate;
+  const packets = chunks.map((c) => ({ data: c.data, at: snap(c.at - skip), duration: snap(c.duration) }));
   return { packets, decoderConfig };
 }
 
-export interface MuxInput {
-  readonly width: number;
-  readonly height: number;
-  readonly fps: number;
-  readonly codec: Codec;
-  /** each stretch's first frame, in order, and its packets */
-  readonly firsts: readonly number[];
-  readonly packets: readonly (readonly Packet[])[];
-  readonly sound: Sound | null;
+const OPUS_RATE = 48_000;
+const soundConfigs = new Map<string, Promise<boolean>>();
+
+/** whether this browser encodes the sound so, asked once per configuration */
+function soundSupported(config: AudioEncoderConfig): Promise<boolean> {
+  const key = JSON.stringify(config);
+  let asked = soundConfigs.get(key);
+  if (!asked) {
+    asked = AudioEncoder.isConfigSupported(config).then(
+      (r) => r.supported === true,
+      () => false,
+    );
+    soundConfigs.set(key, asked);
+  }
+  return asked;
 }
 
-/** the stretches and the sound in one WebM file */
-export async function muxReel(m: MuxInput): Promise<Uint8Array> {
-  const target = new BufferTarget();
-  const output = new Output({ format: new WebMOutputFormat(), target });
-  let done = false;
-  try {
-    const video = new EncodedVideoPacketSource(m.codec);
-    output.addVideoTrack(video, { frameRate: m.fps });
-    const audio = m.sound && m.sound.packets.length > 0 ? new EncodedAudioPacketSource('opus') : null;
-    if (audio) output.addAudioTrack(audio);
-    await output.start();
-    if (audio && m.sound) {
-      let first = true;
-      for (const p of m.sound.packets) {
-        await audio.add(
-          new EncodedPacket(p.data, 'key', p.at, p.duration),
-          first && m.sound.decoderConfig ? { decoderConfig: m.sound.decoderConfig } : undefined,
-        );
-        first = false;
-      }
-      audio.close();
-    }
-    const frameSec = 1 / m.fps;
-    let first = true;
-    for (let n = 0; n < m.firsts.length; n++) {
-      const startSec = m.firsts[n] / m.fps;
-      for (const p of m.packets[n]) {
-        await video.add(
-          new EncodedPacket(p.data, p.key ? 'key' : 'delta', startSec + p.at / 1e6, frameSec),
-          first
-            ? { decoderConfig: { codec: CODEC_STRING[m.codec], codedWidth: m.width, codedHeight: m.height } }
-            : undefined,
-        );
-        first = false;
-      }
-    }
-    video.close();
-    await output.finalize();
-    done = true;
-    if (!target.buffer) throw new Error('the muxer gave no file');
-    return new Uint8Array(target.buffer);
-  } finally {
-    if (!done) void output.cancel().catch(() => undefined);
-  }
+/** the samples an Opus decoder skips at the start, from the header the encoder gave */
+function preSkipOf(config: AudioDecoderConfig | undefined): number {
+  const d = config?.description;
+  if (!d) return 0;
+  const b = ArrayBuffer.isView(d) ? new Uint8Array(d.buffer, d.byteOffset, d.byteLength) : new Uint8Array(d);
+  const head = String.fromCharCode(...b.subarray(0, 8));
+  return head === 'OpusHead' && b.length >= 12 ? b[10] | (b[11] << 8) : 0;
 }

@@ -1,7 +1,7 @@
 // Who draws and encodes a render's stretches: a few render Workers side by side, each
 // with its own thread, or the page itself where no Worker can draw on an OffscreenCanvas
 // or use WebCodecs (or its script does not load). Both answer alike.
-import type { Mix, MuxInput, Packet, RenderJob, Sound } from './renderCore';
+import type { Mix, Packet, RenderJob, Sound } from './renderCore';
 import type { FakeShot } from './media';
 import type { FromWorker, ToWorker } from './render.worker';
 import type { ShotsAsked } from './readShots.worker';
@@ -10,11 +10,12 @@ export type RenderPlace = 'auto' | 'page';
 
 export interface Runner {
   readonly place: 'worker' | 'page';
+  /** whether the render is opened here, so that it can encode stretches; any runner encodes sound */
+  readonly opened: boolean;
   /** stretches it encodes at once */
   readonly slots: number;
   unit(first: number, count: number): Promise<readonly Packet[]>;
   sound(mix: Mix): Promise<Sound | null>;
-  mux(input: MuxInput): Promise<Uint8Array>;
   cancel(): void;
   close(): void;
 }
@@ -36,22 +37,25 @@ const workerCount = () => {
 };
 
 /**
- * The runners of one render, each with the render opened (`job` null: nothing to encode,
- * only the mux). Empty where the page cannot render at all.
+ * The runners of one render, the render opened in as many as its `stretches` keep busy
+ * (`job` null: nothing to encode, only perhaps the sound). Empty where the page
+ * cannot render at all.
  */
 export async function renderRunners(
   place: RenderPlace,
   job: RenderJob | null,
   id: number,
   pixels: number,
+  stretches: number,
 ): Promise<readonly Runner[]> {
   const slots = pixels <= SMALL_PIXELS ? 2 : 1;
   const workers = place === 'auto' ? await renderPool() : [];
   if (workers.length === 0) return [await pageRunner(job, slots)];
-  // with nothing to encode, one Worker muxes
   // a large picture takes the last Workers, so a preview asked meanwhile finds the first free
-  const use = job ? (pixels <= SMALL_PIXELS ? workers : workers.slice(-BIG_WORKERS)) : workers.slice(0, 1);
-  return use.map((w) => workerRunner(w, job, id, slots));
+  const use = pixels <= SMALL_PIXELS ? workers : workers.slice(-BIG_WORKERS);
+  // a few stretches go one to a Worker; the Workers left over take the sound
+  const opened = job ? Math.min(use.length, Math.max(1, stretches)) : 0;
+  return use.map((w, n) => workerRunner(w, n < opened ? job : null, id, slots));
 }
 
 /**
@@ -72,6 +76,29 @@ export async function shotsInWorker(asked: ShotsAsked): Promise<FakeShot[] | nul
 }
 
 let shotTurn = 0;
+
+/**
+ * Whether this browser encodes pictures so: asked in a render Worker where there is one,
+ * since the asking holds the thread that asks for tens of milliseconds at a large size.
+ */
+export async function encodes(config: VideoEncoderConfig, place: RenderPlace): Promise<boolean> {
+  const workers = place === 'auto' ? await renderPool() : [];
+  if (workers.length > 0) {
+    try {
+      const m = await ask(workers[0], 0, (n) => ({ type: 'codec', id: 0, ask: n, config }));
+      if (m.type === 'codec') return m.supported;
+    } catch {
+      // the page asks itself
+    }
+  }
+  return (await VideoEncoder.isConfigSupported(config)).supported === true;
+}
+
+/** every Worker, and the page, lets go of the sources and canvases it keeps between renders */
+export async function forgetOpenedInRunners(): Promise<void> {
+  for (const w of pool ? await pool : []) w.postMessage({ type: 'forget' } satisfies ToWorker);
+  if (pageCore) (await pageCore).forgetOpened();
+}
 
 // ---- the Workers ----------------------------------------------------------------------------
 
@@ -156,6 +183,7 @@ function workerRunner(w: Worker, job: RenderJob | null, id: number, slots: numbe
   };
   return {
     place: 'worker',
+    opened: job !== null,
     slots,
     unit: async (first, count) => {
       const m = await ask(w, id, (n) => ({ type: 'unit', id, ask: n, first, count }));
@@ -170,10 +198,6 @@ function workerRunner(w: Worker, job: RenderJob | null, id: number, slots: numbe
       );
       return m.type === 'sound' ? m.sound : failed(m);
     },
-    mux: async (input) => {
-      const m = await ask(w, id, (n) => ({ type: 'mux', id, ask: n, input }));
-      return m.type === 'mux' ? m.bytes : failed(m);
-    },
     cancel: () => w.postMessage({ type: 'cancel', id } satisfies ToWorker),
     close: () => w.postMessage({ type: 'close', id } satisfies ToWorker),
   };
@@ -181,19 +205,22 @@ function workerRunner(w: Worker, job: RenderJob | null, id: number, slots: numbe
 
 // ---- the page -----------------------------------------------------------------------------
 
+let pageCore: Promise<typeof import('./renderCore')> | null = null;
+
 async function pageRunner(job: RenderJob | null, slots: number): Promise<Runner> {
-  const core = await import('./renderCore');
+  pageCore ??= import('./renderCore');
+  const core = await pageCore;
   let off = false;
   const session = job ? core.openSession(job, () => off) : null;
   return {
     place: 'page',
+    opened: session !== null,
     slots,
     unit: (first, count) => {
       if (!session) throw new Error('nothing to render');
       return session.encode(first, count);
     },
     sound: (mix) => core.encodeSound(mix),
-    mux: (input) => core.muxReel(input),
     cancel: () => {
       off = true;
     },

@@ -4,7 +4,7 @@ import type { Edl, Overlay, Segment } from '../../src/core/cut/types';
 import { framePlan } from './compose';
 import { keptCache } from './kept';
 import { reelLayout } from './layout';
-import { MAX_UNIT_FRAMES, renderUnits, type RenderUnit } from './units';
+import { framesOfKey, isStartOf, MAX_UNIT_FRAMES, renderUnits, type RenderUnit } from './units';
 
 const FPS = 30;
 const seg = (file: string, inSec: number, durationSec: number, extra: Partial<Segment> = {}): Segment => ({
@@ -85,6 +85,28 @@ describe('the stretches a render is encoded in', () => {
     });
   }
 
+  test('a cut trimmed at its end shows the start of its last stretch, and nothing else does', () => {
+    const before = unitsOf(CUT);
+    const after = unitsOf(withSegment(CUT, 1, { outSec: 3.9, durationSec: 1.9 }));
+    const changed = after.filter((u) => !before.some((b) => b.key === u.key));
+    assert.equal(changed.length, 1);
+    const [short] = changed;
+    const long = before.find((b) => b.first === short.first)!;
+    assert.ok(short.count < long.count);
+    assert.ok(isStartOf(short.key, long.key));
+    assert.equal(framesOfKey(short.key), short.count);
+    assert.equal(framesOfKey(long.key), long.count);
+    // not the other way round, nor itself, nor in another look, nor any other stretch
+    assert.ok(!isStartOf(long.key, short.key));
+    assert.ok(!isStartOf(short.key, short.key));
+    const graded = unitsOf(CUT, 'graded').find((b) => b.first === short.first)!;
+    assert.ok(!isStartOf(short.key, graded.key));
+    for (const b of before.filter((x) => x !== long)) assert.ok(!isStartOf(short.key, b.key), `stretch at ${b.first}`);
+    // a cut trimmed at its start shows other frames from its first on
+    const moved = unitsOf(withSegment(CUT, 1, { inSec: 2.3, durationSec: 1.9 })).find((u) => u.first === short.first)!;
+    assert.ok(!isStartOf(moved.key, long.key));
+  });
+
   test('a transition gives the frames where two cuts show a stretch of their own', () => {
     const faded = withSegment(CUT, 1, { transition: 'fade', transitionSec: 0.4 });
     const units = unitsOf(faded);
@@ -111,6 +133,24 @@ describe('what renders keep', () => {
     assert.equal(cache.get('b'), undefined);
     assert.ok(cache.get('a') && cache.get('c') && cache.get('d') && cache.get('e'));
     assert.ok(cache.bytes() <= 100);
+  });
+
+  test('finds the newest value a test passes, and counts it as used', () => {
+    const cache = keptCache<Uint8Array>(100, (b) => b.length);
+    cache.set('ab', new Uint8Array(20));
+    cache.set('abc', new Uint8Array(21));
+    cache.set('x', new Uint8Array(22));
+    assert.equal(cache.find((k) => k.startsWith('ab'))?.key, 'abc');
+    assert.equal(cache.find((k, v) => k.startsWith('ab') && v.length === 20)?.key, 'ab');
+    assert.equal(
+      cache.find((k) => k === 'none'),
+      undefined,
+    );
+    // both found after 'x' was set: 'x' goes first when room is needed
+    cache.set('y', new Uint8Array(24));
+    cache.set('z', new Uint8Array(25));
+    assert.equal(cache.get('x'), undefined);
+    assert.ok(cache.get('ab') && cache.get('abc'));
   });
 
   test('keeps nothing over a quarter of its budget, and a new value replaces the old', () => {

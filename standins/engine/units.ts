@@ -46,3 +46,19 @@ export function renderUnits(
   });
   return units;
 }
+
+/**
+ * Whether the stretch keyed `shorter` shows the first frames of the one keyed `longer`,
+ * in the same look: what a trim at a cut's end leaves of the cut's last stretch. The
+ * encoder works out each frame from the frames before it alone, so the shorter stretch's
+ * packets are the longer one's first.
+ */
+export const isStartOf = (shorter: string, longer: string): boolean =>
+  longer.length > shorter.length + 1 && longer.startsWith(`${shorter}\n`);
+
+/** how many frames the stretch of a key shows */
+export function framesOfKey(key: string): number {
+  let n = 0;
+  for (let i = key.indexOf('\n'); i >= 0; i = key.indexOf('\n', i + 1)) n++;
+  return n;
+}
