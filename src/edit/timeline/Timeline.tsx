@@ -102,40 +102,55 @@ export function Timeline(props: TimelineProps) {
   const chips = useSame(drawing.chips, sameChips);
   const flashes = useSame(edl.flashes ?? NO_FLASHES, sameValues);
 
-  return (
-    <View style={[styles.timeline, { height: plan.height }]}>
-      <Gutter engine={engine} plan={plan} musicOn={props.musicOn} musicSelected={sel.kind === 'music'} />
-      <Strip
-        engine={engine}
-        gesture={gesture}
-        plan={plan}
-        drawing={drawing}
-        width={roomFor(contentWidth(length, px, STRIP))}
-        px={px}
-        thumbs={thumbs}
-        ticks={tickList}
-        beats={beats}
-        drop={dropAt(props.drop, props.audioStart)}
-        values={values}
-        texts={texts}
-        chips={chips}
-        label={musicLabel(props.musicOn, props.songName, edl)}
-        musicOn={props.musicOn}
-        flashes={flashes}
-        layers={layers}
-        selClip={clipOf(sel)}
-        selFx={sel.kind === 'fx' ? `${sel.i}:${sel.k}` : null}
-        selText={sel.kind === 'text' ? sel.id : null}
-        selAudio={sel.kind === 'audio' ? sel.id : null}
-        selMusic={sel.kind === 'music'}
-      />
-    </View>
+  const stripProps: StripProps = {
+    engine,
+    plan,
+    drawing,
+    width: roomFor(contentWidth(length, px, STRIP)),
+    px,
+    thumbs,
+    ticks: tickList,
+    beats,
+    drop: dropAt(props.drop, props.audioStart),
+    values,
+    texts,
+    chips,
+    label: musicLabel(props.musicOn, props.songName, edl),
+    musicOn: props.musicOn,
+    flashes,
+    layers,
+    selClip: clipOf(sel),
+    selFx: sel.kind === 'fx' ? `${sel.i}:${sel.k}` : null,
+    selText: sel.kind === 'text' ? sel.id : null,
+    selAudio: sel.kind === 'audio' ? sel.id : null,
+    selMusic: sel.kind === 'music',
+  };
+  // The strip's drawing reaches its content through `data`; the views around it, made
+  // again only for a new gesture, height or gutter, draw nothing at a draft.
+  const [data] = useState(() => latest(stripProps));
+  useLayoutEffect(() => data.set(stripProps));
+  const musicSelected = sel.kind === 'music';
+  const gutter = useMemo(
+    () => <Gutter engine={engine} plan={plan} musicOn={props.musicOn} musicSelected={musicSelected} />,
+    [engine, plan, props.musicOn, musicSelected],
+  );
+  const strip = useMemo(
+    () => <Strip engine={engine} gesture={gesture} height={plan.height} data={data} />,
+    [engine, gesture, plan.height, data],
+  );
+  return useMemo(
+    () => (
+      <View style={[styles.timeline, { height: plan.height }]}>
+        {gutter}
+        {strip}
+      </View>
+    ),
+    [plan.height, gutter, strip],
   );
 }
 
 interface StripProps {
   readonly engine: Engine;
-  readonly gesture: ReturnType<typeof stripGesture>;
   readonly plan: RowPlan;
   readonly drawing: Drawing;
   readonly width: number;
@@ -188,10 +203,17 @@ function latest<T>(first: T): Latest<T> {
 
 /** The strip and everything on it; nothing here depends on the playhead, which moves the
  *  content by the strip offset alone. */
-const Strip = memo(function Strip(p: StripProps) {
-  const { engine, plan } = p;
-  const [data] = useState(() => latest(p));
-  useLayoutEffect(() => data.set(p));
+const Strip = memo(function Strip({
+  engine,
+  gesture,
+  height,
+  data,
+}: {
+  engine: Engine;
+  gesture: ReturnType<typeof stripGesture>;
+  height: number;
+  data: Latest<StripProps>;
+}) {
   // One animated node for the component's life: a new style or new children would make a
   // new one, and on the phone reconnect the offset to it on every draft.
   const slide = useMemo(() => [styles.content, { transform: [{ translateX: engine.offset }] }], [engine]);
@@ -200,18 +222,18 @@ const Strip = memo(function Strip(p: StripProps) {
   // reaches the content through `data` alone, past the detector and the animated view.
   const frame = useMemo(
     () => (
-      <GestureDetector gesture={p.gesture}>
-        <View style={[styles.strip, { width: STRIP, height: plan.height }]} collapsable={false}>
+      <GestureDetector gesture={gesture}>
+        <View style={[styles.strip, { width: STRIP, height }]} collapsable={false}>
           <Animated.View testID="timeline-content" style={slide}>
             {body}
           </Animated.View>
-          <View pointerEvents="none" style={[styles.playhead, { left: CENTRE - 1, height: plan.height }]}>
+          <View pointerEvents="none" style={[styles.playhead, { left: CENTRE - 1, height }]}>
             <View style={styles.cap} />
           </View>
         </View>
       </GestureDetector>
     ),
-    [p.gesture, plan.height, slide, body],
+    [gesture, height, slide, body],
   );
   return frame;
 });
