@@ -452,6 +452,33 @@ describe('drawing', () => {
     expect(calls.commits).toHaveLength(1);
   });
 
+  test('a trim places the clips after the trimmed one at its new end, during the drag and after it', () => {
+    const calls = fresh();
+    const three = cutOf(
+      [0, 1, 2].map(() => ({ durationSec: 2, inSec: 3, outSec: 5, ...shot })),
+      { overlays: [] },
+    );
+    const cases: readonly { sel: number; edge: 'in' | 'out'; dx: number; at: readonly number[] }[] = [
+      // 2 s clips at 64 pt a second: 0, 128, 256; the first made 2.5 s long
+      { sel: 0, edge: 'out', dx: 32, at: [0, 160, 288] },
+      // the middle one's start moved half a second later: it keeps its place, 1.5 s long
+      { sel: 1, edge: 'in', dx: 32, at: [0, 128, 224] },
+    ];
+    for (const c of cases) {
+      const view = render(<Host cut={three} calls={calls} over={{ sel: { kind: 'clip', i: c.sel } }} />);
+      const places = () => ['Clip 1', 'Clip 2', 'Clip 3'].map((name) => placeOf(screen.getByLabelText(name)));
+      expect(places()).toEqual([0, 128, 256]);
+      const g = stepper(`trim-${c.edge}`);
+      g.begin();
+      g.activate();
+      g.move({ translationX: c.dx });
+      expect(places()).toEqual(c.at);
+      g.end({ translationX: c.dx });
+      expect(places()).toEqual(c.at);
+      view.unmount();
+    }
+  });
+
   test('while playing the strip glides for the time since the last glide, 50 to 200 ms', async () => {
     const clock = useFakeClock();
     const timing = jest.spyOn(Animated, 'timing');
@@ -516,4 +543,17 @@ function contentX(): number {
   const style = StyleSheet.flatten(screen.getByTestId('timeline-content').props.style);
   const move = (style.transform as { translateX?: number }[]).find((t) => 'translateX' in t);
   return move?.translateX ?? NaN;
+}
+
+/** where a view stands on the strip's content: its own and its holders' places and moves */
+function placeOf(node: ReturnType<typeof screen.getByTestId>): number {
+  let x = 0;
+  for (let n: typeof node | null = node; n && n.props.testID !== 'timeline-content'; n = n.parent) {
+    if (typeof n.type !== 'string') continue;
+    const style = StyleSheet.flatten(n.props.style) ?? {};
+    x += typeof style.left === 'number' ? style.left : 0;
+    const move = ((style.transform ?? []) as { translateX?: number }[]).find((t) => 'translateX' in t);
+    x += move?.translateX ?? 0;
+  }
+  return x;
 }

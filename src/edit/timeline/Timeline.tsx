@@ -3,7 +3,7 @@
 // does to the reel leaves through its callbacks. The strip moves by its offset alone, so
 // a playhead change redraws no row: every row is memoised on what it draws. The rows
 // themselves are in `lanes/`; this module lays them out and drives them.
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import { GestureDetector } from '../gestureSystem';
 import type { AudioLayer, Edl } from '../../core/cut';
@@ -102,40 +102,55 @@ export function Timeline(props: TimelineProps) {
   const chips = useSame(drawing.chips, sameChips);
   const flashes = useSame(edl.flashes ?? NO_FLASHES, sameValues);
 
-  return (
-    <View style={[styles.timeline, { height: plan.height }]}>
-      <Gutter engine={engine} plan={plan} musicOn={props.musicOn} musicSelected={sel.kind === 'music'} />
-      <Strip
-        engine={engine}
-        gesture={gesture}
-        plan={plan}
-        drawing={drawing}
-        width={roomFor(contentWidth(length, px, STRIP))}
-        px={px}
-        thumbs={thumbs}
-        ticks={tickList}
-        beats={beats}
-        drop={dropAt(props.drop, props.audioStart)}
-        values={values}
-        texts={texts}
-        chips={chips}
-        label={musicLabel(props.musicOn, props.songName, edl)}
-        musicOn={props.musicOn}
-        flashes={flashes}
-        layers={layers}
-        selClip={clipOf(sel)}
-        selFx={sel.kind === 'fx' ? `${sel.i}:${sel.k}` : null}
-        selText={sel.kind === 'text' ? sel.id : null}
-        selAudio={sel.kind === 'audio' ? sel.id : null}
-        selMusic={sel.kind === 'music'}
-      />
-    </View>
+  const stripProps: StripProps = {
+    engine,
+    plan,
+    drawing,
+    width: roomFor(contentWidth(length, px, STRIP)),
+    px,
+    thumbs,
+    ticks: tickList,
+    beats,
+    drop: dropAt(props.drop, props.audioStart),
+    values,
+    texts,
+    chips,
+    label: musicLabel(props.musicOn, props.songName, edl),
+    musicOn: props.musicOn,
+    flashes,
+    layers,
+    selClip: clipOf(sel),
+    selFx: sel.kind === 'fx' ? `${sel.i}:${sel.k}` : null,
+    selText: sel.kind === 'text' ? sel.id : null,
+    selAudio: sel.kind === 'audio' ? sel.id : null,
+    selMusic: sel.kind === 'music',
+  };
+  // The strip's drawing reaches its content through `data`; the views around it, made
+  // again only for a new gesture, height or gutter, draw nothing at a draft.
+  const [data] = useState(() => latest(stripProps));
+  useLayoutEffect(() => data.set(stripProps));
+  const musicSelected = sel.kind === 'music';
+  const gutter = useMemo(
+    () => <Gutter engine={engine} plan={plan} musicOn={props.musicOn} musicSelected={musicSelected} />,
+    [engine, plan, props.musicOn, musicSelected],
+  );
+  const strip = useMemo(
+    () => <Strip engine={engine} gesture={gesture} height={plan.height} data={data} />,
+    [engine, gesture, plan.height, data],
+  );
+  return useMemo(
+    () => (
+      <View style={[styles.timeline, { height: plan.height }]}>
+        {gutter}
+        {strip}
+      </View>
+    ),
+    [plan.height, gutter, strip],
   );
 }
 
 interface StripProps {
   readonly engine: Engine;
-  readonly gesture: ReturnType<typeof stripGesture>;
   readonly plan: RowPlan;
   readonly drawing: Drawing;
   readonly width: number;
@@ -159,40 +174,72 @@ interface StripProps {
   readonly selMusic: boolean;
 }
 
-/** What the strip draws, handed to its content through context: the content's element
- *  stays the same object, so the animated view that moves it is never made again. */
-const StripData = createContext<StripProps | null>(null);
+/** What the strip draws, handed to its content through a holder of the latest props that
+ *  the content alone listens to: the content's element stays the same object, so the
+ *  animated view that moves it is never made again; and unlike a context, a new value
+ *  reaches the one view that reads it without a walk through every row under it. */
+interface Latest<T> {
+  readonly now: () => T;
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly set: (value: T) => void;
+}
+
+function latest<T>(first: T): Latest<T> {
+  let value = first;
+  const listeners = new Set<() => void>();
+  return {
+    now: () => value,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    set: (next) => {
+      if (next === value) return;
+      value = next;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
 
 /** The strip and everything on it; nothing here depends on the playhead, which moves the
  *  content by the strip offset alone. */
-const Strip = memo(function Strip(p: StripProps) {
-  const { engine, plan } = p;
+const Strip = memo(function Strip({
+  engine,
+  gesture,
+  height,
+  data,
+}: {
+  engine: Engine;
+  gesture: ReturnType<typeof stripGesture>;
+  height: number;
+  data: Latest<StripProps>;
+}) {
   // One animated node for the component's life: a new style or new children would make a
   // new one, and on the phone reconnect the offset to it on every draft.
   const slide = useMemo(() => [styles.content, { transform: [{ translateX: engine.offset }] }], [engine]);
-  const body = useMemo(() => <StripBody />, []);
+  const body = useMemo(() => <StripBody data={data} />, [data]);
   // The same element for as long as the gesture and the height are the same: a draft
-  // reaches the content through the context alone, past the detector and the animated view.
+  // reaches the content through `data` alone, past the detector and the animated view.
   const frame = useMemo(
     () => (
-      <GestureDetector gesture={p.gesture}>
-        <View style={[styles.strip, { width: STRIP, height: plan.height }]} collapsable={false}>
+      <GestureDetector gesture={gesture}>
+        <View style={[styles.strip, { width: STRIP, height }]} collapsable={false}>
           <Animated.View testID="timeline-content" style={slide}>
             {body}
           </Animated.View>
-          <View pointerEvents="none" style={[styles.playhead, { left: CENTRE - 1, height: plan.height }]}>
+          <View pointerEvents="none" style={[styles.playhead, { left: CENTRE - 1, height }]}>
             <View style={styles.cap} />
           </View>
         </View>
       </GestureDetector>
     ),
-    [p.gesture, plan.height, slide, body],
+    [gesture, height, slide, body],
   );
-  return <StripData.Provider value={p}>{frame}</StripData.Provider>;
+  return frame;
 });
 
-function StripBody() {
-  const p = useContext(StripData)!;
+function StripBody({ data }: { data: Latest<StripProps> }) {
+  const p = useSyncExternalStore(data.subscribe, data.now);
   const { engine, plan, drawing, px } = p;
   // a tap on no item: one element for the Timeline's life
   const empty = useMemo(() => {
@@ -204,7 +251,15 @@ function StripBody() {
       {empty}
       <Ruler ticks={p.ticks} beats={p.beats} drop={p.drop} px={px} />
       <ClipRow engine={engine} top={rowTop(plan, 'video')} boxes={drawing.boxes} thumbs={p.thumbs} clip={p.selClip} />
-      <FxRow engine={engine} top={rowTop(plan, 'fx')} chips={p.chips} flashes={p.flashes} px={px} fx={p.selFx} />
+      <FxRow
+        engine={engine}
+        top={rowTop(plan, 'fx')}
+        chips={p.chips}
+        flashes={p.flashes}
+        px={px}
+        fx={p.selFx}
+        clip={p.selClip}
+      />
       <TextLanes
         engine={engine}
         top={rowTop(plan, 'text0')}
@@ -296,10 +351,21 @@ const sameThumbs = (a: readonly (string | null)[], b: readonly (string | null)[]
 /** Each clip's thumbnail, the same list for as long as the pictures are the same, whether
  *  or not the host hands over the same lookup each time. */
 function useThumbs(edl: Edl, thumbOf: TimelineProps['thumbOf']): readonly (string | null)[] {
+  // a drag makes a new cut at every move with the same files: each is looked up once
+  const find = useMemo(() => onceEach(thumbOf), [thumbOf]);
   return useSame(
-    useMemo(() => edl.segments.map((s) => thumbOf(s.file) ?? null), [edl.segments, thumbOf]),
+    useMemo(() => edl.segments.map((s) => find(s.file)), [edl.segments, find]),
     sameThumbs,
   );
+}
+
+function onceEach(thumbOf: TimelineProps['thumbOf']): (file: string) => string | null {
+  const known = new Map<string, string | null>();
+  return (file) => {
+    let thumb = known.get(file);
+    if (thumb === undefined) known.set(file, (thumb = thumbOf(file) ?? null));
+    return thumb;
+  };
 }
 
 const Gutter = memo(function Gutter({

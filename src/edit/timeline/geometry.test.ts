@@ -13,6 +13,7 @@ import {
   drawingOf,
   dropAt,
   fxChips,
+  groupStarts,
   gutterCells,
   layerBars,
   layerWave,
@@ -508,4 +509,20 @@ test('rows and gutter: a text row always, audio rows only with layers', () => {
       ['audio1', 'mic-outline'],
     ],
   );
+});
+
+test('groups: every size items, counted again from the first item after the selected clip', () => {
+  const cases: readonly { count: number; size: number; breakAt?: number; starts: number[] }[] = [
+    { count: 0, size: 8, starts: [] },
+    { count: 6, size: 8, starts: [0] },
+    { count: 20, size: 8, starts: [0, 8, 16] },
+    // the clip after the first selected: the rest move whole under a trim of the first
+    { count: 6, size: 8, breakAt: 1, starts: [0, 1] },
+    { count: 20, size: 8, breakAt: 11, starts: [0, 8, 11, 19] },
+    // no clip selected, or the last one: nothing follows it
+    { count: 6, size: 8, breakAt: 0, starts: [0] },
+    { count: 6, size: 8, breakAt: 6, starts: [0] },
+    { count: 6, size: 8, breakAt: -1, starts: [0] },
+  ];
+  for (const c of cases) assert.deepEqual(groupStarts(c.count, c.size, c.breakAt), c.starts, JSON.stringify(c));
 });

@@ -541,3 +541,16 @@ function num(v: unknown, fallback: number): number {
 const EMPTY: readonly number[] = Object.freeze([]);
 const EMPTY_OVERLAYS: readonly Overlay[] = Object.freeze([]);
 const EMPTY_TRACKS: readonly AudioLayer[] = Object.freeze([]);
+
+// ---- groups of items drawn together ----
+
+/** Where each group of items starts: every `size` items, counted again from `breakAt`
+ *  (the first item after the selected clip), so that the items after it are never in a
+ *  group with the ones before. */
+export function groupStarts(count: number, size: number, breakAt = -1): number[] {
+  const out: number[] = [];
+  const b = breakAt > 0 && breakAt < count ? breakAt : count;
+  for (let g = 0; g < b; g += size) out.push(g);
+  for (let g = b; g < count; g += size) out.push(g);
+  return out;
+}

@@ -1,6 +1,6 @@
 // The clip row: a box for each clip, its tiles and label, and the selected clip's two
 // trim handles.
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector } from '../../gestureSystem';
 import { Icon, Thumb } from '../../../ui';
@@ -10,6 +10,7 @@ import { tapOf, trimGesture, type Engine } from '../handlers';
 import type { TrimEdge } from '../types';
 import { useDrawn } from './drawn';
 import { Groups, Placed, Row, holdTouch, near } from './groups';
+import { useHeldMoves } from './heldMoves';
 
 export const ClipRow = memo(function ClipRow({
   engine,
@@ -42,7 +43,7 @@ export const ClipRow = memo(function ClipRow({
   );
   return (
     <Row top={top} h={ROW.video}>
-      <Groups items={items} size={8} height={ROW.video} same={sameClip} draw={draw} />
+      <Groups items={items} size={8} height={ROW.video} same={sameClip} draw={draw} breakAt={clip + 1} />
       {chosen ? (
         <>
           {/* keyed by edge alone: a cut landing before the selected one during a trim moves
@@ -125,10 +126,13 @@ const ClipFace = memo(function ClipFace({
 /** A trim handle at its place: the one whose edge a trim does not move stays as drawn. */
 const HandleAt = memo(function HandleAt({ engine, edge, left }: { engine: Engine; edge: TrimEdge; left: number }) {
   useDrawn('handle');
+  const zone = useRef<View>(null);
+  const held = useCallback(() => engine.trims.has(edge), [engine, edge]);
+  useHeldMoves(zone, held);
   return (
-    <Placed left={left} style={styles.trimZone}>
+    <View ref={zone} pointerEvents="box-none" style={[styles.trimZone, { left }]}>
       <TrimHandle engine={engine} edge={edge} />
-    </Placed>
+    </View>
   );
 });
 

@@ -14,6 +14,7 @@ export const FxRow = memo(function FxRow({
   flashes,
   px,
   fx,
+  clip,
 }: {
   engine: Engine;
   top: number;
@@ -21,6 +22,8 @@ export const FxRow = memo(function FxRow({
   flashes: readonly number[];
   px: number;
   fx: string | null;
+  /** the selected clip, -1 for none: the chips after it are drawn in groups of their own */
+  clip: number;
 }) {
   useDrawn('effects');
   const items = chips.map((c) => ({ ...c, selected: c.key === fx }));
@@ -31,13 +34,20 @@ export const FxRow = memo(function FxRow({
   );
   return (
     <Row top={top} h={ROW.fx}>
-      <Groups items={items} size={8} height={ROW.fx} same={sameFx} draw={draw} />
+      <Groups items={items} size={8} height={ROW.fx} same={sameFx} draw={draw} breakAt={firstAfter(chips, clip)} />
       {flashes.map((t, n) => (
         <View key={n} pointerEvents="none" style={[styles.flash, { left: t * px - 1 }]} />
       ))}
     </Row>
   );
 });
+
+/** the index of the first chip of a clip after `clip`; none past the last chip */
+function firstAfter(chips: readonly FxChip[], clip: number): number {
+  if (clip < 0) return -1;
+  const n = chips.findIndex((c) => c.i > clip);
+  return n < 0 ? chips.length : n;
+}
 
 type FxItem = FxChip & { readonly selected: boolean };
 

@@ -3,7 +3,8 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { C } from '../../../ui/theme';
-import { BAND_INSET } from '../geometry';
+import { BAND_INSET, groupStarts } from '../geometry';
+import { MOVED_LAYER } from './layer';
 
 /** an item drawn in a group: its key, its place on the reel and its extent */
 export interface Member {
@@ -22,17 +23,27 @@ interface GroupsProps<T extends Member> {
   /** one member at `left` within its group, keyed by the member's key; reads nothing but
    *  the member and the engine */
   readonly draw: (m: T, left: number) => ReactNode;
+  /** the index of the first item after the selected clip: a group starts there, so that a
+   *  trim of the selected clip moves the groups after it whole and leaves them as drawn */
+  readonly breakAt?: number;
 }
 
 /**
  * Items in groups of `size`, each group placed at its first point on the reel and its
  * members within it. A draft that lengthens one clip moves everything after it by the same
- * distance: those groups only move, and nothing in them is drawn again.
+ * distance: those groups only move, and nothing in them is drawn again. A group is moved
+ * by a transform, so that moving it lays out nothing; the ones after the selected clip
+ * are on a layer of their own where the platform has them, so that a trim paints nothing
+ * of them again either.
  */
-export function Groups<T extends Member>({ items, size, height, same, draw }: GroupsProps<T>) {
+export function Groups<T extends Member>({ items, size, height, same, draw, breakAt }: GroupsProps<T>) {
   const out: ReactNode[] = [];
-  for (let g = 0; g < items.length; g += size) {
-    const members = items.slice(g, g + size);
+  const starts = groupStarts(items.length, size, breakAt);
+  // the groups that a trim of the selected clip moves
+  const after = (g: number) => breakAt !== undefined && breakAt > 0 && g >= breakAt;
+  for (let n = 0; n < starts.length; n++) {
+    const g = starts[n];
+    const members = items.slice(g, starts[n + 1] ?? items.length);
     let lo = Infinity;
     let hi = -Infinity;
     for (const m of members) {
@@ -40,7 +51,15 @@ export function Groups<T extends Member>({ items, size, height, same, draw }: Gr
       hi = Math.max(hi, m.x + m.width);
     }
     out.push(
-      <View key={g} pointerEvents="box-none" style={[styles.group, { left: lo, width: hi - lo, height }]}>
+      <View
+        key={g}
+        pointerEvents="box-none"
+        style={[
+          styles.group,
+          after(g) ? MOVED_LAYER : null,
+          { transform: [{ translateX: lo }], width: hi - lo, height },
+        ]}
+      >
         <GroupBody members={members} origin={lo} same={same as never} draw={draw as never} />
       </View>,
     );
@@ -142,7 +161,7 @@ export const holdTouch = () => true;
 const styles = StyleSheet.create({
   row: { position: 'absolute', left: 0, right: 0, borderTopWidth: 1, borderTopColor: C.line },
   band: { position: 'absolute', left: 0, right: 0, top: BAND_INSET - 1 },
-  group: { position: 'absolute', top: 0 },
+  group: { position: 'absolute', left: 0, top: 0 },
 });
 
 /** styles more than one row uses */
