@@ -89,13 +89,7 @@ const ariaStates = {
 const THEME_ONLY = 'Name the colour in src/ui/theme.ts and use it from there.';
 const themeColours = {
   files: ['src/{ui,app,edit,growth,manual}/**/*.{ts,tsx}'],
-  ignores: [
-    'src/ui/theme.ts',
-    '**/*.test.ts',
-    '**/*.test.tsx',
-    // Being split and moved by work in flight; to be brought under the rule when they land.
-    'src/edit/timeline/**',
-  ],
+  ignores: ['src/ui/theme.ts', '**/*.test.ts', '**/*.test.tsx'],
   rules: {
     // one rule, one list: this object replaces the one above for these files, so it keeps its selector
     'no-restricted-syntax': [

@@ -46,6 +46,8 @@ export const SCRIM = {
   faint: 'rgba(0,0,0,0.25)',
   /** behind a small label on a video */
   label: 'rgba(0,0,0,0.55)',
+  /** behind the song's name on its chosen, violet bed */
+  chip: 'rgba(0,0,0,0.45)',
   /** behind a running badge (recording), and a tile's foot */
   strong: 'rgba(0,0,0,0.6)',
   /** the foot of a tile, under its name */

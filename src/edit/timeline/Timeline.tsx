@@ -410,7 +410,7 @@ function GutterRow({ cell, active, engine }: { cell: GutterCell; active: boolean
       onPress={cell.music ? () => engine.props.current.onSelect({ kind: 'music' }) : undefined}
       style={[styles.cell, { height: cell.height }, active && styles.cellActive]}
     >
-      <Icon name={cell.icon as IconName} size={15} color={active ? '#FFFFFF' : C.muted} />
+      <Icon name={cell.icon as IconName} size={15} color={active ? C.onAccent : C.muted} />
     </Pressable>
   );
 }

@@ -115,7 +115,7 @@ const LayerBody = memo(
           ]}
         >
           <View style={[laneStyles.waveBand, { height: ROW.audio - 4 }]}>
-            <Wave values={wave} h={ROW.audio - 4} color={selected ? '#FFFFFF' : tone} step={step} PX={px} />
+            <Wave values={wave} h={ROW.audio - 4} color={selected ? C.onAccent : tone} step={step} PX={px} />
           </View>
           <Text numberOfLines={1} style={[styles.layerLabel, selected ? laneStyles.onSolid : null]}>
             {label}

@@ -4,7 +4,7 @@ import { memo, useCallback, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector } from '../../gestureSystem';
 import { Icon, Thumb } from '../../../ui';
-import { C } from '../../../ui/theme';
+import { C, SCRIM } from '../../../ui/theme';
 import { ROW, TILE_HEIGHT, TILE_WIDTH, type ClipBox } from '../geometry';
 import { tapOf, trimGesture, type Engine } from '../handlers';
 import type { TrimEdge } from '../types';
@@ -116,7 +116,7 @@ const ClipFace = memo(function ClipFace({
       </View>
       {badge ? (
         <View style={styles.badge}>
-          <Icon name="swap-horizontal" size={9} color="#FFFFFF" />
+          <Icon name="swap-horizontal" size={9} color={C.onAccent} />
         </View>
       ) : null}
     </Pressable>
@@ -172,9 +172,9 @@ const styles = StyleSheet.create({
     bottom: 4,
     paddingHorizontal: 4,
     borderRadius: 4,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: SCRIM.label,
   },
-  clipLabelText: { fontSize: 9, fontWeight: '700', color: '#FFFFFF', fontVariant: ['tabular-nums'] },
+  clipLabelText: { fontSize: 9, fontWeight: '700', color: C.onVideo, fontVariant: ['tabular-nums'] },
   badge: {
     position: 'absolute',
     left: 3,
@@ -195,9 +195,9 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: C.amber,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: C.onAccent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  gripLine: { width: 2, height: 14, borderRadius: 1, backgroundColor: '#FFFFFF' },
+  gripLine: { width: 2, height: 14, borderRadius: 1, backgroundColor: C.onAccent },
 });

@@ -1,7 +1,7 @@
 // The song bed's row: the song's wave under the reel, dimmed past its end, and its label.
 import { memo, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { C } from '../../../ui/theme';
+import { C, SCRIM } from '../../../ui/theme';
 import { BAND_INSET, ROW, WAVE_RATE, barStep, bedSplit, type BedSplit } from '../geometry';
 import { tapOf, type Engine } from '../handlers';
 import { useDrawn } from './drawn';
@@ -52,7 +52,7 @@ export const MusicRow = memo(function MusicRow({
             <Wave
               values={values}
               h={h - 4}
-              color={selected ? '#FFFFFF' : C.violet}
+              color={selected ? C.onAccent : C.violet}
               step={step}
               endPiece={split.reelPieces}
               PX={px}
@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
   musicSelected: { backgroundColor: C.violet },
   musicOff: { opacity: 0.45 },
   musicLabel: { position: 'absolute', left: 4, top: 3, paddingHorizontal: 4, borderRadius: 4 },
-  darkChip: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  darkChip: { backgroundColor: SCRIM.chip },
   musicLabelText: { fontSize: 9, fontWeight: '700', color: C.muted },
   waveView: { position: 'absolute', top: 0, bottom: 0, overflow: 'hidden' },
   waveOrigin: { position: 'absolute', top: 0, bottom: 0 },

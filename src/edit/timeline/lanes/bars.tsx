@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     bottom: 10,
     width: 6,
     borderRadius: 3,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: C.onAccent,
     borderWidth: 1,
     borderColor: C.violetDeep,
   },

@@ -168,6 +168,6 @@ const styles = StyleSheet.create({
 export const laneStyles = StyleSheet.create({
   lanes: { position: 'absolute', left: 0, right: 0 },
   bar: { position: 'absolute' },
-  onSolid: { color: '#FFFFFF' },
+  onSolid: { color: C.onAccent },
   waveBand: { position: 'absolute', left: 0, right: 0, top: 1 },
 });
