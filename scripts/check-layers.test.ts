@@ -75,9 +75,12 @@ test('layers: every rule fires on the import that breaks it, and what the rules 
     'src/store/testing.ts': "import { standin } from '../../standins/engine';\nexport const freshStore = 1;\n",
     'src/app/client.ts': "import { state } from '../store/state';\nexport const client = 1;\n",
     'src/ui/theme.ts': 'export const theme = 1;\n',
-    'src/ui/Button.tsx': "import { theme } from './theme';\nimport { state } from '../store/state';\nexport const Button = 1;\n",
-    'src/ui/Card.tsx': "import { Editor } from '../edit/Editor';\nimport { Home } from '../app/Home';\nexport const Card = 1;\n",
-    'src/app/Home.tsx': "import { Editor } from '../edit/Editor';\nimport { Button } from '../ui/Button';\nexport const Home = 1;\n",
+    'src/ui/Button.tsx':
+      "import { theme } from './theme';\nimport { state } from '../store/state';\nexport const Button = 1;\n",
+    'src/ui/Card.tsx':
+      "import { Editor } from '../edit/Editor';\nimport { Home } from '../app/Home';\nexport const Card = 1;\n",
+    'src/app/Home.tsx':
+      "import { Editor } from '../edit/Editor';\nimport { Button } from '../ui/Button';\nexport const Home = 1;\n",
     'src/app/App.tsx': "import { Editor } from '../edit/Editor';\nimport { Home } from './Home';\n",
     'src/app/routes.types.ts': 'export type Routes = { Edit: undefined };\n',
     'src/app/routes.tsx': "import { Growth } from '../growth/Growth';\n",

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { advance, flowEachTest } from '../ui/testing';
+import { advance, flowEachTest, touch } from '../ui/testing';
 import { audioLog, setPlayerState } from '../platform/testing';
 import { project } from '../store';
 import { get, set } from '../store/change';
 import { oneDecimal } from './songSectionView';
 import { cachedSong, drawRoute, routeNow } from './testing';
-import { touch } from '../ui/testing';
 
 const flow = flowEachTest();
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { cutOf, overlayOf } from '../../core/cut/testing';
+import { overlayOf } from '../../core/cut/testing';
 import { textCopy, tooShortMessage } from './actions';
 
 test('the too-short message: one decimal, halves up, and "shorter" for a video of unknown length', () => {
