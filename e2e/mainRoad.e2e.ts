@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { EngineStandinHook } from '../standins/engine/hook.web';
+import { judgeReel, type StillSent } from '../standins/service/stillJudge';
 import {
   addVideos,
   AUTO_RUN,
@@ -110,8 +111,20 @@ test('the main road: handle, idea, sound, three videos, the run, the reel playin
   );
   const sentences = [...new Set(seen.map((s) => s.sentence))];
   assert.ok(sentences.length >= 3, `sentences: ${sentences.join(' | ')}`);
-  const checks = app.service.requests.filter((r) => r.path === '/api/noz/qa').length;
-  assert.equal(checks, 2, 'the rounds end at the first good check');
+  // After the scripted fix the stand-in judges what it is sent, so a re-cut that happens to
+  // show one picture twice asks for one more round: the rounds end at the first check the
+  // stand-in answered good (88 or more), whichever that is.
+  const checks = app.service.requests.filter((r) => r.path === '/api/noz/qa');
+  const scores = checks
+    .slice(1)
+    .map((r) => judgeReel((r.json as { frames: StillSent[] }).frames, (r.json as { hook?: unknown }).hook).score);
+  const firstGood = scores.findIndex((score) => score >= 88);
+  assert.ok(checks.length >= 2, `checks: ${checks.length}`);
+  assert.equal(
+    checks.length,
+    firstGood >= 0 ? firstGood + 2 : 4,
+    `the rounds end at the first good check, or after the fourth (judged after the fix: ${scores.join(', ')})`,
+  );
 
   // the reel: the post kit, and its video playing for the cut's length
   await page.getByText(READY, { exact: true }).waitFor(WAIT);
