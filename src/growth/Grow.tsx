@@ -12,7 +12,7 @@ import { links } from '../platform/links';
 import { link, signOut } from '../core/account/account';
 import { autopsies, GROWTH_TEXT, keptGeneration, linked, report, today, unlink } from '../core/growth/client';
 import { useGrowth } from '../ui/useGrowth';
-import { initialGrowView, type GrowState, type GrowTabProps, type GrowView } from './growState';
+import { growStateOf, initialGrowView, type GrowState, type GrowTabProps, type GrowView } from './growState';
 import { codeDigits, codeTyped, TABS, textOf, type GrowTab } from './growView';
 import { accountPageText, accountPageUrl, webAddress } from '../core/growth/service';
 import { AccountTab, SignOutControl } from './AccountTab';
@@ -61,7 +61,7 @@ export function Grow() {
   const navigation = useNavigation();
   const reads = useGrowth();
   const [view, setView] = useState<GrowView>(initialGrowView);
-  const state: GrowState = { ...view, snapshot: reads.snapshot, autopsies: reads.autopsies, report: reads.report };
+  const state = growStateOf(view, reads);
   // Answers that land after the screen has closed change nothing.
   const screen = useTask();
   // A second press of "Link this phone" before the button redraws as busy is dropped.

@@ -46,10 +46,14 @@ export function initialGrowView(): GrowView {
   };
 }
 
+/** what the tabs draw of the screen's own state and the growth reads */
+export function growStateOf(view: GrowView, reads: GrowthReads): GrowState {
+  return { ...view, snapshot: reads.snapshot, autopsies: reads.autopsies, report: reads.report };
+}
+
 /** the screen's first state over the growth reads held now */
 export function initialGrowState(): GrowState {
-  const { snapshot, autopsies, report } = growthReads();
-  return { ...initialGrowView(), snapshot, autopsies, report };
+  return growStateOf(initialGrowView(), growthReads());
 }
 
 /** what the screen hands each of its tabs */

@@ -21,7 +21,7 @@ import { clock } from '../../platform/clock';
 import { useVideo, VideoSurface } from '../../platform/video';
 import type { VideoPlayer } from '../../platform/video.types';
 import { exportReelEnd, project, type ProjectState, useProject } from '../../store';
-import { Button, Card, Headline, Icon, IconButton, Page, Panel, TextLink as KitLink, useTask } from '../../ui';
+import { Button, Card, Headline, Icon, IconButton, Page, Panel, TextLink, useTask } from '../../ui';
 import { showSavedSheet } from '../../ui/savedSheet';
 import { C, R, S, SCRIM, T } from '../../ui/theme';
 import {
@@ -100,7 +100,7 @@ function ReelPage(props: { readonly p: ProjectState; readonly onAgain: () => voi
         />
         <Text style={[T.caption, styles.saveNote]}>{NO_SOUND_NOTE}</Text>
         {p.songPath ? (
-          <TextLink
+          <ReelLink
             title="Save with the music in it instead"
             disabled={saving}
             onPress={() => void save('with-music')}
@@ -152,7 +152,7 @@ function ReelPage(props: { readonly p: ProjectState; readonly onAgain: () => voi
       ) : null}
 
       <View style={styles.again}>
-        <TextLink title="Make another" onPress={onAgain} />
+        <ReelLink title="Make another" onPress={onAgain} />
       </View>
     </Page>
   );
@@ -450,10 +450,11 @@ function scrubGesture(setPosition: (sec: number) => void, setScrubbing: (on: boo
 
 // ---- the pieces of the page ----
 
-function TextLink(props: { readonly title: string; readonly onPress: () => void; readonly disabled?: boolean }) {
+/** a lesser action of the step, on a line of its own */
+function ReelLink(props: { readonly title: string; readonly onPress: () => void; readonly disabled?: boolean }) {
   const { title, onPress, disabled = false } = props;
   return (
-    <KitLink
+    <TextLink
       title={title}
       size="large"
       onPress={onPress}
