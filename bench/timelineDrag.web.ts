@@ -128,7 +128,12 @@ export async function measureTrimDrag(page: Page, options: TrimDragOptions = {})
       const box = (await grip.boundingBox())!;
       const x = box.x + box.width / 2;
       const y = box.y + box.height / 2;
-      await page.mouse.move(x, y);
+      let buttons = 0;
+      const moveTo = (to: number) =>
+        cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: to, y, button: buttons ? 'left' : 'none', buttons });
+      const press = (type: 'mousePressed' | 'mouseReleased') =>
+        cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons: (buttons = type === 'mousePressed' ? 1 : 0), clickCount: 1 });
+      await moveTo(x);
       await settle(page);
 
       const i0 = await read(cdp);
@@ -139,7 +144,7 @@ export async function measureTrimDrag(page: Page, options: TrimDragOptions = {})
       const path = async () => {
         for (let m = 1; m <= moves; m++) {
           const f = m <= moves / 2 ? m / (moves / 2) : (moves - m) / (moves / 2);
-          await page.mouse.move(x - reach * f, y);
+          await moveTo(x - reach * f);
           await settle(page);
         }
       };
@@ -147,14 +152,14 @@ export async function measureTrimDrag(page: Page, options: TrimDragOptions = {})
       await path();
       hover.push((await read(cdp)).TaskDuration - h0.TaskDuration);
 
-      await page.mouse.down();
+      await press('mousePressed');
       await settle(page);
       await watchChanges(page);
       const t0 = await read(cdp);
       await path();
       runs.push(minus(await read(cdp), t0));
       changes.push(await takeChanges(page));
-      await page.mouse.up();
+      await press('mouseReleased');
       await settle(page);
     }
     const per = (k: Metric) => median(runs.map((r) => r[k])) / moves;
@@ -210,6 +215,7 @@ async function main(): Promise<void> {
       const browser = await launch();
       opened.push({ stop: () => browser.close().then(() => service.stop()), page: await browser.newPage() });
       const page = opened[opened.length - 1].page;
+      if (process.env.INIT) await page.addInitScript(process.env.INIT);
       await page.setViewportSize({ width: 412, height: 915 });
       road.AUTO_RUN.reset?.();
       await road.reachReel(page, service);

@@ -65,11 +65,54 @@ test('editing a finished reel: the preview plays, a trim, a scrub, undo and redo
   await pausePreview(page);
 
   // the first clip, then its right grip 32 px to the left: half a second at 64 points a second
-  await page.getByRole('button', { name: 'Clip 1', exact: true }).click();
+  const clip1 = page.getByRole('button', { name: 'Clip 1', exact: true });
+  const clip2 = page.getByRole('button', { name: 'Clip 2', exact: true });
+  await clip1.click();
   const grip = page.getByLabel('Trim the end');
   await grip.waitFor(WAIT);
-  await drag(page, (await grip.boundingBox())!, -32);
+  const before = {
+    first: (await clip1.boundingBox())!,
+    second: (await clip2.boundingBox())!,
+    label: await clip1.innerText(),
+  };
+  // held: the clip's edge, its label and the clips after it follow the hand
+  const at = (await grip.boundingBox())!;
+  const [gx, gy] = [at.x + at.width / 2, at.y + at.height / 2];
+  await page.mouse.move(gx, gy);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(gx - 4 * i, gy);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const held = {
+    first: (await clip1.boundingBox())!,
+    second: (await clip2.boundingBox())!,
+    label: await clip1.innerText(),
+  };
+  await page.screenshot({ path: join(OUT, 'edit-trim-held.png') });
+  assert.ok(
+    Math.abs(held.first.width - (before.first.width - 32)) <= 2,
+    `the held clip narrows by 32 px: ${before.first.width} to ${held.first.width}`,
+  );
+  assert.ok(
+    Math.abs(held.second.x - (before.second.x - 32)) <= 2,
+    `the next clip follows: ${before.second.x} to ${held.second.x}`,
+  );
+  assert.notEqual(held.label, before.label, 'the held clip reads its new length');
+  await page.mouse.up();
   await page.getByText('preview is behind your edits').waitFor(WAIT);
+  // let go: the cut as drawn, the beat snap aside, and nothing left of the moves
+  const landed = (await clip1.boundingBox())!;
+  assert.ok(
+    Math.abs(landed.width - held.first.width) <= 6,
+    `the trim lands where it was held: ${held.first.width} to ${landed.width}`,
+  );
+  const left = await page.evaluate(
+    () =>
+      [...document.querySelectorAll('[data-testid="timeline-content"] *')].filter(
+        (e) =>
+          e instanceof HTMLElement && (e.style.translate !== '' || e.style.minWidth !== '' || e.style.maxWidth !== ''),
+      ).length,
+  );
+  assert.equal(left, 0, 'no view keeps a place or size of the moves');
   await page.getByRole('button', { name: 'Render the preview' }).waitFor(WAIT);
   await page.getByText('Render preview', { exact: true }).waitFor(WAIT);
   const trimmed = (await time(page)).end;

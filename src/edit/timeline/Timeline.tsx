@@ -17,11 +17,13 @@ import {
   beatMarks,
   centreOf,
   contentWidth,
+  countUpTo,
   drawingOf,
   dropAt,
   gutterCells,
   musicLabel,
   musicValues,
+  roomFor,
   rowPlan,
   stripWidth,
   ticks,
@@ -38,11 +40,12 @@ import { follow, makeEngine, redraw, stripGesture, tapOf, type Engine, type Live
 import { AudioLanes } from './lanes/AudioLanes';
 import { ClipRow } from './lanes/ClipRow';
 import { drawCount, useDrawn } from './lanes/drawn';
+import { liveRef, moveBy } from './lanes/live';
 import { FxRow } from './lanes/FxRow';
 import { Row } from './lanes/groups';
 import { MusicRow } from './lanes/MusicRow';
 import { Ruler } from './lanes/Ruler';
-import { sameList, sameValues, useSame } from './lanes/same';
+import { sameChips, sameLayers, sameList, sameTexts, sameValues, useSame } from './lanes/same';
 import { TextLanes } from './lanes/TextLanes';
 import type { TimelineProps } from './types';
 
@@ -65,17 +68,6 @@ export function Timeline(props: TimelineProps) {
   // the same plan for as long as the lanes are the same, so the gutter stays as it is
   const plan = useMemo(() => rowPlan(textCount, audioCount, hasLayers), [textCount, audioCount, hasLayers]);
 
-  const live: LiveRecord = { playhead, PX: px, end: lay.end, centre: CENTRE, edl, length, playing, clip: clipOf(sel) };
-  const [engine] = useState(() => makeEngine(props, live));
-  // the handlers read the latest drawing at every event, and the host's latest callbacks
-  useLayoutEffect(() => redraw(engine, props, live));
-  const gesture = useMemo(() => stripGesture(engine), [engine]);
-  const mounted = useRef(false);
-  useEffect(() => {
-    if (mounted.current) follow(engine);
-    mounted.current = true;
-  }, [engine, playhead, playing, px]);
-
   const thumbs = useThumbs(edl, props.thumbOf);
   // Each of these is worked out again only when what it draws changes: a drag that moves
   // the reel's end by a hair keeps the same ticks, beats, song values, layers and flashes.
@@ -88,6 +80,29 @@ export function Timeline(props: TimelineProps) {
     () => beatMarks(songBeats, downbeats, props.audioStart, Infinity).sort((a, b) => a.t - b.t),
     [songBeats, downbeats, props.audioStart],
   );
+  const live: LiveRecord = {
+    playhead,
+    PX: px,
+    end: lay.end,
+    centre: CENTRE,
+    edl,
+    length,
+    playing,
+    clip: clipOf(sel),
+    drawing,
+    marks: allBeats,
+    stripW: STRIP,
+  };
+  const [engine] = useState(() => makeEngine(props, live));
+  // the handlers read the latest drawing at every event, and the host's latest callbacks
+  useLayoutEffect(() => redraw(engine, props, live));
+  const gesture = useMemo(() => stripGesture(engine), [engine]);
+  const mounted = useRef(false);
+  useEffect(() => {
+    if (mounted.current) follow(engine);
+    mounted.current = true;
+  }, [engine, playhead, playing, px]);
+
   const beatCount = countUpTo(allBeats, length);
   const beats = useMemo(() => allBeats.slice(0, beatCount), [allBeats, beatCount]);
   // the song bed's values reach past the timeline's end by up to a piece, so that a drag
@@ -289,18 +304,10 @@ function StripBody({ data }: { data: Latest<StripProps> }) {
         />
       ) : null}
       <AddRow top={rowTop(plan, 'add')} />
-      <MarkerLines cta={drawing.markers.cta} end={drawing.markers.end} height={plan.height} />
+      <MarkerLines engine={engine} cta={drawing.markers.cta} end={drawing.markers.end} height={plan.height} />
     </View>
   );
 }
-
-/** The content's width goes up in steps of this. Past the content's last point that can
- *  come under the strip, it changes nothing seen; a drag that moves the end by a hair then
- *  leaves the box of every row spanning the content as it was, and the browser lays none
- *  of them out again. */
-const CONTENT_STEP = 512;
-
-const roomFor = (width: number) => Math.ceil(width / CONTENT_STEP) * CONTENT_STEP;
 
 const NO_TRACKS: readonly AudioLayer[] = Object.freeze([]);
 const NO_FLASHES: readonly number[] = Object.freeze([]);
@@ -310,41 +317,6 @@ const clipOf = (sel: TimelineProps['sel']) => (sel.kind === 'clip' ? sel.i : -1)
 function rowTop(plan: RowPlan, key: string): number {
   return plan.rows.find((r) => r.key === key)?.top ?? 0;
 }
-
-/** how many of the marks, sorted by time, lie within `length` */
-function countUpTo(marks: readonly BeatMark[], length: number): number {
-  let n = 0;
-  while (n < marks.length && marks[n].t <= length + ROOM) n++;
-  return n;
-}
-
-const sameLayers = (a: readonly LayerBar[], b: readonly LayerBar[]) =>
-  sameList(
-    a,
-    b,
-    (x, y) =>
-      x.id === y.id &&
-      x.lane === y.lane &&
-      x.x === y.x &&
-      x.width === y.width &&
-      x.kind === y.kind &&
-      x.label === y.label &&
-      sameValues(x.wave, y.wave),
-  );
-
-const sameTexts = (a: readonly TextBar[], b: readonly TextBar[]) =>
-  sameList(
-    a,
-    b,
-    (x, y) => x.id === y.id && x.lane === y.lane && x.x === y.x && x.width === y.width && x.text === y.text,
-  );
-
-const sameChips = (a: readonly FxChip[], b: readonly FxChip[]) =>
-  sameList(
-    a,
-    b,
-    (x, y) => x.key === y.key && x.i === y.i && x.k === y.k && x.x === y.x && x.width === y.width && x.kind === y.kind,
-  );
 
 const sameThumbs = (a: readonly (string | null)[], b: readonly (string | null)[]) => sameList(a, b, (x, y) => x === y);
 
@@ -421,20 +393,31 @@ const AddRow = memo(function AddRow({ top }: { top: number }) {
 
 /** The call to action's line and the reel's end line, at their x. */
 const MarkerLines = memo(function MarkerLines({
+  engine,
   cta,
   end,
   height,
 }: {
+  engine: Engine;
   cta: number | null;
   end: number;
   height: number;
 }) {
   useDrawn('markers');
   const h = height - ROW.ruler;
+  const [endRef, ctaRef] = useMemo(
+    () => [
+      liveRef(engine.parts, 'end-line', (node, move) => moveBy(node, move ? move.end : 0)),
+      liveRef(engine.parts, 'cta-line', (node, move) => moveBy(node, move ? move.cta : 0)),
+    ],
+    [engine],
+  );
   return (
     <>
-      {cta !== null ? <View pointerEvents="none" style={[styles.cta, { left: cta - 1, height: h }]} /> : null}
-      <View pointerEvents="none" style={[styles.endLine, { left: end - 0.5, height: h }]} />
+      {cta !== null ? (
+        <View ref={ctaRef} pointerEvents="none" style={[styles.cta, { left: cta - 1, height: h }]} />
+      ) : null}
+      <View ref={endRef} pointerEvents="none" style={[styles.endLine, { left: end - 0.5, height: h }]} />
     </>
   );
 });

@@ -542,6 +542,21 @@ const EMPTY: readonly number[] = Object.freeze([]);
 const EMPTY_OVERLAYS: readonly Overlay[] = Object.freeze([]);
 const EMPTY_TRACKS: readonly AudioLayer[] = Object.freeze([]);
 
+/** The content's width goes up in steps of this. Past the content's last point that can
+ *  come under the strip, it changes nothing seen; a drag that moves the end by a hair then
+ *  leaves the box of every row spanning the content as it was, and the browser lays none
+ *  of them out again. */
+export const CONTENT_STEP = 512;
+
+export const roomFor = (width: number) => Math.ceil(width / CONTENT_STEP) * CONTENT_STEP;
+
+/** how many of the marks, sorted by time, lie within `length` */
+export function countUpTo(marks: readonly BeatMark[], length: number): number {
+  let n = 0;
+  while (n < marks.length && marks[n].t <= length + ROOM) n++;
+  return n;
+}
+
 // ---- groups of items drawn together ----
 
 /** Where each group of items starts: every `size` items, counted again from `breakAt`

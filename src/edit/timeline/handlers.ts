@@ -14,7 +14,7 @@ import { Gesture, State } from '../gestureSystem';
 import type { Edl } from '../../core/cut';
 import { clock } from '../../platform/clock';
 import { haptics } from '../../platform/haptics';
-import { offsetFor } from './geometry';
+import { drawingOf, offsetFor, type BeatMark, type Drawing } from './geometry';
 import {
   CLAIMS,
   barEdit,
@@ -30,6 +30,8 @@ import {
   type Live,
   type StripHold,
 } from './gestures';
+import { DRAWS_LIVE, type LiveParts } from './lanes/live';
+import { liveTrim } from './liveTrim';
 import type { BarPart, TimelineProps, TrimEdge } from './types';
 
 /** the latest drawing's values, written on every drawing */
@@ -40,6 +42,12 @@ export interface LiveRecord extends Live {
   readonly playing: boolean;
   /** the selected clip's index, -1 for none */
   readonly clip: number;
+  /** what the latest drawing drew, of `edl` */
+  readonly drawing: Drawing;
+  /** the beat marks over the whole song, sorted by time */
+  readonly marks: readonly BeatMark[];
+  /** the strip's width */
+  readonly stripW: number;
 }
 
 interface TrimHold {
@@ -87,6 +95,12 @@ export interface Engine {
   readonly bars: Map<string, BarHold>;
   /** the strip's scrub and pinch; the handles and bars keep them waiting while they decide */
   stripGestures: readonly GestureType[];
+  /** the views a trim move is drawn on, where the platform draws moves live */
+  readonly parts: LiveParts;
+  /** a trim move is drawn on them now */
+  shownLive: boolean;
+  /** the latest draft handed to the host to draw, until the trim ends */
+  sent: Edl | null;
 }
 
 export function makeEngine(props: TimelineProps, live: LiveRecord): Engine {
@@ -102,6 +116,9 @@ export function makeEngine(props: TimelineProps, live: LiveRecord): Engine {
     trims: new Map(),
     bars: new Map(),
     stripGestures: [],
+    parts: new Map(),
+    shownLive: false,
+    sent: null,
   };
   engine.stripGestures = stripGestures(engine);
   return engine;
@@ -271,12 +288,20 @@ export function trimGesture(engine: Engine, edge: TrimEdge): GestureType {
     })
     .onUpdate((e) => {
       const h = engine.trims.get(edge);
-      if (h) engine.props.current.onDraft(trimDraft(h.from, edge, h.i, e.translationX / h.px));
+      if (!h) return;
+      const draft = trimDraft(h.from, edge, h.i, e.translationX / h.px);
+      if (drawLive(engine, draft, h.i)) return;
+      // the host draws this one: the views show their drawing again first
+      endLive(engine);
+      engine.sent = draft;
+      engine.props.current.onDraft(draft);
     })
     .onFinalize((e, success) => {
       const h = engine.trims.get(edge);
       if (!h) return;
       engine.trims.delete(edge);
+      endLive(engine);
+      engine.sent = null;
       engine.props.current.onDraft(null);
       if (released(e.state, success)) {
         const r = trimRelease(h.from, edge, h.i, e.translationX / h.px);
@@ -294,6 +319,34 @@ export function trimGesture(engine: Engine, edge: TrimEdge): GestureType {
       }
       letGo(engine);
     });
+}
+
+/**
+ * Draws a trim's move on the views it moves, where the platform can and the move changes
+ * only places and sizes there; false when the host must draw it as a new cut. Until the
+ * host has drawn the draft it was last handed, every move goes the host's way too, so
+ * that a move is never written over a drawing about to be replaced.
+ */
+function drawLive(engine: Engine, draft: Edl, clip: number): boolean {
+  if (!DRAWS_LIVE || engine.parts.size === 0) return false;
+  const live = engine.live.current;
+  if (engine.sent !== null && live.edl !== engine.sent) return false;
+  const move = liveTrim(
+    { cut: live.edl, drawing: live.drawing },
+    { cut: draft, drawing: drawingOf(draft, live.PX) },
+    { clip, px: live.PX, stripW: live.stripW, marks: live.marks },
+  );
+  if (!move) return false;
+  for (const part of engine.parts.values()) part.write(part.node, move);
+  engine.shownLive = true;
+  return true;
+}
+
+/** the views show their drawing again */
+function endLive(engine: Engine): void {
+  if (!engine.shownLive) return;
+  engine.shownLive = false;
+  for (const part of engine.parts.values()) part.write(part.node, null);
 }
 
 // ---- text and layer bars ----

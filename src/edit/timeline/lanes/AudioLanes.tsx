@@ -6,8 +6,8 @@ import { BAND_INSET, ROW, barStep, boxOf, type LayerBar } from '../geometry';
 import type { Engine } from '../handlers';
 import { BarBody, Edges } from './bars';
 import { useDrawn } from './drawn';
-import { Groups, Placed, Row, laneStyles, near } from './groups';
-import { sameValues } from './same';
+import { Groups, Placed, Row, laneStyles } from './groups';
+import { near, sameValues } from './same';
 import { Wave } from './Wave';
 
 const AUDIO_BOX = boxOf('audio');

@@ -9,8 +9,10 @@ import { ROW, TILE_HEIGHT, TILE_WIDTH, type ClipBox } from '../geometry';
 import { tapOf, trimGesture, type Engine } from '../handlers';
 import type { TrimEdge } from '../types';
 import { useDrawn } from './drawn';
-import { Groups, Placed, Row, holdTouch, near } from './groups';
+import { Groups, Placed, Row, holdTouch } from './groups';
+import { near } from './same';
 import { useHeldMoves } from './heldMoves';
+import { liveRef, moveBy, sizeTo, textTo } from './live';
 
 export const ClipRow = memo(function ClipRow({
   engine,
@@ -43,7 +45,15 @@ export const ClipRow = memo(function ClipRow({
   );
   return (
     <Row top={top} h={ROW.video}>
-      <Groups items={items} size={8} height={ROW.video} same={sameClip} draw={draw} breakAt={clip + 1} />
+      <Groups
+        items={items}
+        size={8}
+        height={ROW.video}
+        same={sameClip}
+        draw={draw}
+        breakAt={clip + 1}
+        live={{ parts: engine.parts, key: 'clips-after' }}
+      />
       {chosen ? (
         <>
           {/* keyed by edge alone: a cut landing before the selected one during a trim moves
@@ -100,8 +110,16 @@ const ClipFace = memo(function ClipFace({
       </View>
     );
   }, [tiles, thumb]);
+  // the selected clip's trim moves are drawn on its face and label
+  const faceRef = selected
+    ? liveRef(engine.parts, 'clip-face', (node, move) => sizeTo(node, move?.width ?? null))
+    : undefined;
+  const labelRef = selected
+    ? liveRef(engine.parts, 'clip-label', (node, move) => textTo(node, move ? move.label : label))
+    : undefined;
   return (
     <Pressable
+      ref={faceRef}
       accessibilityRole="button"
       accessibilityLabel={`Clip ${i + 1}`}
       onPressIn={tap.onPressIn}
@@ -110,7 +128,7 @@ const ClipFace = memo(function ClipFace({
     >
       {tileRow}
       <View style={styles.clipLabel}>
-        <Text numberOfLines={1} style={styles.clipLabelText}>
+        <Text ref={labelRef} numberOfLines={1} style={styles.clipLabelText}>
           {label}
         </Text>
       </View>
@@ -129,8 +147,17 @@ const HandleAt = memo(function HandleAt({ engine, edge, left }: { engine: Engine
   const zone = useRef<View>(null);
   const held = useCallback(() => engine.trims.has(edge), [engine, edge]);
   useHeldMoves(zone, held);
+  const ref = useMemo(() => {
+    const live = liveRef(engine.parts, `handle-${edge}`, (node, move) =>
+      moveBy(node, move ? (edge === 'in' ? move.inAt : move.outAt) : 0),
+    );
+    return (node: View | null) => {
+      zone.current = node;
+      live?.(node);
+    };
+  }, [engine, edge]);
   return (
-    <View ref={zone} pointerEvents="box-none" style={[styles.trimZone, { left }]}>
+    <View ref={ref} pointerEvents="box-none" style={[styles.trimZone, { left }]}>
       <TrimHandle engine={engine} edge={edge} />
     </View>
   );

@@ -5,7 +5,9 @@ import { C } from '../../../ui/theme';
 import { ROW, type FxChip } from '../geometry';
 import { tapOf, type Engine } from '../handlers';
 import { useDrawn } from './drawn';
-import { Groups, Placed, Row, laneStyles, near } from './groups';
+import { Groups, Placed, Row, laneStyles } from './groups';
+import { liveRef, moveBy } from './live';
+import { near } from './same';
 
 export const FxRow = memo(function FxRow({
   engine,
@@ -34,9 +36,22 @@ export const FxRow = memo(function FxRow({
   );
   return (
     <Row top={top} h={ROW.fx}>
-      <Groups items={items} size={8} height={ROW.fx} same={sameFx} draw={draw} breakAt={firstAfter(chips, clip)} />
+      <Groups
+        items={items}
+        size={8}
+        height={ROW.fx}
+        same={sameFx}
+        draw={draw}
+        breakAt={firstAfter(chips, clip)}
+        live={{ parts: engine.parts, key: 'effects-after' }}
+      />
       {flashes.map((t, n) => (
-        <View key={n} pointerEvents="none" style={[styles.flash, { left: t * px - 1 }]} />
+        <View
+          key={n}
+          ref={liveRef(engine.parts, `flash-${n}`, (node, move) => moveBy(node, move?.flashes[n] ?? 0))}
+          pointerEvents="none"
+          style={[styles.flash, { left: t * px - 1 }]}
+        />
       ))}
     </Row>
   );

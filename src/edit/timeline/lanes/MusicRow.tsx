@@ -6,6 +6,7 @@ import { BAND_INSET, ROW, WAVE_RATE, barStep, bedSplit, type BedSplit } from '..
 import { tapOf, type Engine } from '../handlers';
 import { useDrawn } from './drawn';
 import { Row, laneStyles } from './groups';
+import { liveRef, moveBy, sizeTo } from './live';
 import { Wave } from './Wave';
 
 export const MusicRow = memo(function MusicRow({
@@ -35,11 +36,22 @@ export const MusicRow = memo(function MusicRow({
   const split: BedSplit = bedSplit(end, px, step);
   const span = (values.length / WAVE_RATE) * px;
   const h = ROW.music;
+  const [bedRef, reelRef, pastRef, pastWaveRef] = useMemo(
+    () => [
+      liveRef(engine.parts, 'bed', (node, move) => sizeTo(node, move?.bedWidth ?? null)),
+      liveRef(engine.parts, 'bed-reel', (node, move) => sizeTo(node, move?.reelEnd ?? null)),
+      liveRef(engine.parts, 'bed-past', (node, move) => moveBy(node, move ? move.pastAt : 0)),
+      // the wave under the dimmed part stays where it is on the row
+      liveRef(engine.parts, 'bed-past-wave', (node, move) => moveBy(node, move ? -move.pastAt : 0)),
+    ],
+    [engine],
+  );
   // The box takes the reel's length and the waves under it follow the reel's end at every
   // move of a trim; the tap target and the label over them stay as drawn.
   return (
     <Row top={top} h={h}>
       <View
+        ref={bedRef}
         style={[
           styles.music,
           { width: length * px },
@@ -48,7 +60,7 @@ export const MusicRow = memo(function MusicRow({
         ]}
       >
         <View pointerEvents="none" style={[laneStyles.waveBand, { top: BAND_INSET, height: h - 4 }]}>
-          <WaveView left={0} width={split.reelEnd} span={span}>
+          <WaveView left={0} width={split.reelEnd} span={span} live={reelRef}>
             <Wave
               values={values}
               h={h - 4}
@@ -58,7 +70,7 @@ export const MusicRow = memo(function MusicRow({
               PX={px}
             />
           </WaveView>
-          <WaveView left={split.pastAt} span={span}>
+          <WaveView left={split.pastAt} span={span} live={pastRef} waveLive={pastWaveRef}>
             <Wave
               values={values}
               h={h - 4}
@@ -112,16 +124,27 @@ function WaveView({
   left,
   width,
   span,
+  live,
+  waveLive,
   children,
 }: {
   left: number;
   width?: number;
   span: number;
+  /** where a trim move is drawn on the view, and on the wave in it */
+  live?: (node: unknown) => void;
+  waveLive?: (node: unknown) => void;
   children: ReactNode;
 }) {
   return (
-    <View pointerEvents="none" style={[styles.waveView, { left, width, right: width === undefined ? 0 : undefined }]}>
-      <View style={[styles.waveOrigin, { left: -left, width: span }]}>{children}</View>
+    <View
+      ref={live}
+      pointerEvents="none"
+      style={[styles.waveView, { left, width, right: width === undefined ? 0 : undefined }]}
+    >
+      <View ref={waveLive} style={[styles.waveOrigin, { left: -left, width: span }]}>
+        {children}
+      </View>
     </View>
   );
 }

@@ -6,7 +6,8 @@ import { BAND_INSET, ROW, boxOf, type TextBar } from '../geometry';
 import type { Engine } from '../handlers';
 import { BarBody, Edges } from './bars';
 import { useDrawn } from './drawn';
-import { Groups, Placed, Row, laneStyles, near } from './groups';
+import { Groups, Placed, Row, laneStyles } from './groups';
+import { near } from './same';
 
 const TEXT_BOX = boxOf('text');
 

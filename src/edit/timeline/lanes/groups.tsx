@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { C } from '../../../ui/theme';
 import { BAND_INSET, groupStarts } from '../geometry';
 import { MOVED_LAYER } from './layer';
+import { liveRef, moveBy, type LiveParts, type LiveWrite } from './live';
+import { near } from './same';
 
 /** an item drawn in a group: its key, its place on the reel and its extent */
 export interface Member {
@@ -26,6 +28,9 @@ interface GroupsProps<T extends Member> {
   /** the index of the first item after the selected clip: a group starts there, so that a
    *  trim of the selected clip moves the groups after it whole and leaves them as drawn */
   readonly breakAt?: number;
+  /** where a trim move of the selected clip is drawn on the groups after it, which move
+   *  with the clips after it: each enters `parts` under `key` and its group's start */
+  readonly live?: { readonly parts: LiveParts; readonly key: string };
 }
 
 /**
@@ -36,7 +41,7 @@ interface GroupsProps<T extends Member> {
  * are on a layer of their own where the platform has them, so that a trim paints nothing
  * of them again either.
  */
-export function Groups<T extends Member>({ items, size, height, same, draw, breakAt }: GroupsProps<T>) {
+export function Groups<T extends Member>({ items, size, height, same, draw, breakAt, live }: GroupsProps<T>) {
   const out: ReactNode[] = [];
   const starts = groupStarts(items.length, size, breakAt);
   // the groups that a trim of the selected clip moves
@@ -53,6 +58,7 @@ export function Groups<T extends Member>({ items, size, height, same, draw, brea
     out.push(
       <View
         key={g}
+        ref={live && after(g) ? liveRef(live.parts, `${live.key}-${g}`, moveAfter) : undefined}
         pointerEvents="box-none"
         style={[
           styles.group,
@@ -67,20 +73,14 @@ export function Groups<T extends Member>({ items, size, height, same, draw, brea
   return <>{out}</>;
 }
 
+const moveAfter: LiveWrite = (node, move) => moveBy(node, move ? move.after : 0);
+
 interface GroupBodyProps {
   readonly members: readonly Member[];
   readonly origin: number;
   readonly same: (a: Member, b: Member) => boolean;
   readonly draw: (m: Member, left: number) => ReactNode;
 }
-
-/** Places within a group that differ by less than this are the same place: stored times
- *  are kept to the millisecond, so items that all move by one distance can land a
- *  millisecond apart from where they stood (a quarter point at the largest scale). */
-const SAME_PLACE = 0.3;
-
-/** two places or widths that draw the same */
-export const near = (a: number, b: number) => Math.abs(a - b) <= SAME_PLACE;
 
 const GroupBody = memo(
   function GroupBody({ members, origin, same, draw }: GroupBodyProps) {

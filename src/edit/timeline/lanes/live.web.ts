@@ -1,0 +1,46 @@
+// Drawing a trim move straight onto the views it moves, by platform. In the browser a move
+// writes the few styles it changes on the page's own elements, and nothing is drawn
+// again: the drawing of the whole Timeline costs several times the frame's other work.
+// A move writes only properties the drawing never sets (the width's bounds, `translate`),
+// so that taking them away shows the drawing again exactly; and the label's text, which
+// is written back from the drawing.
+import type { LiveNode, LiveParts, LiveWrite } from './live';
+
+export type { LiveNode, LivePart, LiveParts, LiveWrite } from './live';
+
+export const DRAWS_LIVE = true;
+
+export function liveRef(parts: LiveParts, key: string, write: LiveWrite): (node: unknown) => void {
+  let mine: LiveNode | null = null;
+  return (node) => {
+    if (node instanceof HTMLElement) {
+      mine = node as unknown as LiveNode;
+      parts.set(key, { node: mine, write });
+    } else if (mine !== null && parts.get(key)?.node === mine) {
+      parts.delete(key);
+      mine = null;
+    }
+  };
+}
+
+const el = (node: LiveNode) => node as unknown as HTMLElement;
+
+// a style written again with the value it has is still a change the page must work through
+export function moveBy(node: LiveNode, dx: number): void {
+  const style = el(node).style;
+  const to = dx === 0 ? '' : `${dx}px`;
+  if (style.translate !== to) style.translate = to;
+}
+
+export function sizeTo(node: LiveNode, width: number | null): void {
+  const style = el(node).style;
+  const to = width === null ? '' : `${width}px`;
+  if (style.minWidth !== to) style.minWidth = to;
+  if (style.maxWidth !== to) style.maxWidth = to;
+}
+
+export function textTo(node: LiveNode, text: string): void {
+  // the text node React keeps, so that its own next write lands on what is shown
+  const first = el(node).firstChild;
+  if (first && first.nodeType === Node.TEXT_NODE && first.nodeValue !== text) first.nodeValue = text;
+}
