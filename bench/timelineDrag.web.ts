@@ -1,9 +1,13 @@
 // What a Timeline trim drag costs the page's main thread, read in Chromium from the
 // browser's own counters: the work of all its tasks, and of script, layout and style
 // within them, over the moves of a drag, per move. Each move waits for the frame it
-// causes, so its drawing is counted with it. The same moves with no button down give
-// what a pointer move costs the page when it drags nothing, and the same waits without
-// moving what the page does anyway in that time. Run by hand, never as a timed test:
+// causes, so its drawing is counted with it; the same waits without moving are what the
+// page does anyway in that time, and the wait's own script, so the page's work per move
+// is the one less the other. The same moves with no button down give what a pointer move
+// costs the page when it drags nothing. The moves are the browser's own input events:
+// Playwright's mouse, with a button held, runs two scripts of its own in the page at
+// every move to catch an HTML drag and drop, which is no work of the page's. Run by hand,
+// never as a timed test:
 // `node --import tsx bench/timelineDrag.web.ts [dist folder...]` makes a reel from the
 // three samples and prints the figures for each web export given (dist/ by default),
 // the exports taking turns round by round so that the machine's load falls on each alike.
@@ -11,8 +15,11 @@ import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 export interface TrimDragFigures {
-  /** main-thread work per move, ms: the median over the drags */
+  /** the page's main-thread work per move, ms: the median over the drags of the work in
+   *  the moves and their waits, less the work in the same waits alone */
   readonly msPerMove: number;
+  /** the work in the moves and their waits, as measured */
+  readonly withWaitsMs: number;
   /** of that, script, layout and style recalculation */
   readonly scriptMs: number;
   readonly layoutMs: number;
@@ -130,9 +137,22 @@ export async function measureTrimDrag(page: Page, options: TrimDragOptions = {})
       const y = box.y + box.height / 2;
       let buttons = 0;
       const moveTo = (to: number) =>
-        cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: to, y, button: buttons ? 'left' : 'none', buttons });
+        cdp.send('Input.dispatchMouseEvent', {
+          type: 'mouseMoved',
+          x: to,
+          y,
+          button: buttons ? 'left' : 'none',
+          buttons,
+        });
       const press = (type: 'mousePressed' | 'mouseReleased') =>
-        cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons: (buttons = type === 'mousePressed' ? 1 : 0), clickCount: 1 });
+        cdp.send('Input.dispatchMouseEvent', {
+          type,
+          x,
+          y,
+          button: 'left',
+          buttons: (buttons = type === 'mousePressed' ? 1 : 0),
+          clickCount: 1,
+        });
       await moveTo(x);
       await settle(page);
 
@@ -166,13 +186,15 @@ export async function measureTrimDrag(page: Page, options: TrimDragOptions = {})
     const by: Record<string, number> = {};
     for (const c of changes) for (const [name, n] of Object.entries(c.by)) by[name] = (by[name] ?? 0) + n;
     const hoverMsPerMove = median(hover) / moves;
+    const idleMsPerMove = median(idle) / moves;
     return {
-      msPerMove: per('TaskDuration'),
+      msPerMove: per('TaskDuration') - idleMsPerMove,
+      withWaitsMs: per('TaskDuration'),
       ownMsPerMove: per('TaskDuration') - hoverMsPerMove,
       scriptMs: per('ScriptDuration'),
       layoutMs: per('LayoutDuration'),
       styleMs: per('RecalcStyleDuration'),
-      idleMsPerMove: median(idle) / moves,
+      idleMsPerMove,
       hoverMsPerMove,
       mutationsPerMove: median(changes.map((c) => c.n)) / moves,
       changedIn: Object.entries(by)
@@ -191,10 +213,11 @@ const ms = (x: number) => `${x.toFixed(2)} ms`;
 
 export function describe(f: TrimDragFigures): string {
   return [
-    `trim drag: ${ms(f.msPerMove)} per move (script ${ms(f.scriptMs)}, layout ${ms(f.layoutMs)}, ` +
-      `style ${ms(f.styleMs)}), median of ${f.drags} drags of ${f.moves} moves`,
-    `  the same moves with no button down ${ms(f.hoverMsPerMove)}, so the drag's own ${ms(f.ownMsPerMove)}; ` +
-      `the same waits without moving ${ms(f.idleMsPerMove)}`,
+    `trim drag: ${ms(f.msPerMove)} of the page's work per move, median of ${f.drags} drags of ${f.moves} moves`,
+    `  with the waits for each move's frame ${ms(f.withWaitsMs)} (script ${ms(f.scriptMs)}, layout ` +
+      `${ms(f.layoutMs)}, style ${ms(f.styleMs)}); the same waits without moving ${ms(f.idleMsPerMove)}`,
+    `  the same moves with no button down ${ms(f.hoverMsPerMove)} with the waits, so the drag's own ` +
+      `${ms(f.ownMsPerMove)}`,
     `  DOM changes per move ${f.mutationsPerMove.toFixed(1)}: ${f.changedIn.join(', ')}`,
   ].join('\n');
 }
@@ -215,7 +238,6 @@ async function main(): Promise<void> {
       const browser = await launch();
       opened.push({ stop: () => browser.close().then(() => service.stop()), page: await browser.newPage() });
       const page = opened[opened.length - 1].page;
-      if (process.env.INIT) await page.addInitScript(process.env.INIT);
       await page.setViewportSize({ width: 412, height: 915 });
       road.AUTO_RUN.reset?.();
       await road.reachReel(page, service);

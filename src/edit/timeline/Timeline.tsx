@@ -8,7 +8,6 @@ import { Animated, Dimensions, Pressable, StyleSheet, View } from 'react-native'
 import { GestureDetector } from '../gestureSystem';
 import type { AudioLayer, Edl } from '../../core/cut';
 import { Icon, type IconName, selectedProps } from '../../ui';
-import { ROOM } from '../../core/round';
 import { C } from '../../ui/theme';
 import {
   ROW,
@@ -17,15 +16,18 @@ import {
   beatMarks,
   centreOf,
   contentWidth,
+  beatShown,
   countUpTo,
   drawingOf,
   dropAt,
   gutterCells,
+  markReach,
   musicLabel,
   musicValues,
   roomFor,
   rowPlan,
   stripWidth,
+  tickShown,
   ticks,
   type BeatMark,
   type Drawing,
@@ -71,8 +73,9 @@ export function Timeline(props: TimelineProps) {
   const thumbs = useThumbs(edl, props.thumbOf);
   // Each of these is worked out again only when what it draws changes: a drag that moves
   // the reel's end by a hair keeps the same ticks, beats, song values, layers and flashes.
-  const seconds = Math.floor(length + ROOM);
-  const tickList = useMemo(() => ticks(seconds, px), [seconds, px]);
+  // the ruler's marks reach as far as the content does, and are shown up to the length
+  const reach = markReach(length, px, STRIP);
+  const tickList = useMemo(() => ticks(reach, px), [reach, px]);
   // the same marks for the same beats, whether or not the host hands over the same lists
   const songBeats = useSame(props.beats, sameValues);
   const downbeats = useSame(props.downbeats, sameValues);
@@ -90,7 +93,6 @@ export function Timeline(props: TimelineProps) {
     playing,
     clip: clipOf(sel),
     drawing,
-    marks: allBeats,
     stripW: STRIP,
   };
   const [engine] = useState(() => makeEngine(props, live));
@@ -103,7 +105,7 @@ export function Timeline(props: TimelineProps) {
     mounted.current = true;
   }, [engine, playhead, playing, px]);
 
-  const beatCount = countUpTo(allBeats, length);
+  const beatCount = countUpTo(allBeats, reach);
   const beats = useMemo(() => allBeats.slice(0, beatCount), [allBeats, beatCount]);
   // the song bed's values reach past the timeline's end by up to a piece, so that a drag
   // that moves the end keeps the same wave and only moves where its two views part
@@ -264,7 +266,15 @@ function StripBody({ data }: { data: Latest<StripProps> }) {
   return (
     <View pointerEvents="box-none" style={{ width: p.width, height: plan.height }}>
       {empty}
-      <Ruler ticks={p.ticks} beats={p.beats} drop={p.drop} px={px} />
+      <Ruler
+        engine={engine}
+        ticks={p.ticks}
+        beats={p.beats}
+        drop={p.drop}
+        px={px}
+        tickWidth={tickShown(drawing.length, px)}
+        beatWidth={beatShown(drawing.length, px)}
+      />
       <ClipRow engine={engine} top={rowTop(plan, 'video')} boxes={drawing.boxes} thumbs={p.thumbs} clip={p.selClip} />
       <FxRow
         engine={engine}
@@ -407,8 +417,8 @@ const MarkerLines = memo(function MarkerLines({
   const h = height - ROW.ruler;
   const [endRef, ctaRef] = useMemo(
     () => [
-      liveRef(engine.parts, 'end-line', (node, move) => moveBy(node, move ? move.end : 0)),
-      liveRef(engine.parts, 'cta-line', (node, move) => moveBy(node, move ? move.cta : 0)),
+      liveRef(engine.parts, 'end-line', (node, move) => moveBy(node, move ? move.end : null)),
+      liveRef(engine.parts, 'cta-line', (node, move) => moveBy(node, move ? move.cta : null)),
     ],
     [engine],
   );

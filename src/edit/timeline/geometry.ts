@@ -550,6 +550,29 @@ export const CONTENT_STEP = 512;
 
 export const roomFor = (width: number) => Math.ceil(width / CONTENT_STEP) * CONTENT_STEP;
 
+/** How far, in seconds, the ruler's ticks and beat marks are drawn: as far as the content
+ *  reaches, in its steps. They are shown up to the timeline's length alone (see
+ *  `tickShown`, `beatShown`), so a trim moves where they are cut off, and draws none. */
+export function markReach(length: number, px: number, stripW: number): number {
+  return roomFor(contentWidth(length, px, stripW)) / px;
+}
+
+/** the width the ticks are shown in: every whole second of the timeline with its label,
+ *  and short of the next second's tick */
+export function tickShown(length: number, px: number): number {
+  return (Math.floor(length + ROOM) + 1) * px - 0.5;
+}
+
+/** the width the beat marks are shown in: the timeline's length, and the half of a mark
+ *  on its end */
+export function beatShown(length: number, px: number): number {
+  return length * px + 1;
+}
+
+/** The selected clip draws this many tiles more than its box holds, hidden past its edge,
+ *  so that a trim that widens it shows them at once. */
+export const SPARE_TILES = 3;
+
 /** how many of the marks, sorted by time, lie within `length` */
 export function countUpTo(marks: readonly BeatMark[], length: number): number {
   let n = 0;

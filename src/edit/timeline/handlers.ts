@@ -14,7 +14,7 @@ import { Gesture, State } from '../gestureSystem';
 import type { Edl } from '../../core/cut';
 import { clock } from '../../platform/clock';
 import { haptics } from '../../platform/haptics';
-import { drawingOf, offsetFor, type BeatMark, type Drawing } from './geometry';
+import { drawingOf, offsetFor, type Drawing } from './geometry';
 import {
   CLAIMS,
   barEdit,
@@ -44,8 +44,6 @@ export interface LiveRecord extends Live {
   readonly clip: number;
   /** what the latest drawing drew, of `edl` */
   readonly drawing: Drawing;
-  /** the beat marks over the whole song, sorted by time */
-  readonly marks: readonly BeatMark[];
   /** the strip's width */
   readonly stripW: number;
 }
@@ -334,7 +332,7 @@ function drawLive(engine: Engine, draft: Edl, clip: number): boolean {
   const move = liveTrim(
     { cut: live.edl, drawing: live.drawing },
     { cut: draft, drawing: drawingOf(draft, live.PX) },
-    { clip, px: live.PX, stripW: live.stripW, marks: live.marks },
+    { clip, px: live.PX, stripW: live.stripW },
   );
   if (!move) return false;
   for (const part of engine.parts.values()) part.write(part.node, move);

@@ -1,21 +1,26 @@
 // What a trim move changes on the Timeline, when it changes only places and sizes: the
-// trimmed clip's width and label, how far everything after it moves, and where the reel
-// ends. A move that changes anything else (a tile, a tick, a beat mark, a piece of the
-// song's wave, a text or a layer) answers null and is drawn as a whole new cut instead.
+// trimmed clip's width and label, how far everything after it moves, where the reel ends
+// and how far the ruler's marks are shown. A move that changes anything else (a tile past
+// the spare ones, the content's width, a piece of the song's wave, a text or a layer)
+// answers null and is drawn as a whole new cut instead.
 import type { Edl } from '../../core/cut';
-import { ROOM } from '../../core/round';
 import {
+  SPARE_TILES,
   barStep,
+  beatShown,
   bedSplit,
   bedValueCount,
   contentWidth,
-  countUpTo,
   roomFor,
-  type BeatMark,
+  tickShown,
   type ClipBox,
   type Drawing,
 } from './geometry';
 import { near, sameLayers, sameTexts, sameValues } from './lanes/same';
+
+/** How far left of the content the views whose right edge a trim moves reach: they are
+ *  moved whole and their content back, so that the edge moves and nothing is drawn again. */
+export const LIVE_REACH = 512;
 
 /** A trim move as it is drawn over the drawing on the screen: every place is where the
  *  drawn item now stands less where the drawing put it, in points. */
@@ -31,11 +36,13 @@ export interface LiveTrim {
   /** how far the reel's end line and the call to action's line move */
   readonly end: number;
   readonly cta: number;
-  /** the song bed's box width, the width of its part under the reel, and how far its
-   *  dimmed part's edge moves */
-  readonly bedWidth: number;
+  /** how far the song bed's part under the reel ends later, and its dimmed part begins;
+   *  the bed's box stays as drawn, its tail past the reel's end longer or shorter */
   readonly reelEnd: number;
   readonly pastAt: number;
+  /** how far the right edges of the ruler's ticks and beat marks move */
+  readonly ticks: number;
+  readonly beats: number;
   /** how far each flash between clips moves, by its place in the cut's list */
   readonly flashes: readonly number[];
 }
@@ -51,8 +58,6 @@ export interface LiveFrame {
   readonly px: number;
   /** the strip's width: the content's width follows the length in steps of it */
   readonly stripW: number;
-  /** the beat marks over the whole song, sorted by time */
-  readonly marks: readonly BeatMark[];
 }
 
 /**
@@ -66,13 +71,14 @@ export function liveTrim(drawn: LiveScene, next: LiveScene, frame: LiveFrame): L
   const was = a.boxes[clip];
   const now = b.boxes[clip];
   if (!was || !now || a.boxes.length !== b.boxes.length) return null;
-  if (now.key !== was.key || now.tiles !== was.tiles || now.badge !== was.badge || now.file !== was.file) return null;
+  // the selected clip draws spare tiles past its edge
+  if (now.key !== was.key || now.tiles > was.tiles + SPARE_TILES || now.badge !== was.badge || now.file !== was.file)
+    return null;
   if (!near(now.x, was.x)) return null;
   const after = shiftAfter(a.boxes, b.boxes, clip);
   if (after === null || !sameChipsMoved(drawn, next, clip, after)) return null;
-  // what draws by count: ticks, beat marks, the content's width, the song's wave pieces
-  if (Math.floor(a.length + ROOM) !== Math.floor(b.length + ROOM)) return null;
-  if (countUpTo(frame.marks, a.length) !== countUpTo(frame.marks, b.length)) return null;
+  // what draws by count: the content's width (and the ruler's marks with it), the song's
+  // wave pieces
   const room = (length: number) => roomFor(contentWidth(length, px, frame.stripW));
   if (room(a.length) !== room(b.length) || bedValueCount(a.length) !== bedValueCount(b.length)) return null;
   const step = barStep(px);
@@ -80,6 +86,9 @@ export function liveTrim(drawn: LiveScene, next: LiveScene, frame: LiveFrame): L
   const bedB = bedSplit(b.layout.end, px, step);
   if (bedA.reelPieces !== bedB.reelPieces || bedA.pastPiece !== bedB.pastPiece || bedA.pastStart !== bedB.pastStart)
     return null;
+  // the bed's part under the reel ends inside the bed's box as drawn; the edges that move
+  // are kept short of where the views around them end (`LIVE_REACH`)
+  if (bedB.reelEnd > a.length * px || Math.abs(b.layout.end - a.layout.end) * px >= LIVE_REACH) return null;
   // what a trim leaves where it was
   if ((a.markers.cta === null) !== (b.markers.cta === null) || a.plan.height !== b.plan.height) return null;
   if (a.textLanes.count !== b.textLanes.count || a.audioLanes.count !== b.audioLanes.count) return null;
@@ -94,9 +103,10 @@ export function liveTrim(drawn: LiveScene, next: LiveScene, frame: LiveFrame): L
     outAt: now.x + now.width - (was.x + was.width),
     end: b.markers.end - a.markers.end,
     cta: (b.markers.cta ?? 0) - (a.markers.cta ?? 0),
-    bedWidth: b.length * px,
-    reelEnd: bedB.reelEnd,
+    reelEnd: bedB.reelEnd - bedA.reelEnd,
     pastAt: bedB.pastAt - bedA.pastAt,
+    ticks: tickShown(b.length, px) - tickShown(a.length, px),
+    beats: beatShown(b.length, px) - beatShown(a.length, px),
     flashes,
   };
 }

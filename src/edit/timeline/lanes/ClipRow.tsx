@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector } from '../../gestureSystem';
 import { Icon, Thumb } from '../../../ui';
 import { C, SCRIM } from '../../../ui/theme';
-import { ROW, TILE_HEIGHT, TILE_WIDTH, type ClipBox } from '../geometry';
+import { ROW, SPARE_TILES, TILE_HEIGHT, TILE_WIDTH, type ClipBox } from '../geometry';
 import { tapOf, trimGesture, type Engine } from '../handlers';
 import type { TrimEdge } from '../types';
 import { useDrawn } from './drawn';
@@ -35,7 +35,7 @@ export const ClipRow = memo(function ClipRow({
       <ClipFace
         engine={engine}
         i={b.i}
-        tiles={b.tiles}
+        tiles={b.selected ? b.tiles + SPARE_TILES : b.tiles}
         thumb={b.thumb}
         label={b.label}
         badge={b.badge}
@@ -149,7 +149,7 @@ const HandleAt = memo(function HandleAt({ engine, edge, left }: { engine: Engine
   useHeldMoves(zone, held);
   const ref = useMemo(() => {
     const live = liveRef(engine.parts, `handle-${edge}`, (node, move) =>
-      moveBy(node, move ? (edge === 'in' ? move.inAt : move.outAt) : 0),
+      moveBy(node, move ? (edge === 'in' ? move.inAt : move.outAt) : null),
     );
     return (node: View | null) => {
       zone.current = node;

@@ -6,7 +6,8 @@ import { BAND_INSET, ROW, WAVE_RATE, barStep, bedSplit, type BedSplit } from '..
 import { tapOf, type Engine } from '../handlers';
 import { useDrawn } from './drawn';
 import { Row, laneStyles } from './groups';
-import { liveRef, moveBy, sizeTo } from './live';
+import { LIVE_REACH } from '../liveTrim';
+import { liveRef, moveBy } from './live';
 import { Wave } from './Wave';
 
 export const MusicRow = memo(function MusicRow({
@@ -36,13 +37,13 @@ export const MusicRow = memo(function MusicRow({
   const split: BedSplit = bedSplit(end, px, step);
   const span = (values.length / WAVE_RATE) * px;
   const h = ROW.music;
-  const [bedRef, reelRef, pastRef, pastWaveRef] = useMemo(
+  const [reelRef, reelWaveRef, pastRef, pastWaveRef] = useMemo(
     () => [
-      liveRef(engine.parts, 'bed', (node, move) => sizeTo(node, move?.bedWidth ?? null)),
-      liveRef(engine.parts, 'bed-reel', (node, move) => sizeTo(node, move?.reelEnd ?? null)),
-      liveRef(engine.parts, 'bed-past', (node, move) => moveBy(node, move ? move.pastAt : 0)),
-      // the wave under the dimmed part stays where it is on the row
-      liveRef(engine.parts, 'bed-past-wave', (node, move) => moveBy(node, move ? -move.pastAt : 0)),
+      // each part is moved whole, its wave back by as much: the edge between them moves
+      liveRef(engine.parts, 'bed-reel', (node, move) => moveBy(node, move ? move.reelEnd : null)),
+      liveRef(engine.parts, 'bed-reel-wave', (node, move) => moveBy(node, move ? -move.reelEnd : null)),
+      liveRef(engine.parts, 'bed-past', (node, move) => moveBy(node, move ? move.pastAt : null)),
+      liveRef(engine.parts, 'bed-past-wave', (node, move) => moveBy(node, move ? -move.pastAt : null)),
     ],
     [engine],
   );
@@ -51,7 +52,6 @@ export const MusicRow = memo(function MusicRow({
   return (
     <Row top={top} h={h}>
       <View
-        ref={bedRef}
         style={[
           styles.music,
           { width: length * px },
@@ -60,7 +60,14 @@ export const MusicRow = memo(function MusicRow({
         ]}
       >
         <View pointerEvents="none" style={[laneStyles.waveBand, { top: BAND_INSET, height: h - 4 }]}>
-          <WaveView left={0} width={split.reelEnd} span={span} live={reelRef}>
+          {/* reaching far left of the bed, where nothing is: a trim moves its right edge */}
+          <WaveView
+            left={-LIVE_REACH}
+            width={split.reelEnd + LIVE_REACH}
+            span={span}
+            live={reelRef}
+            waveLive={reelWaveRef}
+          >
             <Wave
               values={values}
               h={h - 4}

@@ -1,35 +1,56 @@
 // The ruler: the seconds' ticks, the song's beats and its drop.
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { C } from '../../../ui/theme';
 import { ROW, type BeatMark, type Tick } from '../geometry';
+import type { Engine } from '../handlers';
 import { useDrawn } from './drawn';
 import { Groups, type Member } from './groups';
+import { liveRef, moveBy } from './live';
+import { LIVE_REACH } from '../liveTrim';
 
+/** The ticks and beat marks are drawn as far as the content reaches and shown in boxes
+ *  `tickWidth` and `beatWidth` wide, the timeline's length: a trim moves the boxes' edges. */
 export const Ruler = memo(function Ruler({
+  engine,
   ticks: list,
   beats,
   drop,
   px,
+  tickWidth,
+  beatWidth,
 }: {
+  engine: Engine;
   ticks: readonly Tick[];
   beats: readonly BeatMark[];
   drop: number | null;
   px: number;
+  tickWidth: number;
+  beatWidth: number;
 }) {
-  useDrawn('ruler');
-  const tickItems = list.map((t) => ({
-    key: `${t.s}`,
-    x: t.s * px,
-    width: TICK_WIDTH,
-    major: t.major,
-    label: t.label,
-  }));
-  const beatItems = beats.map((b, n) => ({ key: `${n}`, x: b.t * px, width: 2, down: b.down }));
+  const refs = useMemo(
+    () => [
+      liveRef(engine.parts, 'ticks', (node, move) => moveBy(node, move ? move.ticks : null)),
+      liveRef(engine.parts, 'tick-marks', (node, move) => moveBy(node, move ? -move.ticks : null)),
+      liveRef(engine.parts, 'beats', (node, move) => moveBy(node, move ? move.beats : null)),
+      liveRef(engine.parts, 'beat-marks', (node, move) => moveBy(node, move ? -move.beats : null)),
+    ],
+    [engine],
+  );
+  // each box reaches far to the left of the content, where nothing is: a trim moves the
+  // box and its marks back by as much, and so its right edge alone
   return (
     <View pointerEvents="none" style={styles.ruler}>
-      <Groups items={tickItems} size={10} height={ROW.ruler} same={sameTick} draw={drawTick} />
-      <Groups items={beatItems} size={32} height={ROW.ruler} same={sameBeat} draw={drawBeat} />
+      <View ref={refs[0]} style={[styles.shown, { width: tickWidth + LIVE_REACH }]}>
+        <View ref={refs[1]} style={styles.marks}>
+          <Ticks ticks={list} px={px} />
+        </View>
+      </View>
+      <View ref={refs[2]} style={[styles.shown, { width: beatWidth + LIVE_REACH }]}>
+        <View ref={refs[3]} style={styles.marks}>
+          <Beats beats={beats} px={px} />
+        </View>
+      </View>
       {drop !== null ? (
         <View style={[styles.drop, { left: drop * px - 1 }]}>
           <Text style={styles.dropLabel}>drop</Text>
@@ -37,6 +58,26 @@ export const Ruler = memo(function Ruler({
       ) : null}
     </View>
   );
+});
+
+/** the marks themselves, drawn again only for new marks or a new scale: a trim moves the
+ *  edge of the boxes they are shown in */
+const Ticks = memo(function Ticks({ ticks: list, px }: { ticks: readonly Tick[]; px: number }) {
+  useDrawn('ruler');
+  const items = list.map((t) => ({
+    key: `${t.s}`,
+    x: t.s * px,
+    width: TICK_WIDTH,
+    major: t.major,
+    label: t.label,
+  }));
+  return <Groups items={items} size={10} height={ROW.ruler} same={sameTick} draw={drawTick} />;
+});
+
+const Beats = memo(function Beats({ beats, px }: { beats: readonly BeatMark[]; px: number }) {
+  useDrawn('ruler');
+  const items = beats.map((b, n) => ({ key: `${n}`, x: b.t * px, width: 2, down: b.down }));
+  return <Groups items={items} size={32} height={ROW.ruler} same={sameBeat} draw={drawBeat} />;
 });
 
 /** room for a tick and its label */
@@ -65,6 +106,8 @@ function drawBeat(b: BeatItem, left: number) {
 
 const styles = StyleSheet.create({
   ruler: { position: 'absolute', left: 0, right: 0, top: 0, height: ROW.ruler },
+  shown: { position: 'absolute', left: -LIVE_REACH, top: 0, height: ROW.ruler, overflow: 'hidden' },
+  marks: { position: 'absolute', left: LIVE_REACH, top: 0, height: ROW.ruler },
   tickBox: { position: 'absolute', top: 0, flexDirection: 'row' },
   tick: { width: 1, height: 5, backgroundColor: C.line },
   tickMajor: { width: 1, height: 8, backgroundColor: C.muted },

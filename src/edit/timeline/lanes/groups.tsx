@@ -73,7 +73,7 @@ export function Groups<T extends Member>({ items, size, height, same, draw, brea
   return <>{out}</>;
 }
 
-const moveAfter: LiveWrite = (node, move) => moveBy(node, move ? move.after : 0);
+const moveAfter: LiveWrite = (node, move) => moveBy(node, move ? move.after : null);
 
 interface GroupBodyProps {
   readonly members: readonly Member[];

@@ -27,8 +27,9 @@ export function liveRef(_parts: LiveParts, _key: string, _write: LiveWrite): ((n
   return undefined;
 }
 
-/** the view stands `dx` points right of where its drawing put it */
-export function moveBy(_node: LiveNode, _dx: number): void {
+/** the view stands `dx` points right of where its drawing put it, or where the drawing
+ *  put it for null */
+export function moveBy(_node: LiveNode, _dx: number | null): void {
   // never called where nothing is drawn live
 }
 

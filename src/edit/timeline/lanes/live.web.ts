@@ -26,10 +26,19 @@ export function liveRef(parts: LiveParts, key: string, write: LiveWrite): (node:
 const el = (node: LiveNode) => node as unknown as HTMLElement;
 
 // a style written again with the value it has is still a change the page must work through
-export function moveBy(node: LiveNode, dx: number): void {
-  const style = el(node).style;
-  const to = dx === 0 ? '' : `${dx}px`;
+const promoted = new WeakSet<HTMLElement>();
+
+export function moveBy(node: LiveNode, dx: number | null): void {
+  const e = el(node);
+  const style = e.style;
+  const to = dx === null || dx === 0 ? '' : `${dx}px`;
   if (style.translate !== to) style.translate = to;
+  // on a layer of its own while the trim lasts, so that a move is the compositor's alone;
+  // a view the drawing keeps on one already is left as it is
+  if (dx !== null && dx !== 0 && style.willChange === '') {
+    style.willChange = 'transform';
+    promoted.add(e);
+  } else if (dx === null && promoted.delete(e)) style.willChange = '';
 }
 
 export function sizeTo(node: LiveNode, width: number | null): void {
