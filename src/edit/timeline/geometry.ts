@@ -548,13 +548,16 @@ const EMPTY_TRACKS: readonly AudioLayer[] = Object.freeze([]);
  *  of them out again. */
 export const CONTENT_STEP = 512;
 
-export const roomFor = (width: number) => Math.ceil(width / CONTENT_STEP) * CONTENT_STEP;
+/** the content's width in its steps */
+export function contentRoom(length: number, px: number, stripW: number): number {
+  return Math.ceil(contentWidth(length, px, stripW) / CONTENT_STEP) * CONTENT_STEP;
+}
 
 /** How far, in seconds, the ruler's ticks and beat marks are drawn: as far as the content
  *  reaches, in its steps. They are shown up to the timeline's length alone (see
  *  `tickShown`, `beatShown`), so a trim moves where they are cut off, and draws none. */
 export function markReach(length: number, px: number, stripW: number): number {
-  return roomFor(contentWidth(length, px, stripW)) / px;
+  return contentRoom(length, px, stripW) / px;
 }
 
 /** the width the ticks are shown in: every whole second of the timeline with its label,

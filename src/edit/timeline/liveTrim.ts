@@ -10,8 +10,8 @@ import {
   beatShown,
   bedSplit,
   bedValueCount,
-  contentWidth,
-  roomFor,
+  CONTENT_STEP,
+  contentRoom,
   tickShown,
   type ClipBox,
   type Drawing,
@@ -19,8 +19,9 @@ import {
 import { near, sameLayers, sameTexts, sameValues } from './lanes/same';
 
 /** How far left of the content the views whose right edge a trim moves reach: they are
- *  moved whole and their content back, so that the edge moves and nothing is drawn again. */
-export const LIVE_REACH = 512;
+ *  moved whole and their content back, so that the edge moves and nothing is drawn again.
+ *  A move drawn live keeps the content's width in its step, so it moves an edge by less. */
+export const LIVE_REACH = CONTENT_STEP;
 
 /** A trim move as it is drawn over the drawing on the screen: every place is where the
  *  drawn item now stands less where the drawing put it, in points. */
@@ -79,7 +80,7 @@ export function liveTrim(drawn: LiveScene, next: LiveScene, frame: LiveFrame): L
   if (after === null || !sameChipsMoved(drawn, next, clip, after)) return null;
   // what draws by count: the content's width (and the ruler's marks with it), the song's
   // wave pieces
-  const room = (length: number) => roomFor(contentWidth(length, px, frame.stripW));
+  const room = (length: number) => contentRoom(length, px, frame.stripW);
   if (room(a.length) !== room(b.length) || bedValueCount(a.length) !== bedValueCount(b.length)) return null;
   const step = barStep(px);
   const bedA = bedSplit(a.layout.end, px, step);

@@ -78,39 +78,36 @@ export function toolRow(ctx: RowContext): readonly ToolItem[] {
 }
 
 function itemsOf({ sel, cut, auto, act }: RowContext): readonly Item[] {
+  // a tool that opens a panel (or, toggling, closes it when open) shows as active while
+  // that panel is open
+  const opening = (id: string, label: string, icon: IconName, opens: ToolPanel, toggles = false): Item => ({
+    id,
+    label,
+    icon,
+    opens,
+    on: () => (toggles ? act.togglePanel(opens) : act.openPanel(opens)),
+  });
   switch (sel.kind) {
     case 'none':
       return [
-        {
-          id: 'add',
-          label: 'Add layer',
-          icon: 'add-circle-outline',
-          opens: 'add-layer',
-          on: () => act.togglePanel('add-layer'),
-        },
+        opening('add', 'Add layer', 'add-circle-outline', 'add-layer', true),
         { id: 'clips', label: 'Clips', icon: 'film-outline', on: act.clipsAtPlayhead },
         { id: 'text', label: 'Text', icon: 'text-outline', on: act.addText },
-        { id: 'voice', label: 'Voice-over', icon: 'mic-outline', opens: 'record', on: () => act.openPanel('record') },
+        opening('voice', 'Voice-over', 'mic-outline', 'record'),
         { id: 'music', label: 'Music', icon: 'musical-notes-outline', on: act.selectMusic },
         { id: 'fx', label: 'Effects', icon: 'sparkles-outline', on: act.effectsAtPlayhead },
-        { id: 'sync', label: 'Sync', icon: 'pulse-outline', opens: 'sync', on: () => act.togglePanel('sync') },
+        opening('sync', 'Sync', 'pulse-outline', 'sync', true),
         { id: 'remix', label: 'Remix', icon: 'shuffle-outline', on: act.remix },
       ];
     case 'clip': {
       if (!selectedCut(cut, sel)) return [];
       const items: Item[] = [
         { id: 'split', label: 'Split', icon: 'cut-outline', on: act.split },
-        { id: 'trim', label: 'Trim', icon: 'resize-outline', opens: 'trim', on: () => act.openPanel('trim') },
-        { id: 'speed', label: 'Speed', icon: 'speedometer-outline', opens: 'speed', on: () => act.openPanel('speed') },
-        {
-          id: 'transition',
-          label: 'Transition',
-          icon: 'swap-horizontal-outline',
-          opens: 'transition',
-          on: () => act.openPanel('transition'),
-        },
-        { id: 'fx', label: 'Effects', icon: 'sparkles-outline', opens: 'add-fx', on: () => act.openPanel('add-fx') },
-        { id: 'ai', label: 'AI move', icon: 'sparkles', opens: 'ai-move', on: () => act.togglePanel('ai-move') },
+        opening('trim', 'Trim', 'resize-outline', 'trim'),
+        opening('speed', 'Speed', 'speedometer-outline', 'speed'),
+        opening('transition', 'Transition', 'swap-horizontal-outline', 'transition'),
+        opening('fx', 'Effects', 'sparkles-outline', 'add-fx'),
+        opening('ai', 'AI move', 'sparkles', 'ai-move', true),
       ];
       if (canBridge(cut, sel.i, BRIDGE_MAX_SEC))
         items.push({ id: 'bridge', label: 'AI transition', icon: 'git-merge-outline', on: act.bridge });
@@ -127,27 +124,15 @@ function itemsOf({ sel, cut, auto, act }: RowContext): readonly Item[] {
     case 'text':
       if (!selectedText(cut, sel)) return [];
       return [
-        {
-          id: 'style',
-          label: 'Style',
-          icon: 'color-wand-outline',
-          opens: 'text-style',
-          on: () => act.openPanel('text-style'),
-        },
-        {
-          id: 'timing',
-          label: 'Timing',
-          icon: 'time-outline',
-          opens: 'text-timing',
-          on: () => act.openPanel('text-timing'),
-        },
+        opening('style', 'Style', 'color-wand-outline', 'text-style'),
+        opening('timing', 'Timing', 'time-outline', 'text-timing'),
         { id: 'dup', label: 'Duplicate', icon: 'copy-outline', on: act.duplicateText },
         { id: 'del', label: 'Delete', icon: 'trash-outline', danger: true, on: act.deleteText },
       ];
     case 'fx':
       if (!selectedFx(cut, sel)) return [];
       return [
-        { id: 'tune', label: 'Tune', icon: 'options-outline', opens: 'fx-tune', on: () => act.openPanel('fx-tune') },
+        opening('tune', 'Tune', 'options-outline', 'fx-tune'),
         { id: 'del', label: 'Remove', icon: 'trash-outline', danger: true, on: act.removeFx },
       ];
     case 'audio': {
@@ -155,20 +140,8 @@ function itemsOf({ sel, cut, auto, act }: RowContext): readonly Item[] {
       if (!layer) return [];
       const voice = layer.kind === 'voice';
       return [
-        {
-          id: 'level',
-          label: 'Volume',
-          icon: 'volume-high-outline',
-          opens: 'audio-level',
-          on: () => act.openPanel('audio-level'),
-        },
-        {
-          id: 'fade',
-          label: 'Fade',
-          icon: 'trending-down-outline',
-          opens: 'audio-fade',
-          on: () => act.openPanel('audio-fade'),
-        },
+        opening('level', 'Volume', 'volume-high-outline', 'audio-level'),
+        opening('fade', 'Fade', 'trending-down-outline', 'audio-fade'),
         { id: 'split', label: 'Split', icon: 'cut-outline', on: act.splitLayer },
         { id: 'here', label: 'Move here', icon: 'locate-outline', on: act.layerHere },
         ...(voice
@@ -183,7 +156,7 @@ function itemsOf({ sel, cut, auto, act }: RowContext): readonly Item[] {
     case 'music': {
       const muted = songGain(cut) === 0;
       return [
-        { id: 'mix', label: 'Volume', icon: 'volume-high-outline', opens: 'music', on: () => act.openPanel('music') },
+        opening('mix', 'Volume', 'volume-high-outline', 'music'),
         ...(auto
           ? []
           : [

@@ -5,9 +5,8 @@ import { C, SCRIM } from '../../../ui/theme';
 import { BAND_INSET, ROW, WAVE_RATE, barStep, bedSplit, type BedSplit } from '../geometry';
 import { tapOf, type Engine } from '../handlers';
 import { useDrawn } from './drawn';
-import { Row, laneStyles } from './groups';
+import { Row, edgeRefs, laneStyles } from './groups';
 import { LIVE_REACH } from '../liveTrim';
-import { liveRef, moveBy } from './live';
 import { Wave } from './Wave';
 
 export const MusicRow = memo(function MusicRow({
@@ -37,16 +36,9 @@ export const MusicRow = memo(function MusicRow({
   const split: BedSplit = bedSplit(end, px, step);
   const span = (values.length / WAVE_RATE) * px;
   const h = ROW.music;
-  const [reelRef, reelWaveRef, pastRef, pastWaveRef] = useMemo(
-    () => [
-      // each part is moved whole, its wave back by as much: the edge between them moves
-      liveRef(engine.parts, 'bed-reel', (node, move) => moveBy(node, move ? move.reelEnd : null)),
-      liveRef(engine.parts, 'bed-reel-wave', (node, move) => moveBy(node, move ? -move.reelEnd : null)),
-      liveRef(engine.parts, 'bed-past', (node, move) => moveBy(node, move ? move.pastAt : null)),
-      liveRef(engine.parts, 'bed-past-wave', (node, move) => moveBy(node, move ? -move.pastAt : null)),
-    ],
-    [engine],
-  );
+  // each part is moved whole, its wave back by as much: the edge between them moves
+  const [reelRef, reelWaveRef] = useMemo(() => edgeRefs(engine.parts, 'bed-reel', (move) => move.reelEnd), [engine]);
+  const [pastRef, pastWaveRef] = useMemo(() => edgeRefs(engine.parts, 'bed-past', (move) => move.pastAt), [engine]);
   // The box takes the reel's length and the waves under it follow the reel's end at every
   // move of a trim; the tap target and the label over them stay as drawn.
   return (

@@ -5,8 +5,7 @@ import { C } from '../../../ui/theme';
 import { ROW, type BeatMark, type Tick } from '../geometry';
 import type { Engine } from '../handlers';
 import { useDrawn } from './drawn';
-import { Groups, type Member } from './groups';
-import { liveRef, moveBy } from './live';
+import { Groups, edgeRefs, type Member } from './groups';
 import { LIVE_REACH } from '../liveTrim';
 
 /** The ticks and beat marks are drawn as far as the content reaches and shown in boxes
@@ -28,26 +27,17 @@ export const Ruler = memo(function Ruler({
   tickWidth: number;
   beatWidth: number;
 }) {
-  const refs = useMemo(
-    () => [
-      liveRef(engine.parts, 'ticks', (node, move) => moveBy(node, move ? move.ticks : null)),
-      liveRef(engine.parts, 'tick-marks', (node, move) => moveBy(node, move ? -move.ticks : null)),
-      liveRef(engine.parts, 'beats', (node, move) => moveBy(node, move ? move.beats : null)),
-      liveRef(engine.parts, 'beat-marks', (node, move) => moveBy(node, move ? -move.beats : null)),
-    ],
-    [engine],
-  );
-  // each box reaches far to the left of the content, where nothing is: a trim moves the
-  // box and its marks back by as much, and so its right edge alone
+  const [tickBox, tickMarks] = useMemo(() => edgeRefs(engine.parts, 'ticks', (move) => move.ticks), [engine]);
+  const [beatBox, beatMarks] = useMemo(() => edgeRefs(engine.parts, 'beats', (move) => move.beats), [engine]);
   return (
     <View pointerEvents="none" style={styles.ruler}>
-      <View ref={refs[0]} style={[styles.shown, { width: tickWidth + LIVE_REACH }]}>
-        <View ref={refs[1]} style={styles.marks}>
+      <View ref={tickBox} style={[styles.shown, { width: tickWidth + LIVE_REACH }]}>
+        <View ref={tickMarks} style={styles.marks}>
           <Ticks ticks={list} px={px} />
         </View>
       </View>
-      <View ref={refs[2]} style={[styles.shown, { width: beatWidth + LIVE_REACH }]}>
-        <View ref={refs[3]} style={styles.marks}>
+      <View ref={beatBox} style={[styles.shown, { width: beatWidth + LIVE_REACH }]}>
+        <View ref={beatMarks} style={styles.marks}>
           <Beats beats={beats} px={px} />
         </View>
       </View>

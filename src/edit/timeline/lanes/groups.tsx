@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { C } from '../../../ui/theme';
 import { BAND_INSET, groupStarts } from '../geometry';
 import { MOVED_LAYER } from './layer';
+import type { LiveTrim } from '../liveTrim';
 import { liveRef, moveBy, type LiveParts, type LiveWrite } from './live';
 import { near } from './same';
 
@@ -74,6 +75,23 @@ export function Groups<T extends Member>({ items, size, height, same, draw, brea
 }
 
 const moveAfter: LiveWrite = (node, move) => moveBy(node, move ? move.after : null);
+
+/**
+ * The refs of a view that shows its content cut off at its edges, and of the content: a
+ * trim move shifts the view by `by(move)` and its content back by as much, so that only
+ * where it is cut off moves and nothing is drawn again. A view whose left edge must stay
+ * reaches far left of where anything is drawn (`LIVE_REACH`).
+ */
+export function edgeRefs(
+  parts: LiveParts,
+  key: string,
+  by: (move: LiveTrim) => number,
+): readonly [((node: unknown) => void) | undefined, ((node: unknown) => void) | undefined] {
+  return [
+    liveRef(parts, key, (node, move) => moveBy(node, move ? by(move) : null)),
+    liveRef(parts, `${key}-inside`, (node, move) => moveBy(node, move ? -by(move) : null)),
+  ];
+}
 
 interface GroupBodyProps {
   readonly members: readonly Member[];

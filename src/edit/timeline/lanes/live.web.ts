@@ -1,9 +1,11 @@
 // Drawing a trim move straight onto the views it moves, by platform. In the browser a move
 // writes the few styles it changes on the page's own elements, and nothing is drawn
 // again: the drawing of the whole Timeline costs several times the frame's other work.
-// A move writes only properties the drawing never sets (the width's bounds, `translate`),
-// so that taking them away shows the drawing again exactly; and the label's text, which
-// is written back from the drawing.
+// A move writes only properties the drawing never sets (the width's bounds, `translate`,
+// and `will-change` where the drawing sets none), so that taking them away shows the
+// drawing again exactly; and the label's text, which is written back from the drawing.
+// A style written again with the value it has is still a change the page must work
+// through, so each is written only when it changes.
 import type { LiveNode, LiveParts, LiveWrite } from './live';
 
 export type { LiveNode, LivePart, LiveParts, LiveWrite } from './live';
@@ -25,7 +27,7 @@ export function liveRef(parts: LiveParts, key: string, write: LiveWrite): (node:
 
 const el = (node: LiveNode) => node as unknown as HTMLElement;
 
-// a style written again with the value it has is still a change the page must work through
+/** the views a move put on a layer of their own */
 const promoted = new WeakSet<HTMLElement>();
 
 export function moveBy(node: LiveNode, dx: number | null): void {
