@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import type { Locator } from 'playwright-core';
 import { fmt } from '../src/core/cut/fmt';
 import {
   AUTO_RUN,
@@ -22,6 +23,29 @@ import {
 } from './road';
 
 const app = openApp(AUTO_RUN);
+
+/** where an element begins on the page and where the farthest of what it holds ends (its
+ *  border aside), each cut to every view around it that clips what it holds: a held trim
+ *  moves the window the selected clip's picture shows through, not the clip's box, and
+ *  the picture is drawn wider than the window */
+function shownBox(of: Locator): Promise<{ x: number; width: number }> {
+  return of.evaluate((e) => {
+    // no function of its own in here: the page has none of the test's helpers
+    let [x, end] = [0, -Infinity];
+    for (const part of [e, ...e.querySelectorAll('*')]) {
+      let { left, right } = part.getBoundingClientRect();
+      for (let p = part.parentElement; p && left < right; p = p.parentElement) {
+        if (getComputedStyle(p).overflowX === 'visible') continue;
+        const r = p.getBoundingClientRect();
+        left = Math.max(left, r.left);
+        right = Math.min(right, r.right);
+      }
+      if (part === e) x = left;
+      else if (left < right) end = Math.max(end, right);
+    }
+    return { x, width: Math.max(0, end - x) };
+  });
+}
 
 /** every video element of the page: the Reel step's stays mounted under the Edit screen */
 async function videos(): Promise<{ inFrame: boolean; paused: boolean; time: number }[]> {
@@ -71,8 +95,8 @@ test('editing a finished reel: the preview plays, a trim, a scrub, undo and redo
   const grip = page.getByLabel('Trim the end');
   await grip.waitFor(WAIT);
   const before = {
-    first: (await clip1.boundingBox())!,
-    second: (await clip2.boundingBox())!,
+    first: await shownBox(clip1),
+    second: await shownBox(clip2),
     label: await clip1.innerText(),
   };
   // held: the clip's edge, its label and the clips after it follow the hand
@@ -83,8 +107,8 @@ test('editing a finished reel: the preview plays, a trim, a scrub, undo and redo
   for (let i = 1; i <= 8; i++) await page.mouse.move(gx - 4 * i, gy);
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   const held = {
-    first: (await clip1.boundingBox())!,
-    second: (await clip2.boundingBox())!,
+    first: await shownBox(clip1),
+    second: await shownBox(clip2),
     label: await clip1.innerText(),
   };
   await page.screenshot({ path: join(OUT, 'edit-trim-held.png') });
@@ -100,7 +124,7 @@ test('editing a finished reel: the preview plays, a trim, a scrub, undo and redo
   await page.mouse.up();
   await page.getByText('preview is behind your edits').waitFor(WAIT);
   // let go: the cut as drawn, the beat snap aside, and nothing left of the moves
-  const landed = (await clip1.boundingBox())!;
+  const landed = await shownBox(clip1);
   assert.ok(
     Math.abs(landed.width - held.first.width) <= 6,
     `the trim lands where it was held: ${held.first.width} to ${landed.width}`,
@@ -108,11 +132,10 @@ test('editing a finished reel: the preview plays, a trim, a scrub, undo and redo
   const left = await page.evaluate(
     () =>
       [...document.querySelectorAll('[data-testid="timeline-content"] *')].filter(
-        (e) =>
-          e instanceof HTMLElement && (e.style.translate !== '' || e.style.minWidth !== '' || e.style.maxWidth !== ''),
+        (e) => e instanceof HTMLElement && e.style.translate !== '',
       ).length,
   );
-  assert.equal(left, 0, 'no view keeps a place or size of the moves');
+  assert.equal(left, 0, 'no view keeps a place of the moves');
   await page.getByRole('button', { name: 'Render the preview' }).waitFor(WAIT);
   await page.getByText('Render preview', { exact: true }).waitFor(WAIT);
   const trimmed = (await time(page)).end;

@@ -111,10 +111,11 @@ test('the samples give the same analysis under every name a pick keeps them by, 
   assert.equal(new Set(reads.map((r) => r.cut)).size, 1, 'the same cut every time');
 });
 
-/** an image's size and how far its pixels spread from their mean (0 for one flat colour), read in the page */
+/** an image's size and how far its pixels spread from their mean (0 for one flat colour),
+ *  read in the page: of bytes, or of the picture an element shows as its background */
 function pictureIn(
   page: Page,
-  image: { base64: string } | { selector: string },
+  image: { base64: string } | { background: string },
 ): Promise<{ width: number; height: number; spread: number }> {
   return page.evaluate(async (from) => {
     let source: CanvasImageSource;
@@ -124,7 +125,10 @@ function pictureIn(
       const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(from.base64), (c) => c.charCodeAt(0))]));
       [source, width, height] = [bitmap, bitmap.width, bitmap.height];
     } else {
-      const img = document.querySelector(from.selector) as HTMLImageElement;
+      const shown = getComputedStyle(document.querySelector(from.background)!).backgroundImage;
+      const img = new Image();
+      img.src = /^url\("(.*)"\)$/.exec(shown)![1];
+      await img.decode();
       [source, width, height] = [img, img.naturalWidth, img.naturalHeight];
     }
     const canvas = document.createElement('canvas');
@@ -198,16 +202,16 @@ test('on the road, the picked clips show their pictures on the Edit screen', asy
   await pausePreview(page);
   const box = page.getByRole('button', { name: 'Clip 1', exact: true });
   await box.waitFor(WAIT);
-  const tile = '[aria-label="Clip 1"] img';
+  const tile = '[aria-label="Clip 1"] [data-tile]';
   await page.waitForFunction(
     (selector) => {
-      const img = document.querySelector(selector) as HTMLImageElement | null;
-      return !!img && img.complete && img.naturalWidth > 0;
+      const shown = document.querySelector(selector);
+      return !!shown && getComputedStyle(shown).backgroundImage.startsWith('url(');
     },
     tile,
     WAIT,
   );
-  const still = await pictureIn(page, { selector: tile });
+  const still = await pictureIn(page, { background: tile });
   assert.deepEqual([still.width, still.height], [144, 256], "the clip's still, as the project asks for it");
   assert.ok(still.spread > 10, `the tile's still is not one flat colour: ${still.spread}`);
   await page.screenshot({ path: join(OUT, 'pictures-edit.png') });

@@ -76,6 +76,15 @@ export const TINT = {
   pinkStrong: 'rgba(255,46,126,0.85)',
 } as const;
 
+/** A colour of the theme (`#RRGGBB`) seen through at `alpha`. The browser keeps a view drawn
+ *  see-through by its opacity apart from the rest of the page at every frame; one drawn in a
+ *  see-through colour costs it nothing. */
+export function faded(tone: string, alpha: number): string {
+  if (!/^#[0-9a-f]{6}$/i.test(tone)) return tone;
+  const a = Math.round(Math.min(1, Math.max(0, alpha)) * 255);
+  return tone + a.toString(16).padStart(2, '0');
+}
+
 /** A tag in a colour of the theme: the colour faint behind and stronger around its label. */
 export function tintColors(tone: string): { readonly fill: string; readonly border: string } {
   const six = /^#[0-9a-f]{6}$/i.test(tone);

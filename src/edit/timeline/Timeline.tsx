@@ -8,7 +8,7 @@ import { Animated, Dimensions, Pressable, StyleSheet, View } from 'react-native'
 import { GestureDetector } from '../gestureSystem';
 import type { AudioLayer, Edl } from '../../core/cut';
 import { Icon, type IconName, selectedProps } from '../../ui';
-import { C } from '../../ui/theme';
+import { C, faded } from '../../ui/theme';
 import {
   ROW,
   WAVE_RATE,
@@ -438,7 +438,7 @@ const styles = StyleSheet.create({
   cellActive: { backgroundColor: C.violet },
   strip: { overflow: 'hidden' },
   content: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
-  cta: { position: 'absolute', top: ROW.ruler, width: 2, backgroundColor: C.mint, opacity: 0.6 },
+  cta: { position: 'absolute', top: ROW.ruler, width: 2, backgroundColor: faded(C.mint, 0.6) },
   endLine: { position: 'absolute', top: ROW.ruler, width: 1, backgroundColor: C.lineStrong },
   playhead: { position: 'absolute', top: 0, width: 2, backgroundColor: C.pink },
   cap: { position: 'absolute', top: 0, left: -5, width: 12, height: 12, borderRadius: 6, backgroundColor: C.pink },

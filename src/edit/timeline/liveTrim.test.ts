@@ -31,7 +31,7 @@ test('a trim that moves only places and sizes is drawn over the drawing', () => 
     assert.ok(m, name);
     // a later start shortens the clip in place, as a sooner end does
     const grow = edge === 'out' ? d : -d;
-    close(m.width, (2 + grow) * PX);
+    close(m.grow, grow * PX);
     assert.equal(m.label, `${(2 + grow).toFixed(1)}s`, name);
     close(m.inAt, 0);
     close(m.outAt, grow * PX);

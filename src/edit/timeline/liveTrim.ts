@@ -11,6 +11,7 @@ import {
   bedSplit,
   bedValueCount,
   CONTENT_STEP,
+  TILE_WIDTH,
   contentRoom,
   tickShown,
   type ClipBox,
@@ -26,8 +27,8 @@ export const LIVE_REACH = CONTENT_STEP;
 /** A trim move as it is drawn over the drawing on the screen: every place is where the
  *  drawn item now stands less where the drawing put it, in points. */
 export interface LiveTrim {
-  /** the trimmed clip's new width and label */
-  readonly width: number;
+  /** how much wider the trimmed clip is, and its label */
+  readonly grow: number;
   readonly label: string;
   /** how far the clips after it, and their effect chips, move */
   readonly after: number;
@@ -75,7 +76,8 @@ export function liveTrim(drawn: LiveScene, next: LiveScene, frame: LiveFrame): L
   // the selected clip draws spare tiles past its edge
   if (now.key !== was.key || now.tiles > was.tiles + SPARE_TILES || now.badge !== was.badge || now.file !== was.file)
     return null;
-  if (!near(now.x, was.x)) return null;
+  // its face is drawn as wide as its spare tiles
+  if (!near(now.x, was.x) || now.width - was.width > SPARE_TILES * TILE_WIDTH) return null;
   const after = shiftAfter(a.boxes, b.boxes, clip);
   if (after === null || !sameChipsMoved(drawn, next, clip, after)) return null;
   // what draws by count: the content's width (and the ruler's marks with it), the song's
@@ -97,7 +99,7 @@ export function liveTrim(drawn: LiveScene, next: LiveScene, frame: LiveFrame): L
   const flashes = flashMoves(drawn.cut.flashes ?? NONE, next.cut.flashes ?? NONE, px);
   if (!flashes) return null;
   return {
-    width: now.width,
+    grow: now.width - was.width,
     label: now.label,
     after,
     inAt: now.x - was.x,

@@ -3,16 +3,18 @@
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector } from '../../gestureSystem';
-import { Icon, Thumb } from '../../../ui';
+import { Icon } from '../../../ui';
 import { C, SCRIM } from '../../../ui/theme';
 import { ROW, SPARE_TILES, TILE_HEIGHT, TILE_WIDTH, type ClipBox } from '../geometry';
+import { LIVE_REACH } from '../liveTrim';
 import { tapOf, trimGesture, type Engine } from '../handlers';
 import type { TrimEdge } from '../types';
 import { useDrawn } from './drawn';
-import { Groups, Placed, Row, holdTouch } from './groups';
+import { Groups, Placed, Row, edgeRefs, holdTouch } from './groups';
 import { near } from './same';
 import { useHeldMoves } from './heldMoves';
-import { liveRef, moveBy, sizeTo, textTo } from './live';
+import { liveRef, moveBy, textTo } from './live';
+import { Tile } from './Tile';
 
 export const ClipRow = memo(function ClipRow({
   engine,
@@ -78,7 +80,12 @@ const sameClip = (a: ClipItem, b: ClipItem) =>
   a.selected === b.selected;
 
 /** What a clip box shows and its tap. It fills the box it is placed in, so a trim that
- *  changes the box's width draws the face again only when its label or tiles change. */
+ *  changes the box's width draws the face again only when its label or tiles change.
+ *  The selected clip's picture is shown through a window that ends at the box's right
+ *  edge and reaches far left of it (`LIVE_REACH`), the picture itself drawn as wide as
+ *  its spare tiles and the window's rounded end drawn over it: a trim move shifts the
+ *  window by the change of width and the picture back by as much, so that only the edge
+ *  moves and nothing is laid out again. The box itself, the tap's, stays as drawn. */
 const ClipFace = memo(function ClipFace({
   engine,
   i,
@@ -105,27 +112,22 @@ const ClipFace = memo(function ClipFace({
     return (
       <View style={styles.tiles}>
         {list.map((n) => (
-          <Thumb key={n} uri={thumb} size={TILE_WIDTH} height={TILE_HEIGHT} radius={0} />
+          <Tile key={n} uri={thumb} />
         ))}
       </View>
     );
   }, [tiles, thumb]);
-  // the selected clip's trim moves are drawn on its face and label
-  const faceRef = selected
-    ? liveRef(engine.parts, 'clip-face', (node, move) => sizeTo(node, move?.width ?? null))
-    : undefined;
+  // the selected clip's trim moves are drawn on its window and label
+  const [windowRef, insideRef] = useMemo(
+    () =>
+      selected ? edgeRefs(engine.parts, 'clip-face', (move) => move.grow, { layer: false }) : [undefined, undefined],
+    [engine, selected],
+  );
   const labelRef = selected
     ? liveRef(engine.parts, 'clip-label', (node, move) => textTo(node, move ? move.label : label))
     : undefined;
-  return (
-    <Pressable
-      ref={faceRef}
-      accessibilityRole="button"
-      accessibilityLabel={`Clip ${i + 1}`}
-      onPressIn={tap.onPressIn}
-      onPress={tap.onPress}
-      style={[styles.face, selected ? styles.faceSelected : null]}
-    >
+  const picture = (
+    <>
       {tileRow}
       <View style={styles.clipLabel}>
         <Text ref={labelRef} numberOfLines={1} style={styles.clipLabelText}>
@@ -137,6 +139,26 @@ const ClipFace = memo(function ClipFace({
           <Icon name="swap-horizontal" size={9} color={C.onAccent} />
         </View>
       ) : null}
+    </>
+  );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Clip ${i + 1}`}
+      onPressIn={tap.onPressIn}
+      onPress={tap.onPress}
+      style={selected ? styles.faceSelected : styles.face}
+    >
+      {selected ? (
+        <View ref={windowRef} pointerEvents="box-none" style={styles.window}>
+          <View ref={insideRef} pointerEvents="box-none" style={styles.inside}>
+            <View style={styles.picture}>{picture}</View>
+          </View>
+          <View pointerEvents="none" style={styles.windowEnd} />
+        </View>
+      ) : (
+        picture
+      )}
     </Pressable>
   );
 });
@@ -181,17 +203,60 @@ const TrimHandle = memo(function TrimHandle({ engine, edge }: { engine: Engine; 
   );
 });
 
+const FACE_RADIUS = 8;
+/** the selected face's border */
+const FACE_BORDER = 2;
+
 const styles = StyleSheet.create({
   clip: { position: 'absolute', top: 0, height: ROW.video },
   face: {
     height: ROW.video,
-    borderRadius: 8,
+    borderRadius: FACE_RADIUS,
     borderWidth: 1.5,
     borderColor: C.line,
     backgroundColor: C.surface2,
     overflow: 'hidden',
   },
-  faceSelected: { borderWidth: 2, borderColor: C.amber },
+  faceSelected: { height: ROW.video },
+  // the selected picture's right end is the window's
+  picture: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: C.surface2,
+    borderWidth: FACE_BORDER,
+    borderRightWidth: 0,
+    borderColor: C.amber,
+    borderTopLeftRadius: FACE_RADIUS,
+    borderBottomLeftRadius: FACE_RADIUS,
+    overflow: 'hidden',
+  },
+  window: {
+    position: 'absolute',
+    left: -LIVE_REACH,
+    right: 0,
+    top: 0,
+    height: ROW.video,
+    overflow: 'hidden',
+    borderTopRightRadius: FACE_RADIUS,
+    borderBottomRightRadius: FACE_RADIUS,
+  },
+  inside: { position: 'absolute', left: LIVE_REACH, right: -SPARE_TILES * TILE_WIDTH, top: 0, height: ROW.video },
+  windowEnd: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    width: FACE_RADIUS,
+    height: ROW.video,
+    borderTopWidth: FACE_BORDER,
+    borderRightWidth: FACE_BORDER,
+    borderBottomWidth: FACE_BORDER,
+    borderColor: C.amber,
+    borderTopRightRadius: FACE_RADIUS,
+    borderBottomRightRadius: FACE_RADIUS,
+  },
   tiles: { position: 'absolute', left: 2, top: 4, flexDirection: 'row', height: TILE_HEIGHT },
   clipLabel: {
     position: 'absolute',

@@ -1,7 +1,7 @@
 // The effect row: a chip for each clip effect, and the flashes between clips.
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { C } from '../../../ui/theme';
+import { C, faded } from '../../../ui/theme';
 import { ROW, type FxChip } from '../geometry';
 import { tapOf, type Engine } from '../handlers';
 import { useDrawn } from './drawn';
@@ -109,5 +109,5 @@ const styles = StyleSheet.create({
   },
   chipSelected: { backgroundColor: C.amber },
   chipText: { fontSize: 10, fontWeight: '700', color: C.amberDeep },
-  flash: { position: 'absolute', top: 3, width: 2, height: ROW.fx - 6, backgroundColor: C.pink, opacity: 0.7 },
+  flash: { position: 'absolute', top: 3, width: 2, height: ROW.fx - 6, backgroundColor: faded(C.pink, 0.7) },
 });

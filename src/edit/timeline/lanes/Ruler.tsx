@@ -1,7 +1,7 @@
 // The ruler: the seconds' ticks, the song's beats and its drop.
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { C } from '../../../ui/theme';
+import { C, faded } from '../../../ui/theme';
 import { ROW, type BeatMark, type Tick } from '../geometry';
 import type { Engine } from '../handlers';
 import { useDrawn } from './drawn';
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   tick: { width: 1, height: 5, backgroundColor: C.line },
   tickMajor: { width: 1, height: 8, backgroundColor: C.muted },
   tickLabel: { fontSize: 9, color: C.faint, marginLeft: 2, marginTop: 1 },
-  beat: { position: 'absolute', bottom: 0, width: 1, height: 5, backgroundColor: C.faint, opacity: 0.6 },
+  beat: { position: 'absolute', bottom: 0, width: 1, height: 5, backgroundColor: faded(C.faint, 0.6) },
   downbeat: { position: 'absolute', bottom: 0, width: 2, height: 10, backgroundColor: C.amber },
   drop: { position: 'absolute', top: 0, width: 2, height: ROW.ruler, backgroundColor: C.pink },
   dropLabel: { position: 'absolute', left: 4, top: 4, fontSize: 9, fontWeight: '700', color: C.pink, width: 30 },

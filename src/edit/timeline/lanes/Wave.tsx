@@ -2,6 +2,7 @@
 // values change.
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { faded } from '../../../ui/theme';
 import { WAVE_PIECE, wavePieces } from '../geometry';
 import { useDrawn } from './drawn';
 import { WavePiece } from './WavePiece';
@@ -43,8 +44,10 @@ export const Wave = memo(function Wave({
   useDrawn('wave');
   const span = WAVE_PIECE * step;
   const pieces = wavePieces(values.length, start, step, firstPiece, endPiece);
+  // the bars never overlap, so a see-through colour draws them as a see-through view would
+  const tone = faded(color, dim ? 0.35 : 0.9);
   return (
-    <View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: dim ? 0.35 : 0.9 }]}>
+    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
       {pieces.map((from) => (
         <WavePiece
           key={from}
@@ -52,7 +55,7 @@ export const Wave = memo(function Wave({
           from={from}
           to={Math.min(values.length, from + span)}
           h={h}
-          color={color}
+          color={tone}
           offset={offset}
           step={step}
           PX={PX}

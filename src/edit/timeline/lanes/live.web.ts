@@ -1,9 +1,9 @@
 // Drawing a trim move straight onto the views it moves, by platform. In the browser a move
 // writes the few styles it changes on the page's own elements, and nothing is drawn
 // again: the drawing of the whole Timeline costs several times the frame's other work.
-// A move writes only properties the drawing never sets (the width's bounds, `translate`,
-// and `will-change` where the drawing sets none), so that taking them away shows the
-// drawing again exactly; and the label's text, which is written back from the drawing.
+// A move writes only properties the drawing never sets (`translate`, and `will-change`
+// where the drawing sets none), so that taking them away shows the drawing again
+// exactly; and the label's text, which is written back from the drawing.
 // A style written again with the value it has is still a change the page must work
 // through, so each is written only when it changes.
 import type { LiveNode, LiveParts, LiveWrite } from './live';
@@ -30,24 +30,17 @@ const el = (node: LiveNode) => node as unknown as HTMLElement;
 /** the views a move put on a layer of their own */
 const promoted = new WeakSet<HTMLElement>();
 
-export function moveBy(node: LiveNode, dx: number | null): void {
+export function moveBy(node: LiveNode, dx: number | null, layer = true): void {
   const e = el(node);
   const style = e.style;
   const to = dx === null || dx === 0 ? '' : `${dx}px`;
   if (style.translate !== to) style.translate = to;
   // on a layer of its own while the trim lasts, so that a move is the compositor's alone;
   // a view the drawing keeps on one already is left as it is
-  if (dx !== null && dx !== 0 && style.willChange === '') {
+  if (layer && dx !== null && dx !== 0 && style.willChange === '') {
     style.willChange = 'transform';
     promoted.add(e);
   } else if (dx === null && promoted.delete(e)) style.willChange = '';
-}
-
-export function sizeTo(node: LiveNode, width: number | null): void {
-  const style = el(node).style;
-  const to = width === null ? '' : `${width}px`;
-  if (style.minWidth !== to) style.minWidth = to;
-  if (style.maxWidth !== to) style.maxWidth = to;
 }
 
 export function textTo(node: LiveNode, text: string): void {
