@@ -98,6 +98,7 @@ test('editing a finished reel: the preview plays, a trim, a scrub, undo and redo
     first: await shownBox(clip1),
     second: await shownBox(clip2),
     label: await clip1.innerText(),
+    at: (await time(page)).at,
   };
   // held: the clip's edge, its label and the clips after it follow the hand
   const at = (await grip.boundingBox())!;
@@ -110,8 +111,10 @@ test('editing a finished reel: the preview plays, a trim, a scrub, undo and redo
     first: await shownBox(clip1),
     second: await shownBox(clip2),
     label: await clip1.innerText(),
+    at: (await time(page)).at,
   };
   await page.screenshot({ path: join(OUT, 'edit-trim-held.png') });
+  assert.equal(held.at, before.at, 'the strip under the handle does not scrub with it');
   assert.ok(
     Math.abs(held.first.width - (before.first.width - 32)) <= 2,
     `the held clip narrows by 32 px: ${before.first.width} to ${held.first.width}`,

@@ -54,6 +54,9 @@ interface TrimHold {
   readonly i: number;
   readonly uid?: string;
   readonly px: number;
+  /** the latest travel of the moves the platform hands the handle past the gesture
+   *  system (`takeTrimMove`), which then never sees them; null while it sees them all */
+  taken: number | null;
 }
 
 interface BarHold {
@@ -281,19 +284,11 @@ export function trimGesture(engine: Engine, edge: TrimEdge): GestureType {
         i: clip,
         ...(typeof seg.uid === 'string' && seg.uid !== '' ? { uid: seg.uid } : {}),
         px: PX,
+        taken: null,
       });
       grant(engine);
     })
-    .onUpdate((e) => {
-      const h = engine.trims.get(edge);
-      if (!h) return;
-      const draft = trimDraft(h.from, edge, h.i, e.translationX / h.px);
-      if (drawLive(engine, draft, h.i)) return;
-      // the host draws this one: the views show their drawing again first
-      endLive(engine);
-      engine.sent = draft;
-      engine.props.current.onDraft(draft);
-    })
+    .onUpdate((e) => trimMove(engine, edge, e.translationX))
     .onFinalize((e, success) => {
       const h = engine.trims.get(edge);
       if (!h) return;
@@ -302,7 +297,7 @@ export function trimGesture(engine: Engine, edge: TrimEdge): GestureType {
       engine.sent = null;
       engine.props.current.onDraft(null);
       if (released(e.state, success)) {
-        const r = trimRelease(h.from, edge, h.i, e.translationX / h.px);
+        const r = trimRelease(h.from, edge, h.i, (h.taken ?? e.translationX) / h.px);
         if (r.snapped) tick();
         if (r.result !== h.from)
           engine.props.current.onCommit(r.result, {
@@ -317,6 +312,28 @@ export function trimGesture(engine: Engine, edge: TrimEdge): GestureType {
       }
       letGo(engine);
     });
+}
+
+/** A held handle's move, `dx` points from where it went down: a draft of the cut, drawn on
+ *  the views or by the host. */
+function trimMove(engine: Engine, edge: TrimEdge, dx: number): void {
+  const h = engine.trims.get(edge);
+  if (!h) return;
+  const draft = trimDraft(h.from, edge, h.i, dx / h.px);
+  if (drawLive(engine, draft, h.i)) return;
+  // the host draws this one: the views show their drawing again first
+  endLive(engine);
+  engine.sent = draft;
+  engine.props.current.onDraft(draft);
+}
+
+/** A held handle's move that the platform hands over itself rather than through the
+ *  gesture system (see `lanes/heldMoves`); the release then lands where it last took. */
+export function takeTrimMove(engine: Engine, edge: TrimEdge, dx: number): void {
+  const h = engine.trims.get(edge);
+  if (!h) return;
+  h.taken = dx;
+  trimMove(engine, edge, dx);
 }
 
 /**

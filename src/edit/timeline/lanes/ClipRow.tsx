@@ -7,7 +7,7 @@ import { Icon } from '../../../ui';
 import { C, SCRIM } from '../../../ui/theme';
 import { ROW, SPARE_TILES, TILE_HEIGHT, TILE_WIDTH, type ClipBox } from '../geometry';
 import { LIVE_REACH } from '../liveTrim';
-import { tapOf, trimGesture, type Engine } from '../handlers';
+import { takeTrimMove, tapOf, trimGesture, type Engine } from '../handlers';
 import type { TrimEdge } from '../types';
 import { useDrawn } from './drawn';
 import { Groups, Placed, Row, edgeRefs, holdTouch } from './groups';
@@ -119,8 +119,7 @@ const ClipFace = memo(function ClipFace({
   }, [tiles, thumb]);
   // the selected clip's trim moves are drawn on its window and label
   const [windowRef, insideRef] = useMemo(
-    () =>
-      selected ? edgeRefs(engine.parts, 'clip-face', (move) => move.grow, { layer: false }) : [undefined, undefined],
+    () => (selected ? edgeRefs(engine.parts, 'clip-face', (move) => move.grow) : [undefined, undefined]),
     [engine, selected],
   );
   const labelRef = selected
@@ -168,7 +167,8 @@ const HandleAt = memo(function HandleAt({ engine, edge, left }: { engine: Engine
   useDrawn('handle');
   const zone = useRef<View>(null);
   const held = useCallback(() => engine.trims.has(edge), [engine, edge]);
-  useHeldMoves(zone, held);
+  const take = useCallback((dx: number) => takeTrimMove(engine, edge, dx), [engine, edge]);
+  useHeldMoves(zone, held, take);
   const ref = useMemo(() => {
     const live = liveRef(engine.parts, `handle-${edge}`, (node, move) =>
       moveBy(node, move ? (edge === 'in' ? move.inAt : move.outAt) : null),

@@ -86,11 +86,10 @@ export function edgeRefs(
   parts: LiveParts,
   key: string,
   by: (move: LiveTrim) => number,
-  { layer = true }: { readonly layer?: boolean } = {},
 ): readonly [((node: unknown) => void) | undefined, ((node: unknown) => void) | undefined] {
   return [
-    liveRef(parts, key, (node, move) => moveBy(node, move ? by(move) : null, layer)),
-    liveRef(parts, `${key}-inside`, (node, move) => moveBy(node, move ? -by(move) : null, layer)),
+    liveRef(parts, key, (node, move) => moveBy(node, move ? by(move) : null)),
+    liveRef(parts, `${key}-inside`, (node, move) => moveBy(node, move ? -by(move) : null)),
   ];
 }
 

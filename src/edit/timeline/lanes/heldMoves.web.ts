@@ -1,24 +1,50 @@
-// Keeping a held handle's pointer moves from the views around it, by platform. In the
-// browser every move bubbles from the handle through the strip, whose scrub and pinch
-// handlers would read their view's place and track the move at each one, though the
-// handle keeps them waiting until it lets go; and on to the page's own listeners. While a
-// handle holds its gesture, its moves stop at its zone, after its own handler has them.
+// A held handle's pointer moves, by platform. In the browser each move would go down from
+// the window through the page's root, where React looks along its way for handlers, to
+// the handle, whose gesture handler reads its view's place and tracks it, and bubble on
+// through the strip, whose scrub and pinch handlers would track it too though the handle
+// keeps them waiting: all of it at every move, for a move that only the handle wants.
+// While the handle holds its gesture, the moves of the pointer that went down on it are
+// taken at the window, before anything else has them, and handed to the handle; the
+// press and the release still go their way, so the gesture begins and ends as ever.
 import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-const MOVES = ['pointermove', 'mousemove'] as const;
-
-/** while `held()` answers true, the moves over `zone` reach no view around it */
-export function useHeldMoves(zone: RefObject<View | null>, held: () => boolean): void {
+export function useHeldMoves(zone: RefObject<View | null>, held: () => boolean, move: (dx: number) => void): void {
   useEffect(() => {
     const node = zone.current as unknown as EventTarget | null;
     if (!node || typeof node.addEventListener !== 'function') return;
-    const stop = (e: Event) => {
-      if (held()) e.stopPropagation();
+    let from: { readonly id: number; readonly x: number } | null = null;
+    const take = (e: PointerEvent) => {
+      if (from === null || e.pointerId !== from.id || !held()) return;
+      e.stopPropagation();
+      move(e.clientX - from.x);
     };
-    for (const type of MOVES) node.addEventListener(type, stop);
+    // the mouse's own moves that follow each pointer move
+    const hush = (e: MouseEvent) => {
+      if (from !== null && held()) e.stopPropagation();
+    };
+    const end = (e: PointerEvent) => {
+      if (from !== null && e.pointerId === from.id) stop();
+    };
+    const stop = () => {
+      from = null;
+      window.removeEventListener('pointermove', take, true);
+      window.removeEventListener('mousemove', hush, true);
+      window.removeEventListener('pointerup', end, true);
+      window.removeEventListener('pointercancel', end, true);
+    };
+    const down = (e: Event) => {
+      if (from !== null || !(e instanceof PointerEvent)) return;
+      from = { id: e.pointerId, x: e.clientX };
+      window.addEventListener('pointermove', take, true);
+      window.addEventListener('mousemove', hush, true);
+      window.addEventListener('pointerup', end, true);
+      window.addEventListener('pointercancel', end, true);
+    };
+    node.addEventListener('pointerdown', down);
     return () => {
-      for (const type of MOVES) node.removeEventListener(type, stop);
+      node.removeEventListener('pointerdown', down);
+      stop();
     };
-  }, [zone, held]);
+  }, [zone, held, move]);
 }

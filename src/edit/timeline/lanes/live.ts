@@ -28,9 +28,8 @@ export function liveRef(_parts: LiveParts, _key: string, _write: LiveWrite): ((n
 }
 
 /** the view stands `dx` points right of where its drawing put it, or where the drawing
- *  put it for null; on a compositing layer of its own while it is moved, unless `layer`
- *  is false (a view under a rounded clip, which a layer would make the page mask) */
-export function moveBy(_node: LiveNode, _dx: number | null, _layer = true): void {
+ *  put it for null */
+export function moveBy(_node: LiveNode, _dx: number | null): void {
   // never called where nothing is drawn live
 }
 

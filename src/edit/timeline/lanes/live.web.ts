@@ -29,18 +29,25 @@ const el = (node: LiveNode) => node as unknown as HTMLElement;
 
 /** the views a move put on a layer of their own */
 const promoted = new WeakSet<HTMLElement>();
+/** where each view a move placed stands, so that a move reads nothing back from the page */
+const placed = new WeakMap<HTMLElement, string>();
 
-export function moveBy(node: LiveNode, dx: number | null, layer = true): void {
+export function moveBy(node: LiveNode, dx: number | null): void {
   const e = el(node);
-  const style = e.style;
   const to = dx === null || dx === 0 ? '' : `${dx}px`;
-  if (style.translate !== to) style.translate = to;
+  if ((placed.get(e) ?? '') !== to) {
+    e.style.translate = to;
+    if (to === '') placed.delete(e);
+    else placed.set(e, to);
+  }
   // on a layer of its own while the trim lasts, so that a move is the compositor's alone;
   // a view the drawing keeps on one already is left as it is
-  if (layer && dx !== null && dx !== 0 && style.willChange === '') {
-    style.willChange = 'transform';
-    promoted.add(e);
-  } else if (dx === null && promoted.delete(e)) style.willChange = '';
+  if (dx !== null && dx !== 0) {
+    if (!promoted.has(e) && e.style.willChange === '') {
+      e.style.willChange = 'transform';
+      promoted.add(e);
+    }
+  } else if (dx === null && promoted.delete(e)) e.style.willChange = '';
 }
 
 export function textTo(node: LiveNode, text: string): void {
