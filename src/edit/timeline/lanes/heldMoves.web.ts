@@ -19,25 +19,22 @@ export function useHeldMoves(zone: RefObject<View | null>, held: () => boolean, 
       e.stopPropagation();
       move(e.clientX - from.x);
     };
-    // the mouse's own moves that follow each pointer move
-    const hush = (e: MouseEvent) => {
-      if (from !== null && held()) e.stopPropagation();
-    };
     const end = (e: PointerEvent) => {
       if (from !== null && e.pointerId === from.id) stop();
     };
     const stop = () => {
       from = null;
       window.removeEventListener('pointermove', take, true);
-      window.removeEventListener('mousemove', hush, true);
       window.removeEventListener('pointerup', end, true);
       window.removeEventListener('pointercancel', end, true);
     };
     const down = (e: Event) => {
       if (from !== null || !(e instanceof PointerEvent)) return;
+      // no mouse event follows the press and each of its moves: nothing but the handle
+      // has a use for them
+      e.preventDefault();
       from = { id: e.pointerId, x: e.clientX };
       window.addEventListener('pointermove', take, true);
-      window.addEventListener('mousemove', hush, true);
       window.addEventListener('pointerup', end, true);
       window.addEventListener('pointercancel', end, true);
     };
