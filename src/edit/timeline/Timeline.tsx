@@ -416,10 +416,12 @@ const MarkerLines = memo(function MarkerLines({
   const h = height - ROW.ruler;
   const [endRef, ctaRef] = useMemo(
     () => [
-      liveRef(engine.parts, 'end-line', (node, move) => moveBy(node, move ? move.end : null)),
-      liveRef(engine.parts, 'cta-line', (node, move) => moveBy(node, move ? move.cta : null)),
+      liveRef(engine.parts, 'end-line', (node, move) => moveBy(node, move ? move.end : null), [end, end]),
+      cta === null
+        ? undefined
+        : liveRef(engine.parts, 'cta-line', (node, move) => moveBy(node, move ? move.cta : null), [cta, cta]),
     ],
-    [engine],
+    [engine, end, cta],
   );
   return (
     <>

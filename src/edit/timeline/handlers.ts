@@ -30,8 +30,8 @@ import {
   type Live,
   type StripHold,
 } from './gestures';
-import { DRAWS_LIVE, type LiveParts } from './lanes/live';
-import { liveTrim } from './liveTrim';
+import { DRAWS_LIVE, type LiveParts, type Span } from './lanes/live';
+import { LIVE_REACH, liveTrim } from './liveTrim';
 import type { BarPart, TimelineProps, TrimEdge } from './types';
 
 /** the latest drawing's values, written on every drawing */
@@ -57,6 +57,9 @@ interface TrimHold {
   /** the latest travel of the moves the platform hands the handle past the gesture
    *  system (`takeTrimMove`), which then never sees them; null while it sees them all */
   taken: number | null;
+  /** the stretch of the content a move may bring into sight: the strip stands still while
+   *  the handle is held, and nothing a trim moves travels further than `LIVE_REACH` */
+  readonly sight: Span;
 }
 
 interface BarHold {
@@ -285,6 +288,7 @@ export function trimGesture(engine: Engine, edge: TrimEdge): GestureType {
         ...(typeof seg.uid === 'string' && seg.uid !== '' ? { uid: seg.uid } : {}),
         px: PX,
         taken: null,
+        sight: sightOf(engine.live.current),
       });
       grant(engine);
     })
@@ -320,7 +324,7 @@ function trimMove(engine: Engine, edge: TrimEdge, dx: number): void {
   const h = engine.trims.get(edge);
   if (!h) return;
   const draft = trimDraft(h.from, edge, h.i, dx / h.px);
-  if (drawLive(engine, draft, h.i)) return;
+  if (drawLive(engine, draft, h.i, h.sight)) return;
   // the host draws this one: the views show their drawing again first
   endLive(engine);
   engine.sent = draft;
@@ -342,7 +346,7 @@ export function takeTrimMove(engine: Engine, edge: TrimEdge, dx: number): void {
  * host has drawn the draft it was last handed, every move goes the host's way too, so
  * that a move is never written over a drawing about to be replaced.
  */
-function drawLive(engine: Engine, draft: Edl, clip: number): boolean {
+function drawLive(engine: Engine, draft: Edl, clip: number, sight: Span): boolean {
   if (!DRAWS_LIVE || engine.parts.size === 0) return false;
   const live = engine.live.current;
   if (engine.sent !== null && live.edl !== engine.sent) return false;
@@ -352,9 +356,23 @@ function drawLive(engine: Engine, draft: Edl, clip: number): boolean {
     { clip, px: live.PX, stripW: live.stripW },
   );
   if (!move) return false;
-  for (const part of engine.parts.values()) part.write(part.node, move);
+  for (const part of engine.parts.values()) {
+    // what stays out of sight whatever the move is left as it is; the release redraws it
+    if (part.span && (part.span[1] < sight[0] || part.span[0] > sight[1])) continue;
+    part.write(part.node, move);
+  }
   engine.shownLive = true;
   return true;
+}
+
+/** the strip shows the content from `-offset` to `stripW - offset`; a glide may still be
+ *  on its way when a handle is pressed */
+const GLIDE_SLACK = 64;
+
+function sightOf(live: LiveRecord): Span {
+  const offset = offsetFor(live.centre, live.playhead, live.PX);
+  const reach = LIVE_REACH + GLIDE_SLACK;
+  return [-offset - reach, live.stripW - offset + reach];
 }
 
 /** the views show their drawing again */

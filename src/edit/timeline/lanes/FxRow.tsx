@@ -48,7 +48,10 @@ export const FxRow = memo(function FxRow({
       {flashes.map((t, n) => (
         <View
           key={n}
-          ref={liveRef(engine.parts, `flash-${n}`, (node, move) => moveBy(node, move ? (move.flashes[n] ?? 0) : null))}
+          ref={liveRef(engine.parts, `flash-${n}`, (node, move) => moveBy(node, move ? (move.flashes[n] ?? 0) : null), [
+            t * px,
+            t * px,
+          ])}
           pointerEvents="none"
           style={[styles.flash, { left: t * px - 1 }]}
         />

@@ -37,8 +37,14 @@ export const MusicRow = memo(function MusicRow({
   const span = (values.length / WAVE_RATE) * px;
   const h = ROW.music;
   // each part is moved whole, its wave back by as much: the edge between them moves
-  const [reelRef, reelWaveRef] = useMemo(() => edgeRefs(engine.parts, 'bed-reel', (move) => move.reelEnd), [engine]);
-  const [pastRef, pastWaveRef] = useMemo(() => edgeRefs(engine.parts, 'bed-past', (move) => move.pastAt), [engine]);
+  const [reelRef, reelWaveRef] = useMemo(
+    () => edgeRefs(engine.parts, 'bed-reel', (move) => move.reelEnd, split.reelEnd),
+    [engine, split.reelEnd],
+  );
+  const [pastRef, pastWaveRef] = useMemo(
+    () => edgeRefs(engine.parts, 'bed-past', (move) => move.pastAt, split.pastAt),
+    [engine, split.pastAt],
+  );
   // The box takes the reel's length and the waves under it follow the reel's end at every
   // move of a trim; the tap target and the label over them stay as drawn.
   return (

@@ -28,7 +28,10 @@ export const Ruler = memo(function Ruler({
   beatWidth: number;
 }) {
   const [tickBox, tickMarks] = useMemo(() => edgeRefs(engine.parts, 'ticks', (move) => move.ticks), [engine]);
-  const [beatBox, beatMarks] = useMemo(() => edgeRefs(engine.parts, 'beats', (move) => move.beats), [engine]);
+  const [beatBox, beatMarks] = useMemo(
+    () => edgeRefs(engine.parts, 'beats', (move) => move.beats, beatWidth),
+    [engine, beatWidth],
+  );
   return (
     <View pointerEvents="none" style={styles.ruler}>
       <View ref={tickBox} style={[styles.shown, { width: tickWidth + LIVE_REACH }]}>

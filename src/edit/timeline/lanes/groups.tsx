@@ -6,7 +6,7 @@ import { C } from '../../../ui/theme';
 import { BAND_INSET, groupStarts } from '../geometry';
 import { MOVED_LAYER } from './layer';
 import type { LiveTrim } from '../liveTrim';
-import { liveRef, moveBy, type LiveParts, type LiveWrite } from './live';
+import { liveRef, moveBy, type LiveParts, type LiveWrite, type Span } from './live';
 import { near } from './same';
 
 /** an item drawn in a group: its key, its place on the reel and its extent */
@@ -59,7 +59,7 @@ export function Groups<T extends Member>({ items, size, height, same, draw, brea
     out.push(
       <View
         key={g}
-        ref={live && after(g) ? liveRef(live.parts, `${live.key}-${g}`, moveAfter) : undefined}
+        ref={live && after(g) ? liveRef(live.parts, `${live.key}-${g}`, moveAfter, [lo, hi]) : undefined}
         pointerEvents="box-none"
         style={[
           styles.group,
@@ -86,10 +86,14 @@ export function edgeRefs(
   parts: LiveParts,
   key: string,
   by: (move: LiveTrim) => number,
+  /** where the edge stands on the content as drawn, when it moves by no more than the
+   *  trim's travel */
+  edge?: number,
 ): readonly [((node: unknown) => void) | undefined, ((node: unknown) => void) | undefined] {
+  const span: Span | undefined = edge === undefined ? undefined : [edge, edge];
   return [
-    liveRef(parts, key, (node, move) => moveBy(node, move ? by(move) : null)),
-    liveRef(parts, `${key}-inside`, (node, move) => moveBy(node, move ? -by(move) : null)),
+    liveRef(parts, key, (node, move) => moveBy(node, move ? by(move) : null), span),
+    liveRef(parts, `${key}-inside`, (node, move) => moveBy(node, move ? -by(move) : null), span),
   ];
 }
 

@@ -14,7 +14,13 @@ export type LiveWrite = (node: LiveNode, move: LiveTrim | null) => void;
 export interface LivePart {
   readonly node: LiveNode;
   readonly write: LiveWrite;
+  /** where on the content what the write moves stands as drawn (an edge, a group's
+   *  extent), when it can be told: a move writes nothing while it is out of sight */
+  readonly span?: Span;
 }
+
+/** from and to, in points on the Timeline's content */
+export type Span = readonly [number, number];
 
 /** the views a Timeline's trim moves are drawn on, by key */
 export type LiveParts = Map<string, LivePart>;
@@ -23,7 +29,12 @@ export type LiveParts = Map<string, LivePart>;
 export const DRAWS_LIVE = false;
 
 /** the ref that enters a view in `parts` under `key` while it is on the screen */
-export function liveRef(_parts: LiveParts, _key: string, _write: LiveWrite): ((node: unknown) => void) | undefined {
+export function liveRef(
+  _parts: LiveParts,
+  _key: string,
+  _write: LiveWrite,
+  _span?: Span,
+): ((node: unknown) => void) | undefined {
   return undefined;
 }
 

@@ -6,18 +6,18 @@
 // exactly; and the label's text, which is written back from the drawing.
 // A style written again with the value it has is still a change the page must work
 // through, so each is written only when it changes.
-import type { LiveNode, LiveParts, LiveWrite } from './live';
+import type { LiveNode, LiveParts, LiveWrite, Span } from './live';
 
-export type { LiveNode, LivePart, LiveParts, LiveWrite } from './live';
+export type { LiveNode, LivePart, LiveParts, LiveWrite, Span } from './live';
 
 export const DRAWS_LIVE = true;
 
-export function liveRef(parts: LiveParts, key: string, write: LiveWrite): (node: unknown) => void {
+export function liveRef(parts: LiveParts, key: string, write: LiveWrite, span?: Span): (node: unknown) => void {
   let mine: LiveNode | null = null;
   return (node) => {
     if (node instanceof HTMLElement) {
       mine = node as unknown as LiveNode;
-      parts.set(key, { node: mine, write });
+      parts.set(key, span ? { node: mine, write, span } : { node: mine, write });
     } else if (mine !== null && parts.get(key)?.node === mine) {
       parts.delete(key);
       mine = null;
