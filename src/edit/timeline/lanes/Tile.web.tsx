@@ -11,7 +11,7 @@ import { TILE_HEIGHT, TILE_WIDTH } from '../geometry';
 const BOX: CSSProperties = { width: TILE_WIDTH, height: TILE_HEIGHT, flexShrink: 0, backgroundColor: C.surface2 };
 
 /** an address as a CSS `url()`, its quotes, backslashes and line ends escaped */
-export const cssUrl = (address: string) =>
+const cssUrl = (address: string) =>
   `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 
 export function Tile({ uri }: { uri: string | null }) {
