@@ -1,11 +1,11 @@
 // Drawing a trim move straight onto the views it moves, by platform. In the browser a move
 // writes the few styles it changes on the page's own elements, and nothing is drawn
 // again: the drawing of the whole Timeline costs several times the frame's other work.
-// A move writes only properties the drawing never sets (`translate`, and `will-change`
-// where the drawing sets none), so that taking them away shows the drawing again
-// exactly; and the label's text, which is written back from the drawing.
-// A style written again with the value it has is still a change the page must work
-// through, so each is written only when it changes.
+// A move touches nothing the drawing sets: it animates `translate`, which the drawing
+// never sets, so that ending the animation shows the drawing again exactly; and the
+// label's text, which is written back from the drawing. Anything written again with the
+// value it has is still a change the page must work through, so each is written only when
+// it changes.
 import type { LiveNode, LiveParts, LiveWrite, Span } from './live';
 
 export type { LiveNode, LivePart, LiveParts, LiveWrite, Span } from './live';
@@ -27,27 +27,45 @@ export function liveRef(parts: LiveParts, key: string, write: LiveWrite, span?: 
 
 const el = (node: LiveNode) => node as unknown as HTMLElement;
 
-/** the views a move put on a layer of their own */
-const promoted = new WeakSet<HTMLElement>();
-/** where each view a move placed stands, so that a move reads nothing back from the page */
-const placed = new WeakMap<HTMLElement, string>();
+// A view's move is the time of a paused animation of its `translate`, one point a
+// millisecond: the page hands an animated view's new place to the compositor as it is,
+// where a written style, even on a view with a layer of its own, has the page sort every
+// painted piece into layers again at every move (about a third of what a move cost).
+const REACH = 100_000;
+const FRAMES: Keyframe[] = [{ translate: `${-REACH}px` }, { translate: `${REACH}px` }];
+const TIMING: KeyframeAnimationOptions = { duration: 2 * REACH, fill: 'both' };
+
+/** each moved view's animation and the move it shows, so that a move reads nothing back */
+const placed = new WeakMap<HTMLElement, { readonly anim: Animation; dx: number }>();
 
 export function moveBy(node: LiveNode, dx: number | null): void {
   const e = el(node);
-  const to = dx === null || dx === 0 ? '' : `${dx}px`;
-  if ((placed.get(e) ?? '') !== to) {
-    e.style.translate = to;
-    if (to === '') placed.delete(e);
-    else placed.set(e, to);
+  if (typeof e.animate !== 'function') {
+    // a page without animations (a test's document) takes the style
+    const to = dx === null || dx === 0 ? '' : `${dx}px`;
+    if (e.style.translate !== to) e.style.translate = to;
+    return;
   }
-  // on a layer of its own while the trim lasts, so that a move is the compositor's alone;
-  // a view the drawing keeps on one already is left as it is
-  if (dx !== null && dx !== 0) {
-    if (!promoted.has(e) && e.style.willChange === '') {
-      e.style.willChange = 'transform';
-      promoted.add(e);
+  const at = placed.get(e);
+  if (dx === null) {
+    if (at) {
+      at.anim.cancel();
+      placed.delete(e);
     }
-  } else if (dx === null && promoted.delete(e)) e.style.willChange = '';
+    return;
+  }
+  if (at) {
+    if (at.dx !== dx) {
+      at.anim.currentTime = REACH + dx;
+      at.dx = dx;
+    }
+    return;
+  }
+  if (dx === 0) return;
+  const anim = e.animate(FRAMES, TIMING);
+  anim.pause();
+  anim.currentTime = REACH + dx;
+  placed.set(e, { anim, dx });
 }
 
 export function textTo(node: LiveNode, text: string): void {
