@@ -41,7 +41,7 @@ const placed = new WeakMap<HTMLElement, { readonly anim: Animation; dx: number }
 export function moveBy(node: LiveNode, dx: number | null): void {
   const e = el(node);
   if (typeof e.animate !== 'function') {
-    // a page without animations (a test's document) takes the style
+    // a browser without animations takes the style, at a layerisation a move
     const to = dx === null || dx === 0 ? '' : `${dx}px`;
     if (e.style.translate !== to) e.style.translate = to;
     return;
