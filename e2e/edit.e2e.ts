@@ -132,12 +132,15 @@ test('editing a finished reel: the preview plays, a trim, a scrub, undo and redo
     Math.abs(landed.width - held.first.width) <= 6,
     `the trim lands where it was held: ${held.first.width} to ${landed.width}`,
   );
-  const left = await page.evaluate(
-    () =>
-      [...document.querySelectorAll('[data-testid="timeline-content"] *')].filter(
-        (e) => e instanceof HTMLElement && e.style.translate !== '',
-      ).length,
-  );
+  // a move is an animation of the view's translate, or the style where there are none
+  const left = await page.evaluate(() => {
+    const content = document.querySelector('[data-testid="timeline-content"]')!;
+    const moved = [...content.querySelectorAll('*')].filter((e) => getComputedStyle(e).translate !== 'none');
+    const playing = document
+      .getAnimations()
+      .filter((a) => a.effect instanceof KeyframeEffect && a.effect.target && content.contains(a.effect.target));
+    return moved.length + playing.length;
+  });
   assert.equal(left, 0, 'no view keeps a place of the moves');
   await page.getByRole('button', { name: 'Render the preview' }).waitFor(WAIT);
   await page.getByText('Render preview', { exact: true }).waitFor(WAIT);
