@@ -132,7 +132,7 @@ test('editing a finished reel: the preview plays, a trim, a scrub, undo and redo
     Math.abs(landed.width - held.first.width) <= 6,
     `the trim lands where it was held: ${held.first.width} to ${landed.width}`,
   );
-  // a move is an animation of the view's translate, or the style where there are none
+  // a move is an animation of the view's translate
   const left = await page.evaluate(() => {
     const content = document.querySelector('[data-testid="timeline-content"]')!;
     const moved = [...content.querySelectorAll('*')].filter((e) => getComputedStyle(e).translate !== 'none');

@@ -1,5 +1,5 @@
 // Drawing a trim move straight onto the views it moves, by platform. In the browser a move
-// writes the few styles it changes on the page's own elements, and nothing is drawn
+// shifts the few views it changes on the page's own elements, and nothing is drawn
 // again: the drawing of the whole Timeline costs several times the frame's other work.
 // A move touches nothing the drawing sets: it animates `translate`, which the drawing
 // never sets, so that ending the animation shows the drawing again exactly; and the
@@ -40,12 +40,6 @@ const placed = new WeakMap<HTMLElement, { readonly anim: Animation; dx: number }
 
 export function moveBy(node: LiveNode, dx: number | null): void {
   const e = el(node);
-  if (typeof e.animate !== 'function') {
-    // a browser without animations takes the style, at a layerisation a move
-    const to = dx === null || dx === 0 ? '' : `${dx}px`;
-    if (e.style.translate !== to) e.style.translate = to;
-    return;
-  }
   const at = placed.get(e);
   if (dx === null) {
     if (at) {
